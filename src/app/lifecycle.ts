@@ -1,0 +1,31 @@
+/** The app's three lifecycle handlers: launch (once), show (each foreground), hide (each background). */
+import { configApi } from '@/common/api'
+import { $nt } from '@/common/router'
+import { bridge } from '@/common/support/bridge'
+import { storage } from '@/common/support/storage'
+import { loading } from '@/common/support/toast'
+import { parseLaunchArguments } from './launchArguments'
+
+export function onLaunch(): void {
+  loading.hide()
+  setTimeout(() => bridge.closeSplash(), 50)
+  configApi.query().then(
+    (config) => storage.set(storage.keys.config, config),
+    () => undefined, // the copy of an earlier run stays in force
+  )
+}
+
+export function onShow(): void {
+  setTimeout(() => {
+    const text = bridge.launchArguments()
+    if (!text) return
+    bridge.clearLaunchArguments()
+    const target = parseLaunchArguments(text)
+    if (target) void $nt(target)
+  }, 800)
+}
+
+export function onHide(): void {
+  const count = Number(storage.get(storage.keys.unreadTotal, 0))
+  bridge.setIconBadge(Number.isFinite(count) ? count : 0)
+}

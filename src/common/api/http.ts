@@ -1,0 +1,281 @@
+/**
+ * The one HTTP client. It adds the login token, shows and hides the one loading indicator,
+ * drops empty parameters, treats only status 200 as success, turns every other outcome into one
+ * error record, signs the user out on 401, and can abort everything still running.
+ */
+import type { ApiError } from './types'
+import { settings } from '@/common/support/settings'
+import { storage } from '@/common/support/storage'
+
+export type Params = Record<string, unknown>
+
+export interface Indicator {
+  show(title: string): void
+  hide(): void
+}
+
+export interface HttpConfig {
+  baseUrl: string
+  uploadUrl: string
+  timeoutMs: number
+  /** Hide delay after a request completes. */
+  hideDelayMs: number
+  indicator: Indicator
+  /** Opens the login page after a 401 (a plain push, no guard). */
+  onUnauthorized: () => void
+}
+
+const config: HttpConfig = {
+  baseUrl: settings.apiBase,
+  uploadUrl: settings.uploadUrl,
+  timeoutMs: 30000,
+  hideDelayMs: 300,
+  indicator: { show: () => undefined, hide: () => undefined },
+  onUnauthorized: () => undefined,
+}
+
+export function configureHttp(changes: Partial<HttpConfig>): void {
+  Object.assign(config, changes)
+}
+
+const FORM_TYPE = 'application/x-www-form-urlencoded;charset=utf-8'
+const ABORT = 'request:fail abort'
+const TIMEOUT = 'request:fail timeout'
+
+/** Everything started since the last abort-all. */
+const pending = new Set<{ abort(): void }>()
+
+/** Aborts every request and upload still running; each is rejected with nothing. */
+export function stopAjax(): void {
+  if (pending.size === 0) return
+  const running = [...pending]
+  pending.clear()
+  running.forEach((entry) => entry.abort())
+}
+
+/** Leaves out absent, null and empty-text values; 0 and false are sent. */
+export function filterParams(params: Params | undefined): Params {
+  const out: Params = {}
+  for (const [key, value] of Object.entries(params ?? {})) {
+    if (value === undefined || value === null || value === '') continue
+    out[key] = value
+  }
+  return out
+}
+
+function text(value: unknown): string {
+  return typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value)
+}
+
+function queryString(params: Params): string {
+  const search = new URLSearchParams()
+  for (const [key, value] of Object.entries(params)) search.append(key, text(value))
+  const out = search.toString()
+  return out ? `?${out}` : ''
+}
+
+/** Every address is the base address, one "/", and the endpoint path. */
+export function address(path: string): string {
+  return `${config.baseUrl}${path.startsWith('/') ? path : `/${path}`}`
+}
+
+/** A JSON error body is read for its message; plain text is taken as it stands. */
+function bodyText(body: unknown): string {
+  if (body === null || body === undefined) return ''
+  if (typeof body === 'string') return body
+  if (typeof body === 'object') {
+    const rec = body as Record<string, unknown>
+    for (const key of ['message', 'msg', 'error']) if (typeof rec[key] === 'string' && rec[key]) return rec[key] as string
+  }
+  return JSON.stringify(body)
+}
+
+let loginOpening = false
+
+/**
+ * Maps a failed outcome to what the caller receives: an error record, `undefined` for an aborted
+ * request, or `'unauthorized'` when the sign-in was refused and the call must never settle.
+ */
+export function mapError(status: number | undefined, body: unknown, transportMessage = ''): ApiError | undefined | 'unauthorized' {
+  let message = bodyText(body) || transportMessage
+  const code = status && status > 0 ? status : 500
+  if (message.includes(ABORT)) return undefined
+  if (message === TIMEOUT) message = '请求超时'
+  if (code === 404) return { error: '接口不存在', status: 404 }
+  if (code === 502 || code === 504) return { error: '服务器正在重启', status: code }
+  if (code === 401) return 'unauthorized'
+  if (message.length > 100) message = '网络连接失败'
+  return { error: message || '网络连接失败', status: code }
+}
+
+function signOutAndLogin(): void {
+  storage.set(storage.keys.userInfo, '')
+  storage.set(storage.keys.userToken, '')
+  // Several requests refused together open the login page once.
+  if (loginOpening) return
+  loginOpening = true
+  setTimeout(() => (loginOpening = false), 1000)
+  config.onUnauthorized()
+}
+
+function settle(status: number | undefined, body: unknown, transportMessage: string, reject: (reason?: unknown) => void): void {
+  const mapped = mapError(status, body, transportMessage)
+  if (mapped === 'unauthorized') {
+    signOutAndLogin()
+    return // neither fulfilled nor rejected
+  }
+  reject(mapped)
+}
+
+function parse(raw: string): unknown {
+  if (raw === '') return ''
+  try {
+    return JSON.parse(raw)
+  } catch {
+    return raw
+  }
+}
+
+type Method = 'GET' | 'DELETE' | 'POST' | 'PUT'
+
+function request<T>(method: Method, path: string, params?: Params, loading = true, json = true, headers: Record<string, string> = {}): Promise<T> {
+  config.indicator.hide()
+  const url = address(path)
+  if (loading) config.indicator.show('加载中')
+  const data = filterParams(params)
+  const controller = new AbortController()
+  let timedOut = false
+  const entry = { abort: () => controller.abort() }
+  const timer = setTimeout(() => {
+    timedOut = true
+    controller.abort()
+  }, config.timeoutMs)
+
+  const init: RequestInit = {
+    method,
+    signal: controller.signal,
+    headers: { ...headers, 'Q-Token': storage.token() },
+  }
+  let target = url
+  if (method === 'GET' || method === 'DELETE') {
+    target += queryString(data)
+  } else if (json) {
+    ;(init.headers as Record<string, string>)['Content-Type'] = 'application/json'
+    init.body = JSON.stringify(data)
+  } else {
+    ;(init.headers as Record<string, string>)['Content-Type'] = FORM_TYPE
+    init.body = queryString(data).slice(1)
+  }
+  pending.add(entry)
+
+  return new Promise<T>((resolve, reject) => {
+    const done = () => {
+      clearTimeout(timer)
+      setTimeout(() => config.indicator.hide(), config.hideDelayMs)
+    }
+    fetch(target, init).then(
+      async (response) => {
+        let raw = ''
+        try {
+          raw = await response.text()
+        } catch (error) {
+          done()
+          settle(undefined, '', timedOut ? TIMEOUT : controller.signal.aborted ? ABORT : String(error), reject)
+          return
+        }
+        done()
+        const body = parse(raw)
+        if (response.status === 200) resolve(body as T)
+        else settle(response.status, body, `request:fail ${response.status}`, reject)
+      },
+      (error: unknown) => {
+        done()
+        const message = timedOut ? TIMEOUT : controller.signal.aborted ? ABORT : error instanceof Error ? error.message : String(error)
+        settle(undefined, '', message, reject)
+      },
+    )
+  })
+}
+
+export const http = {
+  get: <T>(path: string, params?: Params, loading = true) => request<T>('GET', path, params, loading),
+  delete: <T>(path: string, params?: Params, loading = true) => request<T>('DELETE', path, params, loading),
+  post: <T>(path: string, params?: Params, loading = true, json = true) => request<T>('POST', path, params, loading, json),
+  put: <T>(path: string, params?: Params, loading = true, json = true) => request<T>('PUT', path, params, loading, json),
+  upload,
+}
+
+export type UploadFile = string | Blob | File | (string | Blob | File)[]
+
+export interface UploadOptions {
+  /** Form field name of the file; "file" by default. */
+  name?: string
+  /** Extra form fields. */
+  formData?: Record<string, string>
+  /** Replaces the upload address. */
+  url?: string
+  /** Replace or add headers (laid over `Q-Token`). */
+  header?: Record<string, string>
+}
+
+async function toBlob(file: string | Blob): Promise<Blob> {
+  if (typeof file !== 'string') return file
+  const response = await fetch(file)
+  return response.blob()
+}
+
+function fileName(file: string | Blob, index: number): string {
+  if (typeof File !== 'undefined' && file instanceof File) return file.name
+  if (typeof file === 'string') {
+    const last = file.split(/[/?#]/).filter(Boolean).pop() ?? ''
+    if (/\.\w+$/.test(last)) return last
+  }
+  return `upload-${index}.png`
+}
+
+/** Sends a file (a local path, a file object, or a list of them) to the upload service. */
+export function upload(file: UploadFile, options: UploadOptions = {}): Promise<string> {
+  const url = options.url ?? config.uploadUrl
+  const headers: Record<string, string> = { 'Q-Token': storage.token(), ...(options.header ?? {}) }
+  const field = options.name ?? 'file'
+  const files = Array.isArray(file) ? file : [file]
+  const xhr = new XMLHttpRequest()
+  let aborted = false
+  const entry = {
+    abort: () => {
+      aborted = true
+      xhr.abort()
+    },
+  }
+  pending.add(entry)
+
+  return new Promise<string>((resolve, reject) => {
+    const finish = (status: number | undefined, body: string, message: string) => {
+      config.indicator.hide()
+      if (status === 200) resolve(body)
+      else settle(status, body, message, reject)
+    }
+    Promise.all(files.map(toBlob)).then(
+      (blobs) => {
+        if (aborted) return finish(undefined, '', ABORT)
+        const form = new FormData()
+        blobs.forEach((blob, i) => form.append(field, blob, fileName(files[i], i)))
+        for (const [key, value] of Object.entries(options.formData ?? {})) form.append(key, value)
+        xhr.open('POST', url)
+        for (const [key, value] of Object.entries(headers)) xhr.setRequestHeader(key, value)
+        xhr.timeout = 60000
+        xhr.upload.onprogress = (event) => {
+          if (event.lengthComputable && import.meta.env.DEV) {
+            console.debug(`[upload] ${Math.round((event.loaded / event.total) * 100)}% ${event.loaded}/${event.total}`)
+          }
+        }
+        xhr.onload = () => finish(xhr.status, xhr.responseText, `request:fail ${xhr.status}`)
+        xhr.onerror = () => finish(undefined, '', aborted ? ABORT : '网络连接失败')
+        xhr.onabort = () => finish(undefined, '', ABORT)
+        xhr.ontimeout = () => finish(undefined, '', TIMEOUT)
+        xhr.send(form)
+      },
+      () => finish(undefined, '', aborted ? ABORT : '读取文件失败'),
+    )
+  })
+}

@@ -1,0 +1,2 @@
+export * from './usePage'
+export * from './usePagedList'

@@ -1,0 +1,113 @@
+/**
+ * The list paging pattern on `eTable`, with the small deviations a list screen declares.
+ *
+ * - load: unless `nomore` or `loading`, request the page in `params`; a first page replaces the
+ *   rows, an empty page ends the list.
+ * - a failure ends the list (a first page also empties it); an aborted request changes nothing
+ *   but `loading`, so the reload that follows a filter change still runs.
+ * - more / refresh / filter change as the pattern says.
+ */
+import { getCurrentInstance, onUnmounted } from 'vue'
+import type { Paged } from '@/common/api/types'
+import { stopAjax } from '@/common/api/http'
+import type { ETable } from './usePage'
+
+export interface PagedListOptions<Row> {
+  table: ETable<Row>
+  /** The screen's list endpoint. */
+  fetch: (params: ETable<Row>['params']) => Promise<Paged<Row> | null | undefined>
+  /** The scaffold's refresh record, whose `loading` shows the pull-down indicator. */
+  refresh?: { loading?: boolean }
+  /** Deviation: the order list checks only `nomore` before loading. Default true. */
+  blockWhileLoading?: boolean
+  /** Deviation: delay between a filter change and its reload; default 500 ms. */
+  filterDelayMs?: number
+  /** Called with each page's rows after they were applied. */
+  onPage?: (page: Paged<Row>) => void
+}
+
+export interface PagedList {
+  syncTable(): Promise<void>
+  loadMore(): void
+  refresh(): Promise<void>
+  /** Reload from the first page without the pull-down indicator. */
+  reload(): Promise<void>
+  /**
+   * A tab, category or sort choice: set the parameter (null leaves it out), go back to page 1,
+   * abort every running request of the app and reload after the delay. `abort: false, delay: 0`
+   * is the sort bar's form.
+   */
+  changeFilter(values: Record<string, unknown>, how?: { abort?: boolean; delay?: number }): void
+}
+
+function rowsOf<Row>(page: Paged<Row> | null | undefined): Row[] {
+  return Array.isArray(page?.datas) ? page.datas : []
+}
+
+export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList {
+  const { table } = options
+  const blockWhileLoading = options.blockWhileLoading ?? true
+  const delay = options.filterDelayMs ?? 500
+  let timer: ReturnType<typeof setTimeout> | undefined
+
+  const stopIndicator = () => {
+    if (options.refresh) options.refresh.loading = false
+  }
+
+  async function syncTable(): Promise<void> {
+    if (table.nomore || (blockWhileLoading && table.loading)) return
+    table.loading = true
+    const first = Number(table.params.current) === 1
+    try {
+      const page = await options.fetch({ ...table.params })
+      const rows = rowsOf(page)
+      table.loading = false
+      stopIndicator()
+      if (first) table.datas = []
+      if (rows.length === 0) table.nomore = true
+      table.datas.push(...rows)
+      options.onPage?.({ datas: rows, total: Number(page?.total ?? 0) })
+    } catch (error) {
+      table.loading = false
+      stopIndicator()
+      if (error === undefined || error === null) return // aborted: the reload that follows decides
+      if (first) table.datas = []
+      table.nomore = true
+    }
+  }
+
+  function loadMore(): void {
+    if (table.loading || table.nomore) return
+    table.params.current = Number(table.params.current) + 1
+    void syncTable()
+  }
+
+  function reload(): Promise<void> {
+    table.params.current = 1
+    table.nomore = false
+    return syncTable()
+  }
+
+  function refresh(): Promise<void> {
+    if (options.refresh) options.refresh.loading = true
+    return reload()
+  }
+
+  function changeFilter(values: Record<string, unknown>, how: { abort?: boolean; delay?: number } = {}): void {
+    table.nomore = false
+    table.params.current = 1
+    Object.assign(table.params, values)
+    if (how.abort ?? true) stopAjax()
+    const wait = how.delay ?? delay
+    if (wait <= 0) {
+      void syncTable()
+      return
+    }
+    clearTimeout(timer)
+    timer = setTimeout(() => void syncTable(), wait)
+  }
+
+  if (getCurrentInstance()) onUnmounted(() => clearTimeout(timer))
+
+  return { syncTable, loadMore, refresh, reload, changeFilter }
+}

@@ -1,0 +1,110 @@
+/**
+ * The phone bridge: everything the app asks of the phone. One interface, three implementations:
+ * `web` (a plain browser), `sandbox` (a browser with simulated WeChat/Alipay apps, scanner and
+ * share sheet, for demos and end-to-end tests) and `native` (Capacitor plugins on the phone).
+ */
+
+export interface SystemInfo {
+  /** "android", "ios", or "web" in a desktop browser. */
+  platform: string
+  /** Operating system name and version, e.g. "Android 12". */
+  system: string
+  deviceId: string
+  windowWidth: number
+  windowHeight: number
+  statusBarHeight: number
+}
+
+export interface InstalledApp {
+  version: string
+  versionCode: number
+}
+
+export interface ScanResult {
+  scanType: string
+  result: string
+}
+
+export interface ShareService {
+  id: string
+  description?: string
+}
+
+export type WeChatScene = 'WXSceneSession' | 'WXSceneTimeline'
+
+export interface WebShare {
+  provider: 'weixin'
+  scene: WeChatScene
+  /** 0: a web page. */
+  type: 0
+  title: string
+  summary: string
+  imageUrl: string
+  href: string
+}
+
+export interface WeChatOrder {
+  appid: string
+  noncestr: string
+  package: string
+  partnerid: string
+  prepayid: string
+  timestamp: string | number
+  sign: string
+}
+
+export interface WeChatIdentity {
+  openid: string
+  unionid: string
+  accessToken: string
+}
+
+export interface PickedImage {
+  /** A local path or object address that the upload accepts and a picture can show. */
+  path: string
+  file?: File
+}
+
+export class BridgeError extends Error {
+  constructor(message: string, readonly cancelled = false) {
+    super(message)
+    this.name = 'BridgeError'
+  }
+}
+
+export interface Bridge {
+  readonly kind: 'web' | 'sandbox' | 'native'
+
+  /** Device and system information, read synchronously. */
+  systemInfo(): SystemInfo
+  closeSplash(): void
+  /** The text the phone handed over when the app was opened from outside, or "". */
+  launchArguments(): string
+  clearLaunchArguments(): void
+  setIconBadge(count: number): void
+  installedApp(): InstalledApp
+  /** Opens an http(s) address in the phone's browser; anything else is refused (false). */
+  openUrl(url: string): boolean
+  scanCode(): Promise<ScanResult>
+  setClipboard(text: string): Promise<void>
+  pickImage(options?: { crop?: { width: number; height: number } }): Promise<PickedImage>
+  saveImageToAlbum(dataUrl: string): Promise<void>
+  /** Downloads an installation package; resolves with its local path. */
+  downloadPackage(url: string, onProgress: (percent: number) => void): Promise<string>
+  installPackage(path: string, options: { force: boolean }): Promise<void>
+  restart(): void
+  /** Leaves the app (the back key on a Quit page). */
+  quit(): void
+  weChatLogin(): Promise<WeChatIdentity>
+  /** Rejects when the payment failed or the user cancelled it. */
+  weChatPay(order: WeChatOrder): Promise<void>
+  /** Rejects when the payment failed or the user cancelled it. */
+  aliPay(orderInfo: string): Promise<void>
+  shareServices(): Promise<ShareService[]>
+  share(share: WebShare): Promise<void>
+  openCustomerService(kefu: { corpid: string; url: string }): Promise<void>
+  /** The phone's back key; the host decides what it does. */
+  onBackKey(handler: () => void): void
+  /** The app coming to the foreground (show) and going to the background (hide). */
+  onAppState(handler: (state: 'show' | 'hide') => void): void
+}

@@ -1,0 +1,104 @@
+/** The bridge of a plain browser: what a browser can do, and honest refusals for the rest. */
+import { BridgeError, type Bridge, type SystemInfo } from './types'
+import { isWebAddress } from './safeUrl'
+
+const APP = { version: '0.1.0', versionCode: 100 }
+
+function detectPlatform(): { platform: string; system: string } {
+  const ua = typeof navigator === 'undefined' ? '' : navigator.userAgent
+  const android = /Android\s([\d.]+)/.exec(ua)
+  if (android) return { platform: 'android', system: `Android ${android[1]}` }
+  const ios = /OS (\d+)_(\d+)/.exec(ua)
+  if (/iPhone|iPad|iPod/.test(ua) && ios) return { platform: 'ios', system: `iOS ${ios[1]}.${ios[2]}` }
+  return { platform: 'web', system: 'Browser' }
+}
+
+function deviceId(): string {
+  const key = 'Q-DEVICE-ID'
+  try {
+    const known = localStorage.getItem(key)
+    if (known) return known
+    const made = `web-${crypto.randomUUID?.() ?? Math.random().toString(36).slice(2)}`
+    localStorage.setItem(key, made)
+    return made
+  } catch {
+    return 'web-anonymous'
+  }
+}
+
+/** The launch arguments of a browser: the page path and query the app was opened with. */
+export function addressLaunchArguments(): string {
+  if (typeof location === 'undefined') return ''
+  const base = import.meta.env.BASE_URL.replace(/\/$/, '')
+  const path = location.pathname.startsWith(base) ? location.pathname.slice(base.length) : location.pathname
+  if (!path.startsWith('/pages/') || path === '/pages/index') return ''
+  return `${path}${location.search}`
+}
+
+export function createWebBridge(): Bridge {
+  const platform = detectPlatform()
+  let launch = addressLaunchArguments()
+  const unsupported = (what: string) => Promise.reject(new BridgeError(`当前环境不支持${what}`))
+
+  return {
+    kind: 'web',
+    systemInfo(): SystemInfo {
+      return {
+        ...platform,
+        deviceId: deviceId(),
+        windowWidth: typeof window === 'undefined' ? 375 : Math.min(window.innerWidth, 750),
+        windowHeight: typeof window === 'undefined' ? 667 : window.innerHeight,
+        statusBarHeight: 0,
+      }
+    },
+    closeSplash: () => undefined,
+    launchArguments: () => launch,
+    clearLaunchArguments: () => void (launch = ''),
+    setIconBadge: () => undefined,
+    installedApp: () => ({ ...APP }),
+    openUrl(url) {
+      if (!isWebAddress(url)) {
+        console.warn('[bridge] refused to open a non-web address')
+        return false
+      }
+      window.open(url, '_blank', 'noopener')
+      return true
+    },
+    scanCode: () => unsupported('扫码'),
+    async setClipboard(text) {
+      await navigator.clipboard.writeText(text)
+    },
+    pickImage: () =>
+      new Promise((resolve, reject) => {
+        const input = document.createElement('input')
+        input.type = 'file'
+        input.accept = 'image/*'
+        input.onchange = () => {
+          const file = input.files?.[0]
+          if (file) resolve({ path: URL.createObjectURL(file), file })
+          else reject(new BridgeError('未选择图片', true))
+        }
+        input.click()
+      }),
+    async saveImageToAlbum(dataUrl) {
+      const link = document.createElement('a')
+      link.href = dataUrl
+      link.download = 'qarvo.png'
+      link.click()
+    },
+    downloadPackage: () => unsupported('下载安装包'),
+    installPackage: () => unsupported('安装'),
+    restart: () => location.reload(),
+    quit: () => undefined,
+    weChatLogin: () => unsupported('微信登录'),
+    weChatPay: () => unsupported('微信支付'),
+    aliPay: () => unsupported('支付宝支付'),
+    shareServices: () => Promise.resolve([]),
+    share: () => unsupported('分享'),
+    openCustomerService: () => unsupported('微信客服'),
+    onBackKey: () => undefined,
+    onAppState(handler) {
+      document.addEventListener('visibilitychange', () => handler(document.hidden ? 'hide' : 'show'))
+    },
+  }
+}

@@ -1,0 +1,48 @@
+/**
+ * Deployment settings. Everything that differs between the sandbox on this machine and the real
+ * shop service comes from Vite environment variables; the defaults point at the local sandbox.
+ */
+export type BridgeKind = 'web' | 'sandbox' | 'native'
+
+export interface Settings {
+  /** Back-end base address, ending in "/api". */
+  apiBase: string
+  /** Upload service address. */
+  uploadUrl: string
+  /** Web origin under which the app's shared pages live (invitation, download, share links). */
+  hostname: string
+  /** The operator's legal company name (agreement texts). */
+  company: string
+  /** WeChat customer-service account. */
+  kefu: { corpid: string; url: string }
+  /** Pictures of the invitation poster, the share thumbnail and the download page. */
+  pictures: { poster: string; shareThumb: string; download: string }
+  bridge: BridgeKind
+}
+
+const env = import.meta.env
+
+function pick(value: string | undefined, fallback: string): string {
+  return value && value.trim() !== '' ? value.trim() : fallback
+}
+
+function bridgeKind(value: string | undefined): BridgeKind {
+  return value === 'web' || value === 'native' || value === 'sandbox' ? value : 'sandbox'
+}
+
+export const settings: Settings = Object.freeze({
+  apiBase: pick(env.VITE_API_BASE, 'http://127.0.0.1:8787/api').replace(/\/+$/, ''),
+  uploadUrl: pick(env.VITE_UPLOAD_URL, 'http://127.0.0.1:8787/api/image/tarnveloss/groupbuy'),
+  hostname: pick(env.VITE_WEB_HOST, 'http://127.0.0.1:5173').replace(/\/+$/, ''),
+  company: pick(env.VITE_COMPANY, '千沃网络科技有限公司'),
+  kefu: Object.freeze({
+    corpid: pick(env.VITE_KEFU_CORPID, 'ww0000000000000000'),
+    url: pick(env.VITE_KEFU_URL, 'https://work.weixin.qq.com/kfid/kfc0000000000000000'),
+  }),
+  pictures: Object.freeze({
+    poster: pick(env.VITE_POSTER_IMAGE, '/static/images/invitation/poster.png'),
+    shareThumb: pick(env.VITE_SHARE_THUMB, '/static/images/logo.png'),
+    download: pick(env.VITE_DOWNLOAD_IMAGE, '/static/images/download/bg.png'),
+  }),
+  bridge: bridgeKind(env.VITE_BRIDGE),
+})

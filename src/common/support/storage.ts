@@ -1,0 +1,71 @@
+/**
+ * The app's only door to the phone's persistent key-value store.
+ * Writing: texts are stored as they are, anything else as JSON.
+ * Reading: JSON is parsed when it parses, otherwise the text is returned;
+ * a missing key, an empty text or an empty key gives the caller's fallback.
+ */
+export interface KeyValueStore {
+  getItem(key: string): string | null
+  setItem(key: string, value: string): void
+}
+
+/** Every storage key the app uses. */
+export const keys = {
+  userToken: 'Q-TOKEN',
+  userInfo: 'Q-USER-INFO',
+  config: 'CONFIG',
+  unreadTotal: 'UNREAD-TOTAL',
+  lastTabbarPath: 'LAST-TABBAR-PATH',
+  searchHistory: (userSd: string) => `SEARCH-HOSTORY-${userSd}`,
+  alertBanner: (type: string) => `${type}-ALERT-BANNER`,
+  balance: 'balance',
+  walletSetting: 'wallet-setting',
+} as const
+
+function memoryStore(): KeyValueStore {
+  const map = new Map<string, string>()
+  return {
+    getItem: (key) => map.get(key) ?? null,
+    setItem: (key, value) => void map.set(key, value),
+  }
+}
+
+function defaultStore(): KeyValueStore {
+  try {
+    if (typeof localStorage !== 'undefined') return localStorage
+  } catch {
+    // Storage can be switched off (private mode); fall back to memory for this run.
+  }
+  return memoryStore()
+}
+
+let backend: KeyValueStore = defaultStore()
+
+/** Tests and the native bridge may put another synchronous store behind the wrapper. */
+export function useStore(store: KeyValueStore): void {
+  backend = store
+}
+
+export function set(key: string, value: unknown): void {
+  if (!key) return
+  backend.setItem(key, typeof value === 'string' ? value : JSON.stringify(value))
+}
+
+export function get<T = unknown>(key: string, fallback?: T): T | undefined {
+  if (!key) return fallback
+  const text = backend.getItem(key)
+  if (text === null || text === '') return fallback
+  try {
+    return JSON.parse(text) as T
+  } catch {
+    return text as unknown as T
+  }
+}
+
+/** The stored login token, or the empty text. */
+export function token(): string {
+  const value = get<unknown>(keys.userToken, '')
+  return value === undefined || value === null ? '' : String(value)
+}
+
+export const storage = { set, get, keys, token }

@@ -1,0 +1,24 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_BRIDGE?: 'web' | 'sandbox' | 'native'
+  readonly VITE_API_BASE?: string
+  readonly VITE_UPLOAD_URL?: string
+  readonly VITE_WEB_HOST?: string
+  readonly VITE_COMPANY?: string
+  readonly VITE_KEFU_CORPID?: string
+  readonly VITE_KEFU_URL?: string
+  readonly VITE_POSTER_IMAGE?: string
+  readonly VITE_SHARE_THUMB?: string
+  readonly VITE_DOWNLOAD_IMAGE?: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

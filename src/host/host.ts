@@ -1,0 +1,258 @@
+/**
+ * The page host: a stack of pages with a tab bar, in the manner of a phone mini-app host.
+ * Tab pages stay alive while other pages come and go; every other page lives from its
+ * navigation until it is closed. Pages are separate lazily loaded chunks.
+ */
+import { markRaw, reactive, shallowReactive, type Component } from 'vue'
+import { createPageContext, run, type PageContext, type TabItemTap } from './context'
+import { findPage, pageTable, tabBar, type PageSpec } from './pages'
+import { joinUrl, splitUrl } from './url'
+import Placeholder from './PlaceholderPage.vue'
+
+export interface PageEntry {
+  readonly ctx: PageContext
+  readonly spec: PageSpec
+  readonly component: Component
+  /** The page has been mounted, so show may run. */
+  mounted: boolean
+}
+
+type Loader = () => Promise<{ default: Component }>
+
+const modules = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+
+function loaderFor(path: string): Loader | undefined {
+  return modules[`..${path}.vue`]
+}
+
+/** Whether a page of the table has been built (placeholders count as not built). */
+export function isBuilt(path: string): boolean {
+  return loaderFor(path) !== undefined
+}
+
+const state = reactive({
+  /** Bottom to top. The bottom entry is the current tab page when a tab is shown. */
+  stack: shallowReactive<PageEntry[]>([]),
+  /** Tab pages opened so far, kept alive. */
+  tabs: shallowReactive(new Map<string, PageEntry>()),
+  badges: reactive<Record<number, string>>({}),
+})
+
+const listeners = new Set<() => void>()
+/** Called after every change of the stack (the address-bar mirror listens). */
+export function onStackChange(fn: () => void): () => void {
+  listeners.add(fn)
+  return () => listeners.delete(fn)
+}
+const changed = () => listeners.forEach((fn) => fn())
+
+async function createEntry(spec: PageSpec, query: Record<string, string>): Promise<PageEntry> {
+  const loader = loaderFor(spec.path)
+  let component: Component = Placeholder
+  if (loader) {
+    try {
+      component = (await loader()).default
+    } catch (error) {
+      console.error(`[host] page ${spec.path} failed to load`, error)
+    }
+  }
+  return { ctx: createPageContext(spec.path, query, spec.title), spec, component: markRaw(component), mounted: false }
+}
+
+const top = (): PageEntry | undefined => state.stack[state.stack.length - 1]
+
+function hide(entry: PageEntry | undefined): void {
+  if (entry?.mounted) run(entry.ctx, 'hide')
+}
+
+function unload(entry: PageEntry): void {
+  run(entry.ctx, 'unload')
+  if (entry.spec.tab) state.tabs.delete(entry.spec.path)
+}
+
+function show(entry: PageEntry | undefined): void {
+  if (entry?.mounted) run(entry.ctx, 'show')
+}
+
+/** The page frame reports its first mount; the page's first show follows at once. */
+export function pageMounted(entry: PageEntry): void {
+  entry.mounted = true
+  if (top() === entry) run(entry.ctx, 'show')
+}
+
+type Refusal = string | undefined
+
+function resolve(url: string, wantTab: boolean | 'any'): { spec: PageSpec; query: Record<string, string> } | Refusal {
+  const { path, query } = splitUrl(url)
+  const spec = findPage(path)
+  if (!spec) return `${path} is not a page of the app`
+  if (wantTab === true && !spec.tab) return `${path} is not a tab page`
+  if (wantTab === false && spec.tab) return `${path} is a tab page`
+  return { spec, query }
+}
+
+function refused(action: string, reason: string): false {
+  console.warn(`[host] ${action} refused: ${reason}`)
+  return false
+}
+
+// Operations run one after another, so that quick taps cannot interleave two page loads.
+let queue: Promise<unknown> = Promise.resolve()
+function serial<T>(job: () => Promise<T>): Promise<T> {
+  const next = queue.then(job, job)
+  queue = next.catch(() => undefined)
+  return next
+}
+
+export function navigateTo(url: string): Promise<boolean> {
+  return serial(async () => {
+    const target = resolve(url, false)
+    if (typeof target !== 'object') return refused('navigate', target ?? url)
+    const entry = await createEntry(target.spec, target.query)
+    hide(top())
+    state.stack.push(entry)
+    changed()
+    return true
+  })
+}
+
+export function redirectTo(url: string): Promise<boolean> {
+  return serial(async () => {
+    const target = resolve(url, false)
+    if (typeof target !== 'object') return refused('redirect', target ?? url)
+    const entry = await createEntry(target.spec, target.query)
+    const old = state.stack.pop()
+    if (old) unload(old)
+    state.stack.push(entry)
+    changed()
+    return true
+  })
+}
+
+export function switchTab(url: string): Promise<boolean> {
+  return serial(async () => {
+    const target = resolve(splitUrl(url).path, true)
+    if (typeof target !== 'object') return refused('switch tab', target ?? url)
+    const existing = state.tabs.get(target.spec.path)
+    const entry = existing ?? (await createEntry(target.spec, {}))
+    if (top() === entry && state.stack.length === 1) return true
+    hide(top())
+    while (state.stack.length) {
+      const page = state.stack.pop()!
+      if (!page.spec.tab) unload(page)
+    }
+    state.tabs.set(target.spec.path, entry)
+    state.stack.push(entry)
+    changed()
+    if (existing) show(entry)
+    return true
+  })
+}
+
+export function reLaunch(url: string): Promise<boolean> {
+  return serial(async () => {
+    const target = resolve(url, 'any')
+    if (typeof target !== 'object') return refused('relaunch', target ?? url)
+    const entry = await createEntry(target.spec, target.spec.tab ? {} : target.query)
+    hide(top())
+    const closing = new Set<PageEntry>([...state.stack, ...state.tabs.values()])
+    closing.forEach(unload)
+    state.stack.splice(0, state.stack.length)
+    state.tabs.clear()
+    if (entry.spec.tab) state.tabs.set(entry.spec.path, entry)
+    state.stack.push(entry)
+    changed()
+    return true
+  })
+}
+
+/** Closes `count` pages (1 by default); the bottom page always stays. */
+export function navigateBack(count = 1): Promise<boolean> {
+  return serial(async () => {
+    const closing = Math.min(Math.max(1, Math.floor(count) || 1), state.stack.length - 1)
+    if (closing < 1) return false
+    for (let i = 0; i < closing; i++) {
+      const page = state.stack.pop()!
+      unload(page)
+    }
+    changed()
+    show(top())
+    return true
+  })
+}
+
+/** The live pages, bottom to top, like the host's page stack. */
+export function getCurrentPages(): readonly PageEntry[] {
+  return [...state.stack]
+}
+
+/** Every page that should stay rendered: the alive tab pages and the stack. */
+export function livePages(): PageEntry[] {
+  const seen = new Set<PageEntry>(state.tabs.values())
+  state.stack.forEach((p) => seen.add(p))
+  return [...seen]
+}
+
+export function topPage(): PageEntry | undefined {
+  return top()
+}
+
+export function setTabBarBadge(index: number, text: string): void {
+  state.badges[index] = text
+}
+
+export function removeTabBarBadge(index: number): void {
+  delete state.badges[index]
+}
+
+export function tabBarBadge(index: number): string | undefined {
+  return state.badges[index]
+}
+
+/** A tap in the host's own tab bar: the host switches, then tells the tab page. */
+export async function tapTabItem(index: number): Promise<void> {
+  const item = tabBar.list[index]
+  if (!item) return
+  await switchTab(item.pagePath)
+  const entry = state.tabs.get(item.pagePath)
+  const tap: TabItemTap = { index, pagePath: item.pagePath.slice(1), text: item.text }
+  if (entry) run(entry.ctx, 'tabItemTap', tap)
+}
+
+/**
+ * The back key or the browser's back button. The page may handle it; on a Quit page the app
+ * is left (`leave`), elsewhere one page is closed.
+ */
+export async function pressBack(leave: () => void): Promise<void> {
+  const entry = top()
+  if (!entry) return
+  if (run(entry.ctx, 'backPress')) return
+  if (entry.spec.quit || state.stack.length <= 1) {
+    leave()
+    return
+  }
+  await navigateBack(1)
+}
+
+export function currentUrl(): string {
+  const entry = top()
+  return entry ? joinUrl(entry.ctx.path, entry.ctx.query) : pageTable[0].path
+}
+
+/** Empties the host; for tests. */
+export function resetHost(): void {
+  state.stack.splice(0, state.stack.length)
+  state.tabs.clear()
+  for (const key of Object.keys(state.badges)) delete state.badges[Number(key)]
+}
+
+export const host = {
+  navigateTo,
+  redirectTo,
+  switchTab,
+  reLaunch,
+  navigateBack,
+  getCurrentPages,
+  setTabBarBadge,
+  removeTabBarBadge,
+}

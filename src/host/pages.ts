@@ -1,0 +1,89 @@
+/** The page table: every page of the app in registration order; the first one is the entry page. */
+export interface PageSpec {
+  path: string
+  title: string
+  /** A tab page of the tab bar. */
+  tab?: boolean
+  /** The phone's back key leaves the app on this page. */
+  quit?: boolean
+  /** Open to visitors who are not signed in. */
+  guest?: boolean
+}
+
+export const pageTable: readonly PageSpec[] = [
+  { path: '/pages/index', title: '启动页面', quit: true },
+  { path: '/pages/banner/detail', title: '广告详情' },
+  { path: '/pages/login/index', title: '登录', guest: true },
+  { path: '/pages/binding/weixin', title: '微信登录' },
+  { path: '/pages/login/password', title: '忘记密码', guest: true },
+  { path: '/pages/login/register', title: '注册', guest: true },
+  { path: '/pages/home/home1', title: '抢购', tab: true, quit: true, guest: true },
+  { path: '/pages/home/home2', title: '分类', guest: true },
+  { path: '/pages/home/home3', title: '精选', guest: true },
+  { path: '/pages/home/home4', title: '消息中心', tab: true, quit: true },
+  { path: '/pages/home/home5', title: '个人中心', tab: true, quit: true },
+  { path: '/pages/search/index', title: '搜索', guest: true },
+  { path: '/pages/detail/index', title: '商品详情', guest: true },
+  { path: '/pages/order/confirm', title: '确认订单' },
+  { path: '/pages/order/index', title: '我的订单' },
+  { path: '/pages/order/details', title: '订单详情' },
+  { path: '/pages/sales/index', title: '售后' },
+  { path: '/pages/sales/insert', title: '我要售后' },
+  { path: '/pages/message/index', title: '消息列表' },
+  { path: '/pages/vip/index', title: '升级会员' },
+  { path: '/pages/vip/record', title: '返佣记录' },
+  { path: '/pages/address/index', title: '收货地址' },
+  { path: '/pages/address/insert', title: '添加收货地址' },
+  { path: '/pages/setting/index', title: '设置' },
+  { path: '/pages/setting/user-info', title: '个人信息' },
+  { path: '/pages/agreement/service', title: '用户协议', guest: true },
+  { path: '/pages/agreement/private', title: '隐私协议', guest: true },
+  { path: '/pages/my-friend/index', title: '我的朋友' },
+  { path: '/pages/my-friend/yonjin', title: '朋友金币明细' },
+  { path: '/pages/withdraw/index', title: '提现' },
+  { path: '/pages/withdraw/bind-alipay', title: '绑定支付宝' },
+  { path: '/pages/withdraw/record', title: '提现记录' },
+  { path: '/pages/withdraw/bills', title: '金币明细' },
+  { path: '/pages/problem/index', title: '常见问题' },
+  { path: '/pages/cooperate/index', title: '合作申请' },
+  { path: '/pages/feedback/index', title: '用户反馈' },
+  { path: '/pages/invitation/index', title: '邀请好友' },
+  { path: '/pages/opinion/opinion', title: '意见反馈' },
+  { path: '/pages/group/index', title: '拼团' },
+  { path: '/pages/group/progress', title: '正在抢购' },
+  { path: '/pages/game/index', title: '红包攻略' },
+  { path: '/pages/game/luckdrow', title: '幸运大抽奖' },
+  { path: '/pages/download/index', title: 'APP下载', guest: true },
+]
+
+export const entryPath = pageTable[0].path
+export const loginPath = '/pages/login/index'
+
+/** Exactly the paths that a visitor without a login token may open. */
+export const guestList: readonly string[] = pageTable.filter((p) => p.guest).map((p) => p.path)
+
+export interface TabItemSpec {
+  pagePath: string
+  text: string
+  iconPath: string
+  selectedIconPath: string
+}
+
+export const tabBar = {
+  color: '#909399',
+  selectedColor: '#303133',
+  backgroundColor: '#FFFFFF',
+  borderColor: 'rgba(0,0,0,0.4)',
+  height: 50,
+  list: [
+    { pagePath: '/pages/home/home1', text: '抢购', iconPath: '/static/images/tabbar/home@2x.png', selectedIconPath: '/static/images/tabbar/home-1@2x.png' },
+    { pagePath: '/pages/home/home4', text: '消息', iconPath: '/static/images/tabbar/message@2x.png', selectedIconPath: '/static/images/tabbar/message-1@2x.png' },
+    { pagePath: '/pages/home/home5', text: '我的', iconPath: '/static/images/tabbar/me@2x.png', selectedIconPath: '/static/images/tabbar/me-1@2x.png' },
+  ] as readonly TabItemSpec[],
+}
+
+const byPath = new Map(pageTable.map((p) => [p.path, p]))
+
+export function findPage(path: string): PageSpec | undefined {
+  return byPath.get(path)
+}

@@ -1,0 +1,36 @@
+/** Sign-in state: the signed-in user record, mirrored in storage with its token. */
+import { defineStore } from 'pinia'
+import type { User } from '@/common/api/types'
+import { storage } from '@/common/support/storage'
+
+/** A signed-out user reads as an empty record, never as nothing. */
+export type UserInfo = Partial<User> & Record<string, unknown>
+
+function readStored(): UserInfo {
+  const stored = storage.get<unknown>(storage.keys.userInfo, {})
+  return stored !== null && typeof stored === 'object' && !Array.isArray(stored) ? (stored as UserInfo) : {}
+}
+
+export const useUserStore = defineStore('user', {
+  state: () => ({ account: null as UserInfo | null }),
+  getters: {
+    /** The signed-in user as pages see it; an empty record when nobody is signed in. */
+    userInfo: (state): UserInfo => (state.account && Object.keys(state.account).length ? state.account : readStored()),
+  },
+  actions: {
+    setUser(user: UserInfo): void {
+      storage.set(storage.keys.userInfo, user)
+      this.account = user
+      storage.set(storage.keys.userToken, typeof user.token === 'string' ? user.token : '')
+    },
+    clearUser(): void {
+      storage.set(storage.keys.userInfo, '')
+      storage.set(storage.keys.userToken, '')
+      this.account = null
+    },
+    getUser(): UserInfo {
+      if (!this.account || Object.keys(this.account).length === 0) this.account = readStored()
+      return this.account
+    },
+  },
+})

@@ -1,16 +1,58 @@
 /**
  * The sandbox bridge: a browser plus simulated phone apps (WeChat, Alipay, scanner, share sheet,
- * album, package installer), drawn by the app itself so that every flow runs on a desktop.
+ * album, package installer), drawn by the app itself (SandboxApps.vue) so that every flow runs on
+ * a desktop. Each simulated app lets the user confirm or cancel and reports back as the real one.
  */
-import type { Bridge } from './types'
+import { settings } from '../settings'
+import { toast } from '../toast'
+import { BridgeError, type Bridge } from './types'
 import { createWebBridge } from './web'
+import { openApp } from './sandbox/apps'
+import { ALI_PREFIX, WX_PREFIX, flownoOf } from './sandbox/payment'
+import { simulateDownload } from './sandbox/download'
 
-export function createSandboxBridge(): Bridge {
+export interface SandboxOptions {
+  /** Back-end base address ending in "/api", where the sandbox's payment desk lives. */
+  apiBase?: string
+}
+
+const invalidPayment = () => Promise.reject(new BridgeError('支付参数无效'))
+
+export function createSandboxBridge(options: SandboxOptions = {}): Bridge {
   const web = createWebBridge()
+  const apiBase = options.apiBase ?? settings.apiBase
+
   return {
     ...web,
     kind: 'sandbox',
-    systemInfo: () => ({ ...web.systemInfo(), platform: 'android', system: 'Android 12' }),
-    shareServices: () => Promise.resolve([{ id: 'weixin', description: '微信' }]),
+    // A phone's platform, so that the update and payment flows take their phone paths; the
+    // simulated phone has no status bar of its own.
+    systemInfo: () => ({ ...web.systemInfo(), platform: 'android', system: 'Android 12', statusBarHeight: 0 }),
+    quit: () => toast.text('已退出应用（演示）'),
+
+    aliPay(orderInfo) {
+      const flowno = flownoOf(orderInfo, ALI_PREFIX)
+      return flowno ? openApp('alipay', { flowno, apiBase }) : invalidPayment()
+    },
+    weChatPay(order) {
+      const flowno = flownoOf(order?.prepayid, WX_PREFIX)
+      return flowno ? openApp('wechat-pay', { flowno, apiBase }) : invalidPayment()
+    },
+    weChatLogin: () => openApp('wechat-login', {}),
+
+    shareServices: () => Promise.resolve([{ id: 'weixin' }]),
+    share: (share) => openApp('share', share),
+    openCustomerService: (kefu) => openApp('customer-service', { corpid: kefu.corpid, url: kefu.url }),
+
+    scanCode: () => openApp('scanner', {}),
+    pickImage: (pick) => openApp('album', { crop: pick?.crop, fromComputer: () => web.pickImage(pick) }),
+    async saveImageToAlbum(dataUrl) {
+      await openApp('save-album', { dataUrl })
+      // The desktop's stand-in for the album: the picture is downloaded.
+      await web.saveImageToAlbum(dataUrl)
+    },
+
+    downloadPackage: (url, onProgress) => simulateDownload(url, onProgress),
+    installPackage: (path, { force }) => openApp('installer', { path, force }),
   }
 }

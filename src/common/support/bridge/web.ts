@@ -13,6 +13,19 @@ function detectPlatform(): { platform: string; system: string } {
   return { platform: 'web', system: 'Browser' }
 }
 
+/** The top safe area of a notched phone's browser, which the scaffold keeps free like a status bar. */
+let safeTop: number | undefined
+function safeAreaTop(): number {
+  if (safeTop !== undefined) return safeTop
+  if (typeof document === 'undefined' || !document.body) return 0
+  const probe = document.createElement('div')
+  probe.style.cssText = 'position:absolute;visibility:hidden;padding-top:env(safe-area-inset-top)'
+  document.body.appendChild(probe)
+  safeTop = parseFloat(getComputedStyle(probe).paddingTop) || 0
+  probe.remove()
+  return safeTop
+}
+
 function deviceId(): string {
   const key = 'Q-DEVICE-ID'
   try {
@@ -48,7 +61,7 @@ export function createWebBridge(): Bridge {
         deviceId: deviceId(),
         windowWidth: typeof window === 'undefined' ? 375 : Math.min(window.innerWidth, 750),
         windowHeight: typeof window === 'undefined' ? 667 : window.innerHeight,
-        statusBarHeight: 0,
+        statusBarHeight: safeAreaTop(),
       }
     },
     closeSplash: () => undefined,

@@ -45,7 +45,8 @@ export function addressLaunchArguments(): string {
   const base = import.meta.env.BASE_URL.replace(/\/$/, '')
   const path = location.pathname.startsWith(base) ? location.pathname.slice(base.length) : location.pathname
   if (!path.startsWith('/pages/') || path === '/pages/index') return ''
-  return `${path}${location.search}`
+  // An address always names its page, with or without a query.
+  return `${path}?${location.search.slice(1)}`
 }
 
 export function createWebBridge(): Bridge {

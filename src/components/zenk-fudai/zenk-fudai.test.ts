@@ -1,0 +1,18 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { getCurrentPages } from '@/host'
+import { storage } from '@/common/support/storage'
+import ZenkFudai from './zenk-fudai.vue'
+
+afterEach(() => storage.set(storage.keys.userToken, ''))
+
+describe('zenk-fudai', () => {
+  it('shows the lucky bag and opens the red-envelope guide', async () => {
+    storage.set(storage.keys.userToken, 'test-token')
+    const wrapper = mount(ZenkFudai)
+    expect(wrapper.attributes('src')).toBe('/static/images/gift.gif')
+    await wrapper.trigger('click')
+    await flushPromises()
+    expect(getCurrentPages().at(-1)?.ctx.path).toBe('/pages/game/index')
+  })
+})

@@ -138,6 +138,11 @@ function parse(raw: string): unknown {
 
 type Method = 'GET' | 'DELETE' | 'POST' | 'PUT'
 
+/** Header names ignore case: a caller's "q-token" would otherwise travel beside the stored token. */
+function withoutToken(headers: Record<string, string>): Record<string, string> {
+  return Object.fromEntries(Object.entries(headers).filter(([name]) => name.toLowerCase() !== 'q-token'))
+}
+
 function request<T>(method: Method, path: string, params?: Params, loading = true, json = true, headers: Record<string, string> = {}): Promise<T> {
   config.indicator.hide()
   const url = address(path)
@@ -154,7 +159,7 @@ function request<T>(method: Method, path: string, params?: Params, loading = tru
   const init: RequestInit = {
     method,
     signal: controller.signal,
-    headers: { ...headers, 'Q-Token': storage.token() },
+    headers: { ...withoutToken(headers), 'Q-Token': storage.token() },
   }
   let target = url
   if (method === 'GET' || method === 'DELETE') {
@@ -175,7 +180,7 @@ function request<T>(method: Method, path: string, params?: Params, loading = tru
     }
     fetch(target, init).then(
       async (response) => {
-        let raw = ''
+        let raw: string
         try {
           raw = await response.text()
         } catch (error) {
@@ -197,11 +202,16 @@ function request<T>(method: Method, path: string, params?: Params, loading = tru
   })
 }
 
+/** Each verb takes the caller's own headers last; `Q-Token` replaces one of the same name. */
 export const http = {
-  get: <T>(path: string, params?: Params, loading = true) => request<T>('GET', path, params, loading),
-  delete: <T>(path: string, params?: Params, loading = true) => request<T>('DELETE', path, params, loading),
-  post: <T>(path: string, params?: Params, loading = true, json = true) => request<T>('POST', path, params, loading, json),
-  put: <T>(path: string, params?: Params, loading = true, json = true) => request<T>('PUT', path, params, loading, json),
+  get: <T>(path: string, params?: Params, loading = true, headers?: Record<string, string>) =>
+    request<T>('GET', path, params, loading, true, headers),
+  delete: <T>(path: string, params?: Params, loading = true, headers?: Record<string, string>) =>
+    request<T>('DELETE', path, params, loading, true, headers),
+  post: <T>(path: string, params?: Params, loading = true, json = true, headers?: Record<string, string>) =>
+    request<T>('POST', path, params, loading, json, headers),
+  put: <T>(path: string, params?: Params, loading = true, json = true, headers?: Record<string, string>) =>
+    request<T>('PUT', path, params, loading, json, headers),
   upload,
 }
 

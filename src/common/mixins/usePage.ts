@@ -71,6 +71,7 @@ export interface PageBase<S> {
 
 /** Hands a result to the page `count` levels below and goes back to it; nothing without one. */
 export function onBack(result: unknown, count = 1): void {
+  if (!Number.isInteger(count) || count < 1) return
   const pages = getCurrentPages()
   const below = pages[pages.length - 1 - count]
   if (!below) return

@@ -14,6 +14,9 @@ export interface NavOptions {
 
 type HostAction = (url: string) => Promise<boolean>
 
+// Developer logging: paths only, never the token; quiet in production and in tests.
+const verbose = import.meta.env.MODE === 'development'
+
 function withQuery(url: string, query: NavOptions['query']): string {
   let out = url
   for (const [key, value] of Object.entries(query ?? {})) {
@@ -27,12 +30,12 @@ function guarded(action: HostAction) {
     const options: NavOptions = { animationType: 'none', animationDuration: 0, query: {}, ...(typeof target === 'string' ? { url: target } : target) }
     const isGuest = guestList.includes(options.url)
     const url = withQuery(options.url, options.query)
-    if (import.meta.env.DEV) console.debug('----------------------------------------')
+    if (verbose) console.debug('----------------------------------------')
     if (!isGuest && !storage.token()) {
-      console.error(`用户未登录，目标路由地址:【${url}】不在白名单内`)
+      if (verbose) console.error(`用户未登录，目标路由地址:【${url}】不在白名单内`)
       return action(loginPath)
     }
-    if (import.meta.env.DEV) console.debug(`目标路由地址:【${url}】`)
+    if (verbose) console.debug(`目标路由地址:【${url}】`)
     return action(url)
   }
 }

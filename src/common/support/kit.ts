@@ -28,6 +28,8 @@ export function clone<T extends object>(target: T, ...sources: unknown[]): T {
   for (const source of sources) {
     if (!isRecord(source)) continue
     for (const key of Object.keys(source)) {
+      // A "__proto__" field (from parsed JSON) would otherwise merge into Object.prototype.
+      if (key === '__proto__') continue
       const value = source[key]
       const current = out[key]
       if (isPlainRecord(value) && isRecord(current)) clone(current, value)

@@ -48,7 +48,8 @@ export function useStore(store: KeyValueStore): void {
 
 export function set(key: string, value: unknown): void {
   if (!key) return
-  backend.setItem(key, typeof value === 'string' ? value : JSON.stringify(value))
+  // A value without a JSON form (undefined, a function) is stored empty, so it reads back as missing.
+  backend.setItem(key, typeof value === 'string' ? value : (JSON.stringify(value) ?? ''))
 }
 
 export function get<T = unknown>(key: string, fallback?: T): T | undefined {
@@ -62,10 +63,12 @@ export function get<T = unknown>(key: string, fallback?: T): T | undefined {
   }
 }
 
-/** The stored login token, or the empty text. */
+/**
+ * The stored login token as written, or the empty text. It is read raw: the JSON reading rule
+ * would turn a numeric token into a number and lose its digits (12345678901234567890).
+ */
 export function token(): string {
-  const value = get<unknown>(keys.userToken, '')
-  return value === undefined || value === null ? '' : String(value)
+  return backend.getItem(keys.userToken) ?? ''
 }
 
 export const storage = { set, get, keys, token }

@@ -1,0 +1,258 @@
+// @vitest-environment node
+import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { storage, useStore } from '@/common/support/storage'
+import { configureHttp, http, stopAjax } from './http'
+
+interface Seen {
+  method: string
+  url: string
+  headers: IncomingHttpHeaders
+  body: string
+}
+interface Reply {
+  status: number
+  body?: string
+  /** Keep the request open until `answerHanging` is called. */
+  hang?: boolean
+}
+
+const seen: Seen[] = []
+const hanging: ServerResponse[] = []
+let reply: (req: Seen) => Reply
+let server: Server
+let base: string
+let map: Map<string, string>
+const events: string[] = []
+const onUnauthorized = vi.fn()
+
+function send(res: ServerResponse, r: Reply): void {
+  res.writeHead(r.status, { 'Content-Type': 'text/plain; charset=utf-8' })
+  res.end(r.body ?? '')
+}
+
+function answerHanging(r: Reply): void {
+  hanging.splice(0).forEach((res) => send(res, r))
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+
+type Outcome = { ok: unknown } | { rejected: unknown }
+function outcome(p: Promise<unknown>): Promise<Outcome> {
+  return p.then(
+    (ok) => ({ ok }),
+    (rejected: unknown) => ({ rejected }),
+  )
+}
+async function stillPending(p: Promise<unknown>, ms = 150): Promise<boolean> {
+  const marker = Symbol('pending')
+  return (await Promise.race([p.then(() => 'settled', () => 'settled'), sleep(ms).then(() => marker)])) === marker
+}
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    let body = ''
+    req.setEncoding('utf8')
+    req.on('data', (chunk: string) => (body += chunk))
+    req.on('end', () => {
+      const entry = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body }
+      seen.push(entry)
+      const r = reply(entry)
+      if (r.hang) hanging.push(res)
+      else send(res, r)
+    })
+  })
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`
+})
+
+afterAll(async () => {
+  server.closeAllConnections()
+  await new Promise((resolve) => server.close(resolve))
+})
+
+beforeEach(() => {
+  stopAjax()
+  answerHanging({ status: 200 })
+  seen.length = 0
+  events.length = 0
+  onUnauthorized.mockClear()
+  reply = () => ({ status: 200, body: '{}' })
+  map = new Map()
+  useStore({ getItem: (k) => map.get(k) ?? null, setItem: (k, v) => void map.set(k, String(v)) })
+  configureHttp({
+    baseUrl: base,
+    timeoutMs: 5000,
+    hideDelayMs: 20,
+    indicator: { show: (title) => events.push(`show:${title}`), hide: () => events.push('hide') },
+    onUnauthorized,
+  })
+})
+
+describe('status mapping', () => {
+  it.each([
+    ['200 with a JSON body', 200, '{"datas":[{"sd":"1"}],"total":1}', { ok: { datas: [{ sd: '1' }], total: 1 } }],
+    ['200 with a text body', 200, 'https://img.example/a.png', { ok: 'https://img.example/a.png' }],
+    ['200 with a success message', 200, '操作成功', { ok: '操作成功' }],
+    ['404', 404, 'Cannot GET /api/x', { rejected: { error: '接口不存在', status: 404 } }],
+    ['502', 502, 'Bad Gateway', { rejected: { error: '服务器正在重启', status: 502 } }],
+    ['504', 504, '', { rejected: { error: '服务器正在重启', status: 504 } }],
+    ['500 with a short text', 500, '库存不足', { rejected: { error: '库存不足', status: 500 } }],
+    ['400 with a short text', 400, '手机号已注册', { rejected: { error: '手机号已注册', status: 400 } }],
+    ['500 with a 100-character body', 500, 'x'.repeat(100), { rejected: { error: 'x'.repeat(100), status: 500 } }],
+    ['500 with a 101-character body', 500, 'x'.repeat(101), { rejected: { error: '网络连接失败', status: 500 } }],
+    ['500 with a 120-character body', 500, 'y'.repeat(120), { rejected: { error: '网络连接失败', status: 500 } }],
+    ['500 with 100 Chinese characters (counted as characters, not bytes)', 500, '错'.repeat(100), { rejected: { error: '错'.repeat(100), status: 500 } }],
+    ['500 with a JSON body holding a message', 500, '{"message":"订单已取消"}', { rejected: { error: '订单已取消', status: 500 } }],
+    ['500 with a JSON body without a message', 500, '{"code":7}', { rejected: { error: '{"code":7}', status: 500 } }],
+  ])('%s', async (_name, status, body, expected) => {
+    reply = () => ({ status, body })
+    expect(await outcome(http.get('/x'))).toEqual(expected)
+  })
+
+  it('rejects a failed response with an empty body with a text and its status', async () => {
+    reply = () => ({ status: 500, body: '' })
+    const result = await outcome(http.get('/x'))
+    expect(result).toMatchObject({ rejected: { status: 500 } })
+    expect((result as { rejected: { error: string } }).rejected.error).not.toBe('')
+  })
+
+  it('rejects a transport failure with its message and status 500', async () => {
+    const closed = createServer()
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve))
+    const port = (closed.address() as AddressInfo).port
+    await new Promise((resolve) => closed.close(resolve))
+    configureHttp({ baseUrl: `http://127.0.0.1:${port}/api` })
+    const result = await outcome(http.get('/x'))
+    expect(result).toMatchObject({ rejected: { status: 500 } })
+    expect(typeof (result as { rejected: { error: unknown } }).rejected.error).toBe('string')
+  })
+
+  it('times out with ("请求超时", 500)', async () => {
+    configureHttp({ timeoutMs: 100 })
+    reply = () => ({ status: 200, hang: true })
+    expect(await outcome(http.post('/slow', { a: 1 }))).toEqual({ rejected: { error: '请求超时', status: 500 } })
+  })
+})
+
+describe('abort-all', () => {
+  it('rejects every running request and upload with nothing', async () => {
+    reply = () => ({ status: 200, hang: true })
+    const a = outcome(http.get('/a'))
+    const b = outcome(http.post('/b', { x: 1 }))
+    await vi.waitFor(() => expect(seen).toHaveLength(2))
+    stopAjax()
+    expect(await a).toEqual({ rejected: undefined })
+    expect(await b).toEqual({ rejected: undefined })
+  })
+
+  it('leaves finished requests as they were and lets later requests run', async () => {
+    const done = await http.get('/done')
+    stopAjax()
+    expect(done).toEqual({})
+    reply = () => ({ status: 200, body: '"next"' })
+    expect(await http.get('/next')).toBe('next')
+  })
+})
+
+describe('status 401', () => {
+  it('empties the stored sign-in, opens the login page once for several refusals, and never settles', async () => {
+    storage.set(storage.keys.userToken, 'tok')
+    storage.set(storage.keys.userInfo, { sd: 'u1', token: 'tok' })
+    reply = () => ({ status: 401, body: 'token invalid' })
+    const calls = [http.get('/a'), http.post('/b'), http.get('/c', {}, false)]
+    await vi.waitFor(() => expect(seen).toHaveLength(3))
+    await sleep(100)
+    for (const call of calls) expect(await stillPending(call)).toBe(true)
+    expect(onUnauthorized).toHaveBeenCalledTimes(1)
+    expect(map.get('Q-TOKEN')).toBe('')
+    expect(map.get(storage.keys.userInfo)).toBe('')
+  })
+})
+
+describe('request assembly', () => {
+  const params = { a: undefined, b: null, c: '', d: 0, e: false, f: 'x y' }
+
+  it.each([
+    ['GET', () => http.get('/goods/querys', params), '/api/goods/querys?d=0&e=false&f=x+y', ''],
+    ['DELETE', () => http.delete('/address/delete', params), '/api/address/delete?d=0&e=false&f=x+y', ''],
+    ['POST', () => http.post('/order/insert', params), '/api/order/insert', '{"d":0,"e":false,"f":"x y"}'],
+    ['PUT', () => http.put('/address/update', params), '/api/address/update', '{"d":0,"e":false,"f":"x y"}'],
+  ])('%s sends only the 0 and the false of the empty-looking parameters', async (method, call, url, body) => {
+    await call()
+    expect(seen[0]).toMatchObject({ method, url, body })
+    if (body) expect(seen[0].headers['content-type']).toBe('application/json')
+  })
+
+  it('sends a form body when asked for no JSON body', async () => {
+    await http.post('/user/login', { account: 'a@b', password: '', remember: false }, true, false)
+    expect(seen[0].headers['content-type']).toBe('application/x-www-form-urlencoded;charset=utf-8')
+    expect(new URLSearchParams(seen[0].body).toString()).toBe('account=a%40b&remember=false')
+  })
+
+  it.each([
+    ['goods/querys', '/api/goods/querys'],
+    ['/goods/querys', '/api/goods/querys'],
+    ['config/query', '/api/config/query'],
+  ])('puts exactly one "/" between base address and %s', async (path, url) => {
+    await http.get(path)
+    expect(seen[0].url).toBe(url)
+  })
+
+  it('reads Q-Token afresh for every request, the empty text when none is stored', async () => {
+    await http.get('/a')
+    storage.set(storage.keys.userToken, 'tok-1')
+    await http.get('/b')
+    storage.set(storage.keys.userToken, 'tok-2')
+    await http.post('/c')
+    expect(seen.map((s) => s.headers['q-token'])).toEqual(['', 'tok-1', 'tok-2'])
+  })
+
+  it("sends the caller's headers, with Q-Token replacing a caller header of the same name", async () => {
+    storage.set(storage.keys.userToken, 'tok')
+    await http.get('/a', {}, true, { 'Q-Token': 'forged', 'X-Client': 'qarvo' })
+    await http.post('/b', {}, true, true, { 'q-token': 'forged' })
+    expect(seen.map((s) => s.headers['q-token'])).toEqual(['tok', 'tok'])
+    expect(seen[0].headers['x-client']).toBe('qarvo')
+  })
+})
+
+describe('loading indicator', () => {
+  beforeEach(async () => {
+    // Earlier tests end before their delayed hide fires; let those go by first.
+    await sleep(60)
+    events.length = 0
+  })
+
+  it('shows "加载中" for a loading request and hides it when a request without loading starts', async () => {
+    reply = (req) => ({ status: 200, body: '{}', hang: req.url.startsWith('/api/slow') })
+    const first = outcome(http.get('/slow'))
+    expect(events).toEqual(['hide', 'show:加载中'])
+    const second = http.get('/fast', {}, false)
+    expect(events).toEqual(['hide', 'show:加载中', 'hide'])
+    await second
+    await sleep(60)
+    expect(events).toEqual(['hide', 'show:加载中', 'hide', 'hide'])
+    answerHanging({ status: 200, body: '{}' })
+    await first
+    await sleep(60)
+    expect(events.filter((e) => e.startsWith('show'))).toHaveLength(1)
+    expect(events.at(-1)).toBe('hide')
+  })
+
+  it('hides the indicator only after the delay once a request completes, in every outcome', async () => {
+    configureHttp({ hideDelayMs: 150 })
+    reply = () => ({ status: 500, body: '失败' })
+    await outcome(http.get('/x'))
+    expect(events).toEqual(['hide', 'show:加载中'])
+    await sleep(250)
+    expect(events).toEqual(['hide', 'show:加载中', 'hide'])
+  })
+})
+
+describe('upload outside a browser', () => {
+  it('needs XMLHttpRequest, which this environment lacks (uploads are tested under happy-dom)', () => {
+    expect(typeof XMLHttpRequest).toBe('undefined')
+  })
+})

@@ -1,0 +1,214 @@
+// @vitest-environment node
+// The list endpoint is the real HTTP client against a local server, so aborts are real aborts.
+import { createServer, type Server, type ServerResponse } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { configureHttp, http, stopAjax } from '@/common/api/http'
+import type { Paged } from '@/common/api/types'
+import { useStore } from '@/common/support/storage'
+import type { ETable } from './usePage'
+import { usePagedList } from './usePagedList'
+
+interface Row {
+  sd: string
+}
+interface Reply {
+  status: number
+  body?: unknown
+  hang?: boolean
+}
+
+const seen: URL[] = []
+const hanging: ServerResponse[] = []
+let reply: (url: URL) => Reply
+let server: Server
+
+function send(res: ServerResponse, r: Reply): void {
+  res.writeHead(r.status, { 'Content-Type': 'application/json' })
+  res.end(typeof r.body === 'string' ? r.body : JSON.stringify(r.body ?? {}))
+}
+
+/** A page of rows named after the page number: page 2 of size 2 holds 2-1 and 2-2. */
+const page = (n: number, size = 2): Paged<Row> => ({
+  datas: Array.from({ length: size }, (_, i) => ({ sd: `${n}-${i + 1}` })),
+  total: 9,
+})
+const sds = (table: ETable<Row>) => table.datas.map((r) => r.sd)
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://x')
+    seen.push(url)
+    const r = reply(url)
+    if (r.hang) hanging.push(res)
+    else send(res, r)
+  })
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  const map = new Map<string, string>()
+  useStore({ getItem: (k) => map.get(k) ?? null, setItem: (k, v) => void map.set(k, String(v)) })
+  configureHttp({
+    baseUrl: `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`,
+    hideDelayMs: 0,
+    indicator: { show: () => undefined, hide: () => undefined },
+  })
+})
+
+afterAll(async () => {
+  server.closeAllConnections()
+  await new Promise((resolve) => server.close(resolve))
+})
+
+let table: ETable<Row>
+let refresh: { loading: boolean }
+const fetchOrders = (params: ETable<Row>['params']) => http.get<Paged<Row>>('/order/querys', params, false)
+
+beforeEach(() => {
+  seen.length = 0
+  reply = (url) => ({ status: 200, body: page(Number(url.searchParams.get('current'))) })
+  table = { datas: [], params: { current: 1, size: 2, orderState: null }, nomore: false }
+  refresh = { loading: false }
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+  stopAjax()
+  hanging.splice(0).forEach((res) => send(res, { status: 200 }))
+})
+
+describe('usePagedList', () => {
+  it('replaces the rows with a first page, appends later pages, and ends at an empty page', async () => {
+    table.datas = [{ sd: 'stale' }]
+    const list = usePagedList({ table, fetch: fetchOrders, refresh })
+    await list.syncTable()
+    expect(sds(table)).toEqual(['1-1', '1-2'])
+    expect(seen[0].search).toBe('?current=1&size=2')
+
+    reply = (url) => ({ status: 200, body: url.searchParams.get('current') === '3' ? { datas: [], total: 4 } : page(2) })
+    list.loadMore()
+    await vi.waitFor(() => expect(table.loading).toBe(false))
+    expect(sds(table)).toEqual(['1-1', '1-2', '2-1', '2-2'])
+    list.loadMore()
+    await vi.waitFor(() => expect(table.nomore).toBe(true))
+    expect(table.params.current).toBe(3)
+    expect(sds(table)).toHaveLength(4)
+
+    list.loadMore()
+    await list.syncTable()
+    expect(seen).toHaveLength(3)
+  })
+
+  it('reads a reply without a list as an empty page', async () => {
+    reply = () => ({ status: 200, body: { total: 0 } })
+    await usePagedList({ table, fetch: fetchOrders }).syncTable()
+    expect(table.datas).toEqual([])
+    expect(table.nomore).toBe(true)
+  })
+
+  it('a failed first page empties the list and sets nomore; reaching the bottom then requests nothing', async () => {
+    table.datas = [{ sd: 'stale' }]
+    refresh.loading = true
+    reply = () => ({ status: 500, body: '服务繁忙' })
+    const list = usePagedList({ table, fetch: fetchOrders, refresh })
+    await list.syncTable()
+    expect(table).toMatchObject({ datas: [], nomore: true, loading: false })
+    expect(refresh.loading).toBe(false)
+
+    list.loadMore()
+    await list.syncTable()
+    expect(seen).toHaveLength(1)
+    expect(table.params.current).toBe(1)
+
+    reply = (url) => ({ status: 200, body: page(Number(url.searchParams.get('current'))) })
+    await list.refresh()
+    expect(seen).toHaveLength(2)
+    expect(sds(table)).toEqual(['1-1', '1-2'])
+    expect(refresh.loading).toBe(false)
+  })
+
+  it('a failed later page keeps the rows shown and sets nomore', async () => {
+    const list = usePagedList({ table, fetch: fetchOrders })
+    await list.syncTable()
+    reply = () => ({ status: 502, body: '' })
+    table.params.current = 2
+    await list.syncTable()
+    expect(sds(table)).toEqual(['1-1', '1-2'])
+    expect(table.nomore).toBe(true)
+  })
+
+  it('requests one page at a time: a load while one runs does nothing', async () => {
+    reply = () => ({ status: 200, body: page(1), hang: true })
+    const list = usePagedList({ table, fetch: fetchOrders })
+    const first = list.syncTable()
+    await list.syncTable()
+    list.loadMore()
+    await vi.waitFor(() => expect(hanging).toHaveLength(1))
+    hanging.splice(0).forEach((res) => send(res, { status: 200, body: page(1) }))
+    await first
+    expect(seen).toHaveLength(1)
+    expect(table.params.current).toBe(1)
+  })
+
+  it('an aborted request keeps rows and nomore and only clears the busy flags', async () => {
+    const list = usePagedList({ table, fetch: fetchOrders, refresh })
+    await list.syncTable()
+    reply = () => ({ status: 200, hang: true })
+    refresh.loading = true
+    const running = list.refresh()
+    await vi.waitFor(() => expect(hanging).toHaveLength(1))
+    stopAjax()
+    await running
+    expect(sds(table)).toEqual(['1-1', '1-2'])
+    expect(table).toMatchObject({ nomore: false, loading: false })
+    expect(refresh.loading).toBe(false)
+  })
+
+  it('a filter change aborts the running request and requests the new first page 500 ms later', async () => {
+    const list = usePagedList({ table, fetch: fetchOrders })
+    await list.syncTable()
+    table.params.current = 3
+    reply = () => ({ status: 200, hang: true })
+    const running = list.syncTable()
+    await vi.waitFor(() => expect(hanging).toHaveLength(1))
+
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    reply = (url) => ({ status: 200, body: page(Number(url.searchParams.get('current'))) })
+    list.changeFilter({ orderState: 'WAITING' })
+    await running
+    expect(table).toMatchObject({ loading: false, nomore: false })
+    expect(table.params).toEqual({ current: 1, size: 2, orderState: 'WAITING' })
+    expect(sds(table)).toEqual(['1-1', '1-2'])
+
+    vi.advanceTimersByTime(499)
+    expect(table.loading).toBe(false)
+    vi.advanceTimersByTime(1)
+    expect(table.loading).toBe(true)
+    vi.useRealTimers()
+    await vi.waitFor(() => expect(table.loading).toBe(false))
+    expect(seen.at(-1)!.search).toBe('?current=1&size=2&orderState=WAITING')
+    expect(sds(table)).toEqual(['1-1', '1-2'])
+  })
+
+  it('the choice "全部" (null) leaves the parameter out, and only the last of quick changes reloads', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    table.params.orderState = 'WAITING'
+    const list = usePagedList({ table, fetch: fetchOrders })
+    list.changeFilter({ orderState: 'SENDING' })
+    vi.advanceTimersByTime(300)
+    list.changeFilter({ orderState: null })
+    vi.advanceTimersByTime(500)
+    vi.useRealTimers()
+    await vi.waitFor(() => expect(table.loading).toBe(false))
+    expect(seen.map((u) => u.search)).toEqual(['?current=1&size=2'])
+  })
+
+  it('with a plain async function as the endpoint, hands each page to onPage', async () => {
+    const pages: Paged<Row>[] = []
+    const list = usePagedList<Row>({
+      table,
+      fetch: async (params) => ({ datas: [{ sd: `p${params.current}` }], total: 1 }),
+      onPage: (p) => pages.push(p),
+    })
+    await list.syncTable()
+    expect(pages).toEqual([{ datas: [{ sd: 'p1' }], total: 1 }])
+  })
+})

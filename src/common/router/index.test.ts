@@ -1,0 +1,146 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { currentUrl, getCurrentPages, guestList, resetHost, type PageEntry } from '@/host'
+import { storage, useStore } from '@/common/support/storage'
+import { $nb, $nt, $rl, $rt, $st } from './index'
+
+const short = (entry: PageEntry) => entry.ctx.path
+const stack = () => getCurrentPages().map(short)
+const top = () => getCurrentPages().at(-1)!
+
+function signIn(token: string | null): void {
+  const map = new Map<string, string>()
+  useStore({ getItem: (k) => map.get(k) ?? null, setItem: (k, v) => void map.set(k, String(v)) })
+  if (token !== null) storage.set(storage.keys.userToken, token)
+}
+
+beforeEach(async () => {
+  resetHost()
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  signIn('tok')
+  await $st('/pages/home/home1')
+})
+
+describe('guest list', () => {
+  it('holds exactly the eleven guest paths', () => {
+    expect([...guestList].sort()).toEqual(
+      [
+        '/pages/login/index',
+        '/pages/login/password',
+        '/pages/login/register',
+        '/pages/home/home1',
+        '/pages/home/home2',
+        '/pages/home/home3',
+        '/pages/search/index',
+        '/pages/detail/index',
+        '/pages/agreement/service',
+        '/pages/agreement/private',
+        '/pages/download/index',
+      ].sort(),
+    )
+  })
+})
+
+describe('navigation guard without a token', () => {
+  beforeEach(() => signIn(null))
+
+  it('opens a guest page with its query', async () => {
+    expect(await $nt({ url: '/pages/detail/index', query: { id: 7 } })).toBe(true)
+    expect(top().ctx.path).toBe('/pages/detail/index')
+    expect(top().ctx.query).toEqual({ id: '7' })
+  })
+
+  it('pushes the login page instead of a page outside the guest list', async () => {
+    expect(await $nt('/pages/order/index')).toBe(true)
+    expect(stack()).toEqual(['/pages/home/home1', '/pages/login/index'])
+    expect(top().ctx.query).toEqual({})
+  })
+
+  it('treats a guest path that carries its own query in the url as no guest page', async () => {
+    await $nt('/pages/detail/index?id=7')
+    expect(top().ctx.path).toBe('/pages/login/index')
+  })
+
+  it.each([
+    ['an empty stored token', ''],
+    ['no token key at all', null],
+  ])('counts %s as signed out', async (_name, token) => {
+    signIn(token)
+    await $nt('/pages/order/index')
+    expect(top().ctx.path).toBe('/pages/login/index')
+  })
+
+  it('keeps the host action: a redirect becomes a redirect to the login page', async () => {
+    await $nt('/pages/detail/index')
+    await $rt('/pages/order/index')
+    expect(stack()).toEqual(['/pages/home/home1', '/pages/login/index'])
+  })
+
+  it('keeps the host action: a relaunch becomes a relaunch of the login page', async () => {
+    await $nt('/pages/detail/index')
+    await $rl({ url: '/pages/order/index', query: { a: 1 } })
+    expect(stack()).toEqual(['/pages/login/index'])
+    expect(top().ctx.query).toEqual({})
+  })
+
+  it('turns a switch to the personal centre into a switch to the login page, which the host refuses', async () => {
+    expect(await $st('/pages/home/home5')).toBe(false)
+    expect(stack()).toEqual(['/pages/home/home1'])
+  })
+})
+
+describe('navigation guard with a token', () => {
+  it('uses an address with its own query unchanged when no query is given', async () => {
+    await $nt('/pages/order/index?orderState=WAITING')
+    expect(top().ctx.path).toBe('/pages/order/index')
+    expect(top().ctx.query).toEqual({ orderState: 'WAITING' })
+  })
+
+  it.each([
+    ['joins the first pair with "?"', '/pages/order/details', { orderId: 5, from: 'list' }, '/pages/order/details?orderId=5&from=list'],
+    ['joins every pair with "&" after an existing "?"', '/pages/order/details?a=1', { b: 2, c: 3 }, '/pages/order/details?a=1&b=2&c=3'],
+    ['sends the keys in the order given, without encoding', '/pages/search/index', { keyword: '红包 拼团', tag: 'a%2Fb' }, '/pages/search/index?keyword=红包 拼团&tag=a%2Fb'],
+  ])('%s', async (_name, url, query, address) => {
+    await $nt({ url, query })
+    // The host keeps the address as given (no decoding), so its current address is the guard's.
+    expect(currentUrl()).toBe(address)
+  })
+
+  it('appends keys and values without encoding them', async () => {
+    await $nt({ url: '/pages/search/index', query: { keyword: '红包 拼团', tag: 'a%2Fb' } })
+    expect(top().ctx.query).toEqual({ keyword: '红包 拼团', tag: 'a%2Fb' })
+  })
+
+  it('opens a page outside the guest list', async () => {
+    expect(await $nt('/pages/order/index')).toBe(true)
+    expect(top().ctx.path).toBe('/pages/order/index')
+  })
+
+  it('switches to a tab page that is not a guest page', async () => {
+    expect(await $st('/pages/home/home5')).toBe(true)
+    expect(stack()).toEqual(['/pages/home/home5'])
+  })
+
+  it.each([
+    ['$nt to a tab page', () => $nt('/pages/home/home4')],
+    ['$rt to a tab page', () => $rt('/pages/home/home4')],
+    ['$st to a page that is not a tab page', () => $st('/pages/order/index')],
+    ['$nt to a path outside the page table', () => $nt('/pages/nowhere')],
+  ])('the host refuses %s', async (_name, op) => {
+    await $nt('/pages/detail/index')
+    expect(await op()).toBe(false)
+    expect(stack()).toEqual(['/pages/home/home1', '/pages/detail/index'])
+  })
+})
+
+describe('$nb', () => {
+  it('closes one page without a count, and the given number with one, without the guard', async () => {
+    await $nt('/pages/detail/index')
+    await $nt('/pages/order/confirm')
+    await $nt('/pages/address/index')
+    signIn(null)
+    expect(await $nb()).toBe(true)
+    expect(stack()).toEqual(['/pages/home/home1', '/pages/detail/index', '/pages/order/confirm'])
+    expect(await $nb(2)).toBe(true)
+    expect(stack()).toEqual(['/pages/home/home1'])
+  })
+})

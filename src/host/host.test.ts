@@ -1,0 +1,219 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import Placeholder from './PlaceholderPage.vue'
+import {
+  currentUrl,
+  getCurrentPages,
+  isBuilt,
+  livePages,
+  navigateBack,
+  navigateTo,
+  pageMounted,
+  pressBack,
+  reLaunch,
+  redirectTo,
+  resetHost,
+  switchTab,
+  tapTabItem,
+  type PageEntry,
+} from './host'
+import { pageTable } from './pages'
+
+const log: string[] = []
+const short = (entry: PageEntry) => entry.ctx.path.replace('/pages/', '')
+const stack = () => getCurrentPages().map(short)
+
+/**
+ * Does what the page frames do after an operation: each new page registers its handlers in its
+ * setup and then reports its mount.
+ */
+function mountNew(): void {
+  for (const entry of livePages()) {
+    if (entry.mounted) continue
+    const name = short(entry)
+    entry.ctx.handlers.show.push(() => log.push(`${name}:show`))
+    entry.ctx.handlers.hide.push(() => log.push(`${name}:hide`))
+    entry.ctx.handlers.unload.push(() => log.push(`${name}:unload`))
+    pageMounted(entry)
+  }
+}
+
+async function step(op: Promise<boolean>): Promise<boolean> {
+  const ok = await op
+  mountNew()
+  return ok
+}
+
+beforeEach(() => {
+  resetHost()
+  log.length = 0
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+})
+
+describe('page host stack', () => {
+  it('navigate pushes the page with its query taken as written; hide of the old top comes before the new show', async () => {
+    await step(switchTab('/pages/home/home1'))
+    expect(await step(navigateTo('/pages/detail/index?id=7&name=a%20b'))).toBe(true)
+    expect(stack()).toEqual(['home/home1', 'detail/index'])
+    expect(getCurrentPages()[1].ctx.query).toEqual({ id: '7', name: 'a%20b' })
+    expect(getCurrentPages()[1].ctx.title).toBe('商品详情')
+    expect(log).toEqual(['home/home1:show', 'home/home1:hide', 'detail/index:show'])
+    expect(currentUrl()).toBe('/pages/detail/index?id=7&name=a%20b')
+  })
+
+  it('redirect replaces the current page and unloads it', async () => {
+    await step(switchTab('/pages/home/home1'))
+    await step(navigateTo('/pages/order/index'))
+    log.length = 0
+    expect(await step(redirectTo('/pages/order/details?orderId=5'))).toBe(true)
+    expect(stack()).toEqual(['home/home1', 'order/details'])
+    expect(log).toEqual(['order/index:unload', 'order/details:show'])
+  })
+
+  it('switch tab keeps tab pages alive, closes non-tab pages and shows a returning tab again', async () => {
+    await step(switchTab('/pages/home/home1'))
+    const home1 = getCurrentPages()[0]
+    await step(navigateTo('/pages/detail/index'))
+    await step(navigateTo('/pages/order/index'))
+    log.length = 0
+
+    expect(await step(switchTab('/pages/home/home4'))).toBe(true)
+    expect(stack()).toEqual(['home/home4'])
+    expect(log).toEqual(['order/index:hide', 'order/index:unload', 'detail/index:unload', 'home/home4:show'])
+    expect(livePages().map(short).sort()).toEqual(['home/home1', 'home/home4'])
+
+    log.length = 0
+    expect(await step(switchTab('/pages/home/home1'))).toBe(true)
+    expect(getCurrentPages()).toEqual([home1])
+    expect(log).toEqual(['home/home4:hide', 'home/home1:show'])
+  })
+
+  it('switch tab takes only the path; a switch to the tab already shown changes nothing', async () => {
+    await step(switchTab('/pages/home/home5?x=1'))
+    expect(getCurrentPages()[0].ctx.query).toEqual({})
+    log.length = 0
+    expect(await step(switchTab('/pages/home/home5'))).toBe(true)
+    expect(log).toEqual([])
+  })
+
+  it('relaunch closes every page, alive tab pages included, and opens the target', async () => {
+    await step(switchTab('/pages/home/home1'))
+    await step(switchTab('/pages/home/home4'))
+    await step(navigateTo('/pages/detail/index'))
+    log.length = 0
+    expect(await step(reLaunch('/pages/login/index?from=x'))).toBe(true)
+    expect(stack()).toEqual(['login/index'])
+    expect(getCurrentPages()[0].ctx.query).toEqual({ from: 'x' })
+    expect(livePages().map(short)).toEqual(['login/index'])
+    expect(log.filter((l) => l.endsWith(':unload')).sort()).toEqual([
+      'detail/index:unload',
+      'home/home1:unload',
+      'home/home4:unload',
+    ])
+    expect(log.at(-1)).toBe('login/index:show')
+  })
+
+  it('back closes the given number of pages and shows the new top again', async () => {
+    await step(switchTab('/pages/home/home1'))
+    await step(navigateTo('/pages/detail/index'))
+    await step(navigateTo('/pages/order/confirm'))
+    await step(navigateTo('/pages/address/index'))
+    log.length = 0
+    expect(await step(navigateBack(2))).toBe(true)
+    expect(stack()).toEqual(['home/home1', 'detail/index'])
+    expect(log).toEqual(['address/index:unload', 'order/confirm:unload', 'detail/index:show'])
+    expect(await step(navigateBack())).toBe(true)
+    expect(stack()).toEqual(['home/home1'])
+  })
+
+  it('back never closes the bottom page', async () => {
+    await step(switchTab('/pages/home/home1'))
+    await step(navigateTo('/pages/detail/index'))
+    expect(await step(navigateBack(5))).toBe(true)
+    expect(stack()).toEqual(['home/home1'])
+    expect(await step(navigateBack(1))).toBe(false)
+    expect(stack()).toEqual(['home/home1'])
+  })
+
+  it.each([
+    ['navigate to a tab page', () => navigateTo('/pages/home/home4')],
+    ['redirect to a tab page', () => redirectTo('/pages/home/home5')],
+    ['switch tab to a page that is not a tab page', () => switchTab('/pages/detail/index')],
+    ['navigate outside the page table', () => navigateTo('/pages/nowhere/index')],
+    ['redirect outside the page table', () => redirectTo('/pages/nowhere/index')],
+    ['relaunch outside the page table', () => reLaunch('/pages/nowhere/index')],
+    ['switch tab outside the page table', () => switchTab('/pages/nowhere/index')],
+  ])('refuses to %s: nothing opens', async (_name, op) => {
+    await step(switchTab('/pages/home/home1'))
+    await step(navigateTo('/pages/detail/index'))
+    log.length = 0
+    expect(await step(op())).toBe(false)
+    expect(stack()).toEqual(['home/home1', 'detail/index'])
+    expect(log).toEqual([])
+  })
+
+  it('a page that the app does not build yet gets the placeholder', async () => {
+    const unbuilt = pageTable.find((p) => !p.tab && !isBuilt(p.path))
+    if (!unbuilt) return // every page is built
+    await step(navigateTo(unbuilt.path))
+    expect(getCurrentPages().at(-1)!.component).toBe(Placeholder)
+  })
+
+  it('a page shows only once it is mounted, and only when it is on top', async () => {
+    await navigateTo('/pages/detail/index')
+    const [entry] = getCurrentPages()
+    entry.ctx.handlers.show.push(() => log.push('detail:show'))
+    expect(log).toEqual([])
+    pageMounted(entry)
+    expect(log).toEqual(['detail:show'])
+  })
+
+  it('operations run one after another in the order they were asked for', async () => {
+    await step(switchTab('/pages/home/home1'))
+    const ops = [navigateTo('/pages/detail/index'), navigateTo('/pages/order/confirm'), navigateBack(1), navigateTo('/pages/search/index')]
+    await Promise.all(ops)
+    expect(stack()).toEqual(['home/home1', 'detail/index', 'search/index'])
+  })
+})
+
+describe('back press and tab taps', () => {
+  it('leaves the app on a Quit page and closes one page elsewhere', async () => {
+    const leave = vi.fn()
+    await step(switchTab('/pages/home/home1'))
+    await step(navigateTo('/pages/detail/index'))
+    await pressBack(leave)
+    expect(stack()).toEqual(['home/home1'])
+    expect(leave).not.toHaveBeenCalled()
+    await pressBack(leave)
+    expect(stack()).toEqual(['home/home1'])
+    expect(leave).toHaveBeenCalledTimes(1)
+  })
+
+  it('leaves the app from a lone page that is not a Quit page', async () => {
+    const leave = vi.fn()
+    await step(reLaunch('/pages/detail/index'))
+    await pressBack(leave)
+    expect(leave).toHaveBeenCalledTimes(1)
+    expect(stack()).toEqual(['detail/index'])
+  })
+
+  it('lets a page handle the back press itself', async () => {
+    const leave = vi.fn()
+    await step(switchTab('/pages/home/home1'))
+    await step(navigateTo('/pages/order/confirm'))
+    getCurrentPages()[1].ctx.handlers.backPress.push(() => true)
+    await pressBack(leave)
+    expect(stack()).toEqual(['home/home1', 'order/confirm'])
+    expect(leave).not.toHaveBeenCalled()
+  })
+
+  it('a tab tap switches to the tab and then tells the tab page', async () => {
+    await step(switchTab('/pages/home/home1'))
+    const taps: unknown[] = []
+    await step(switchTab('/pages/home/home4'))
+    getCurrentPages()[0].ctx.handlers.tabItemTap.push((tap) => taps.push(tap))
+    await step(switchTab('/pages/home/home1'))
+    await tapTabItem(1)
+    expect(stack()).toEqual(['home/home4'])
+    expect(taps).toEqual([{ index: 1, pagePath: 'pages/home/home4', text: '消息' }])
+  })
+})

@@ -1,0 +1,76 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { storage, useStore, type KeyValueStore } from '@/common/support/storage'
+import { useUserStore } from './user'
+
+function mapStore(): KeyValueStore & { map: Map<string, string> } {
+  const map = new Map<string, string>()
+  // Like Web Storage, every value is kept as its string form.
+  return { map, getItem: (k) => map.get(k) ?? null, setItem: (k, v) => void map.set(k, String(v)) }
+}
+
+let store: ReturnType<typeof mapStore>
+beforeEach(() => {
+  store = mapStore()
+  useStore(store)
+  setActivePinia(createPinia())
+})
+
+const user = { sd: 'u1', token: 'tok-1', nick: '小王', type: 'VIP' }
+
+describe('sign-in state', () => {
+  it('setUser stores the record and its token and holds it', () => {
+    const users = useUserStore()
+    users.setUser(user)
+    expect(JSON.parse(store.map.get(storage.keys.userInfo)!)).toEqual(user)
+    expect(store.map.get('Q-TOKEN')).toBe('tok-1')
+    expect(users.userInfo).toEqual(user)
+    expect(users.getUser()).toEqual(user)
+  })
+
+  it.each([
+    ['an empty token', { sd: 'u2', token: '' }],
+    ['no token at all', { sd: 'u2' }],
+  ])('setUser with %s empties Q-TOKEN', (_name, record) => {
+    const users = useUserStore()
+    users.setUser(user)
+    users.setUser(record)
+    expect(store.map.get('Q-TOKEN')).toBe('')
+    expect(storage.token()).toBe('')
+  })
+
+  it('clearUser, then userInfo is an empty record with an empty sd', () => {
+    const users = useUserStore()
+    users.setUser(user)
+    users.clearUser()
+    expect(store.map.get('Q-TOKEN')).toBe('')
+    expect(store.map.get(storage.keys.userInfo)).toBe('')
+    expect(users.account).toBeNull()
+    expect(users.userInfo).toEqual({})
+    expect(users.userInfo.sd ?? '').toBe('')
+    expect(users.getUser()).toEqual({})
+  })
+
+  it('a new run reads the stored record back', () => {
+    useUserStore().setUser(user)
+    setActivePinia(createPinia())
+    const fresh = useUserStore()
+    expect(fresh.account).toBeNull()
+    expect(fresh.getUser()).toEqual(user)
+    expect(fresh.account).toEqual(user)
+  })
+
+  it('a stored value that is not a record reads as an empty record', () => {
+    store.map.set(storage.keys.userInfo, '[1,2]')
+    expect(useUserStore().getUser()).toEqual({})
+  })
+
+  it('a refused token empties storage but the in-memory record stays until the next sign-in or sign-out', () => {
+    const users = useUserStore()
+    users.setUser(user)
+    storage.set(storage.keys.userInfo, '')
+    storage.set(storage.keys.userToken, '')
+    expect(users.userInfo).toEqual(user)
+    expect(storage.token()).toBe('')
+  })
+})

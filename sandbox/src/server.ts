@@ -1,0 +1,166 @@
+import type { Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { serve } from '@hono/node-server'
+import { Hono } from 'hono'
+import { bodyLimit } from 'hono/body-limit'
+import { cors } from 'hono/cors'
+import type { ContentfulStatusCode } from 'hono/utils/http-status'
+import { Faults, MALFORMED_BODY } from './faults.ts'
+import { type Core, Refusal } from './http.ts'
+import { registerAccount } from './routes/account.ts'
+import { registerCatalogue } from './routes/catalogue.ts'
+import { registerContent } from './routes/content.ts'
+import { registerControls } from './routes/controls.ts'
+import { registerFiles } from './routes/files.ts'
+import { registerOrders } from './routes/orders.ts'
+import { registerWallet } from './routes/wallet.ts'
+import { RushEngine } from './rush.ts'
+import { seed } from './seed.ts'
+import type { State } from './state.ts'
+
+export interface SandboxOptions {
+  /** port to listen on, 0 for a free one; default SANDBOX_PORT or 8787 */
+  port?: number
+  /** how long a rush waits for simulated participants; default SANDBOX_GROUP_FILL_MS or 20000 */
+  groupFillMs?: number
+  /** no request or SMS lines on the console; default SANDBOX_QUIET=1 */
+  quiet?: boolean
+}
+
+export interface RunningSandbox {
+  port: number
+  origin: string
+  close(): Promise<void>
+}
+
+const LOCAL_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]'])
+
+/** Pages on this machine only, on any port, may call the sandbox from a browser. */
+function allowedOrigin(origin: string): string | null {
+  try {
+    return LOCAL_HOSTS.has(new URL(origin).hostname) ? origin : null
+  } catch {
+    return null
+  }
+}
+
+function envNumber(name: string): number | undefined {
+  const raw = process.env[name]
+  if (raw === undefined || raw.trim() === '') return undefined
+  const n = Number(raw)
+  return Number.isInteger(n) && n >= 0 ? n : undefined
+}
+
+/** Phone numbers in a logged path are masked; queries and bodies are never logged. */
+function loggable(path: string): string {
+  return path.replace(/1[3-9]\d{9}/g, (m) => `${m.slice(0, 3)}****${m.slice(7)}`)
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms).unref())
+}
+
+export function createApp(core: Core, faults: Faults): Hono {
+  const app = new Hono()
+  app.use(
+    '*',
+    cors({
+      origin: (origin) => allowedOrigin(origin),
+      allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+      allowHeaders: ['Q-Token', 'Content-Type'],
+      maxAge: 600,
+    }),
+  )
+  app.use('*', async (c, next) => {
+    const start = performance.now()
+    await next()
+    core.log(`${c.req.method} ${loggable(c.req.path)} ${c.res.status} ${Math.round(performance.now() - start)}ms`)
+  })
+  app.use('/api/*', bodyLimit({ maxSize: 6 * 1024 * 1024, onError: (c) => c.text('请求内容过大', 413) }))
+  app.use('/api/*', async (c, next) => {
+    if (c.req.method === 'OPTIONS' || c.req.path.startsWith('/api/__sandbox/')) return next()
+    const rule = faults.take(c.req.path.slice('/api'.length))
+    if (!rule) return next()
+    if (rule.delayMs > 0) await sleep(rule.delayMs)
+    if (rule.malformed) return c.body(MALFORMED_BODY, (rule.status ?? 200) as ContentfulStatusCode, { 'Content-Type': 'application/json; charset=UTF-8' })
+    if (rule.status !== undefined) return c.text(rule.body, rule.status as ContentfulStatusCode)
+    return next()
+  })
+  app.use('/api/*', async (_c, next) => {
+    core.rush.sweep()
+    await next()
+  })
+
+  app.get('/', (c) => c.text('Qarvo sandbox: API under /api, pictures under /files, controls under /api/__sandbox (see sandbox/README.md)'))
+  registerCatalogue(app, core)
+  registerAccount(app, core)
+  registerOrders(app, core)
+  registerWallet(app, core)
+  registerContent(app, core)
+  registerFiles(app, core)
+  registerControls(app, core, faults)
+
+  app.notFound((c) => c.text('接口不存在', 404))
+  app.onError((err, c) => {
+    if (err instanceof Refusal) return c.text(err.text, err.status as ContentfulStatusCode)
+    console.error('[sandbox] unexpected error', err)
+    return c.text('服务器内部错误', 500)
+  })
+  return app
+}
+
+/** Starts a sandbox on 127.0.0.1 with fresh seed data. */
+export async function startSandbox(opts: SandboxOptions = {}): Promise<RunningSandbox> {
+  const quiet = opts.quiet ?? ['1', 'true'].includes(process.env.SANDBOX_QUIET ?? '')
+  const fillMs = opts.groupFillMs ?? envNumber('SANDBOX_GROUP_FILL_MS') ?? 20000
+  const wanted = opts.port ?? envNumber('SANDBOX_PORT') ?? 8787
+  let origin = ''
+  let state: State | undefined
+  const rush = new RushEngine(() => {
+    if (!state) throw new Error('sandbox not started')
+    return state
+  }, fillMs)
+  const core: Core = {
+    get origin() {
+      return origin
+    },
+    get state() {
+      if (!state) throw new Error('sandbox not started')
+      return state
+    },
+    rush,
+    reset() {
+      rush.reset()
+      // a fresh world: every token is gone, the seeded accounts sign in again
+      state = seed(origin)
+    },
+    log(line) {
+      if (!quiet) console.log(`[sandbox] ${line}`)
+    },
+  }
+  const faults = new Faults()
+  const app = createApp(core, faults)
+
+  const server = await new Promise<Server>((resolve, reject) => {
+    const s = serve({ fetch: app.fetch, port: wanted, hostname: '127.0.0.1' }, () => resolve(s as Server)) as Server
+    s.once('error', reject)
+  })
+  const port = (server.address() as AddressInfo).port
+  origin = `http://127.0.0.1:${port}`
+  core.reset()
+
+  let closed: Promise<void> | undefined
+  return {
+    port,
+    origin,
+    close() {
+      closed ??= new Promise<void>((resolve) => {
+        rush.reset()
+        faults.clear()
+        server.close(() => resolve())
+        server.closeAllConnections()
+      })
+      return closed
+    },
+  }
+}

@@ -1,0 +1,91 @@
+/// <reference types="node" />
+/**
+ * Test helper: a real HTTP server on 127.0.0.1 that records every request it receives and
+ * answers through a handler the test chooses. Never imported by the app.
+ */
+import { createServer, type IncomingMessage } from 'node:http'
+import type { AddressInfo } from 'node:net'
+
+export interface Received {
+  method: string
+  /** the path as sent, still encoded */
+  path: string
+  query: Record<string, string>
+  /** the JSON body read back, the raw text when it is not JSON, undefined when empty */
+  body: unknown
+  headers: IncomingMessage['headers']
+}
+
+export interface Reply {
+  status?: number
+  body?: unknown
+  /** milliseconds to wait before answering */
+  delay?: number
+}
+
+export interface RecordingServer {
+  origin: string
+  received: Received[]
+  /** Sets how the next requests are answered; by default 200 with the JSON text "ok". */
+  answer(handler: (request: Received) => Reply): void
+  close(): Promise<void>
+}
+
+function readBody(raw: string): unknown {
+  if (raw === '') return undefined
+  try {
+    return JSON.parse(raw)
+  } catch {
+    return raw
+  }
+}
+
+export async function startRecordingServer(): Promise<RecordingServer> {
+  const received: Received[] = []
+  let handler: (request: Received) => Reply = () => ({ body: 'ok' })
+
+  const server = createServer((req, res) => {
+    // Tests in a simulated browser ask across origins; let them.
+    res.setHeader('Access-Control-Allow-Origin', '*')
+    res.setHeader('Access-Control-Allow-Headers', '*')
+    res.setHeader('Access-Control-Allow-Methods', '*')
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204).end()
+      return
+    }
+    const chunks: Buffer[] = []
+    req.on('data', (chunk: Buffer) => chunks.push(chunk))
+    req.on('end', () => {
+      const url = new URL(req.url ?? '/', 'http://127.0.0.1')
+      const request: Received = {
+        method: req.method ?? '',
+        path: url.pathname,
+        query: Object.fromEntries(url.searchParams),
+        body: readBody(Buffer.concat(chunks).toString('utf8')),
+        headers: req.headers,
+      }
+      received.push(request)
+      const reply = handler(request)
+      const send = () => {
+        const body = reply.body
+        res.writeHead(reply.status ?? 200, { 'Content-Type': typeof body === 'string' ? 'text/plain; charset=utf-8' : 'application/json' })
+        res.end(typeof body === 'string' ? body : JSON.stringify(body ?? null))
+      }
+      if (reply.delay) setTimeout(send, reply.delay)
+      else send()
+    })
+  })
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  const { port } = server.address() as AddressInfo
+
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    received,
+    answer: (next) => void (handler = next),
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections()
+        server.close(() => resolve())
+      }),
+  }
+}

@@ -12,7 +12,8 @@ export default defineConfig({
     Components({
       resolvers: [VantResolver()],
       dirs: [],
-      dts: 'src/components.d.ts',
+      // Only a full build sees every component; test runs must not shrink the declarations.
+      dts: process.env.VITEST ? false : 'src/components.d.ts',
     }),
   ],
   resolve: {
@@ -22,6 +23,7 @@ export default defineConfig({
   preview: { host: '127.0.0.1', port, strictPort: true },
   test: {
     include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
+    benchmark: { include: ['src/**/*.bench.ts'] },
     environment: 'happy-dom',
     server: { deps: { inline: ['vant'] } },
     testTimeout: 15000,

@@ -1,0 +1,181 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { nextTick, reactive } from 'vue'
+import ZenkBody from './zenk-body.vue'
+import { mergeNavbar, hasBorder } from './options'
+import { getCurrentPages, resetHost, switchTab, tabBarBadge } from '@/host'
+import { noticeApi, userApi } from '@/common/api'
+import type { User } from '@/common/api/types'
+import { bridge } from '@/common/support/bridge'
+import { storage } from '@/common/support/storage'
+import { useUserStore } from '@/stores/user'
+
+const noop = () => undefined
+const top = () => getCurrentPages().at(-1)?.ctx.path
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  localStorage.clear()
+  resetHost()
+})
+afterEach(() => {
+  vi.restoreAllMocks()
+  vi.useRealTimers()
+})
+
+describe('navigation bar merge', () => {
+  it.each([
+    ['no background of its own (theme colour)', {}, 'white', true],
+    ['transparent', { style: { background: 'transparent' } }, 'white', false],
+    ['rgba(0,0,0,0)', { style: { background: 'rgba(0,0,0,0)' } }, 'white', false],
+    ['white', { style: { background: 'white' } }, 'black', true],
+    ['#FFFFFF with its own colour', { style: { background: '#FFFFFF', color: '#333' } }, '#333', true],
+    ['no border asked', { borderBottom: false }, 'white', false],
+  ])('%s', (_name, navbar, color, border) => {
+    const bar = mergeNavbar('标题', noop, navbar, false)
+    expect(bar.style.color).toBe(color)
+    expect(bar.backIconColor).toBe(color)
+    expect(bar.right.style.color).toBe(color)
+    expect(hasBorder(bar)).toBe(border)
+  })
+
+  it('turns black again when a page switches its background back to white', () => {
+    const page = reactive({ style: { background: 'transparent' } })
+    expect(mergeNavbar('t', noop, page, false).style.color).toBe('white')
+    page.style.background = 'white'
+    expect(mergeNavbar('t', noop, page, false).style.color).toBe('black')
+  })
+
+  it('takes a right-hand record whole and keeps the defaults the page did not set', () => {
+    const bar = mergeNavbar('t', noop, { right: { text: '分享' } }, false)
+    expect(bar.right).toMatchObject({ text: '分享', icon: '', style: { fontSize: '16px' } })
+  })
+})
+
+describe('title and search box', () => {
+  it('shows the title, and a title in the navbar record wins over the property', async () => {
+    const wrapper = mount(ZenkBody, { props: { title: '我的订单', navbar: { title: '全部订单' } } })
+    expect(wrapper.find('.zenk-body__title').text()).toBe('全部订单')
+    await wrapper.setProps({ navbar: {} , title: '待发货' })
+    expect(wrapper.find('.zenk-body__title').text()).toBe('待发货')
+  })
+
+  it('hides the title while the search box is visible, also when the navbar sets one', () => {
+    const wrapper = mount(ZenkBody, { props: { title: '搜索', navbar: { title: 'x' }, search: { visible: true } } })
+    expect(wrapper.find('.zenk-body__title').exists()).toBe(false)
+    expect(wrapper.find('.van-search').exists()).toBe(true)
+  })
+
+  it('runs rightClick only when it is an action', async () => {
+    const rightClick = vi.fn()
+    const wrapper = mount(ZenkBody, { props: { navbar: { right: { text: '分享' }, rightClick } } })
+    await wrapper.find('.zenk-body__right').trigger('click')
+    expect(rightClick).toHaveBeenCalledOnce()
+    await wrapper.setProps({ navbar: { right: { text: '分享' }, rightClick: 'not an action' } })
+    await wrapper.find('.zenk-body__right').trigger('click')
+    expect(rightClick).toHaveBeenCalledOnce()
+  })
+
+  it('starts a floating bar’s body right below the status bar', () => {
+    const wrapper = mount(ZenkBody, { props: { navbar: { isFloat: true } } })
+    expect((wrapper.find('.zenk-body__scroll').element as HTMLElement).style.top).toBe('0px')
+    const plain = mount(ZenkBody)
+    expect((plain.find('.zenk-body__scroll').element as HTMLElement).style.top).toBe('44px')
+  })
+
+  it('merges again when a page changes a record at any depth', async () => {
+    const navbar = reactive({ style: { background: 'transparent' } })
+    const wrapper = mount(ZenkBody, { props: { navbar } })
+    expect(wrapper.find('.zenk-body__header').classes()).not.toContain('is-bordered')
+    navbar.style.background = '#FBB42C'
+    await nextTick()
+    expect(wrapper.find('.zenk-body__header').classes()).toContain('is-bordered')
+  })
+})
+
+type Body = InstanceType<typeof ZenkBody>
+
+describe('tab guard', () => {
+  const guard = async (pagePath: string) => {
+    const wrapper = mount(ZenkBody)
+    ;(wrapper.vm as unknown as Body).onChangeBefore({ pagePath })
+    await flushPromises()
+    await new Promise((r) => setTimeout(r, 0))
+    await flushPromises()
+  }
+
+  it('lets a guest tab through and remembers it', async () => {
+    await guard('pages/home/home1')
+    expect(storage.get(storage.keys.lastTabbarPath)).toBe('/pages/home/home1')
+    expect(top()).toBe('/pages/home/home1')
+  })
+
+  it('without a token switches back to the last tab and opens the login page 100 ms later', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    storage.set(storage.keys.lastTabbarPath, '/pages/home/home1')
+    const wrapper = mount(ZenkBody)
+    ;(wrapper.vm as unknown as Body).onChangeBefore({ pagePath: 'pages/home/home4' })
+    await vi.advanceTimersByTimeAsync(99)
+    expect(top()).toBe('/pages/home/home1')
+    await vi.advanceTimersByTimeAsync(1)
+    await flushPromises()
+    expect(top()).toBe('/pages/login/index')
+  })
+
+  it('without a stored tab only opens the login page', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    const wrapper = mount(ZenkBody)
+    ;(wrapper.vm as unknown as Body).onChangeBefore({ pagePath: 'pages/home/home4' })
+    await vi.advanceTimersByTimeAsync(100)
+    await flushPromises()
+    expect(getCurrentPages().map((p) => p.ctx.path)).toEqual(['/pages/login/index'])
+  })
+
+  it('treats a failed user query like a missing token, and a good one as a pass', async () => {
+    storage.set(storage.keys.userToken, 'token-1')
+    await switchTab('/pages/home/home1')
+    storage.set(storage.keys.lastTabbarPath, '/pages/home/home1')
+    const query = vi.spyOn(userApi, 'query').mockRejectedValueOnce({ error: '服务器错误', status: 500 })
+    await guard('pages/home/home5')
+    await new Promise((r) => setTimeout(r, 120))
+    await flushPromises()
+    expect(top()).toBe('/pages/login/index')
+
+    query.mockResolvedValueOnce({ sd: 'u1' } as User)
+    await guard('pages/home/home5')
+    expect(top()).toBe('/pages/home/home5')
+    expect(storage.get(storage.keys.lastTabbarPath)).toBe('/pages/home/home5')
+  })
+})
+
+describe('unread sync', () => {
+  it.each([
+    [0, undefined],
+    [7, '7'],
+  ])('count %i sets the tab badge to %s, the icon badge and the stored count', async (count, badge) => {
+    useUserStore().setUser({ sd: 'u1', token: 't' })
+    vi.spyOn(noticeApi, 'query-unrand').mockResolvedValue(count)
+    const icon = vi.spyOn(bridge, 'setIconBadge')
+    const wrapper = mount(ZenkBody)
+    ;(wrapper.vm as unknown as Body).syncUnrand()
+    await flushPromises()
+    expect(tabBarBadge(1)).toBe(badge)
+    expect(icon).toHaveBeenCalledWith(count)
+    expect(storage.get(storage.keys.unreadTotal)).toBe(count)
+  })
+
+  it('does nothing when nobody is signed in, and only drops the badge on failure', async () => {
+    const query = vi.spyOn(noticeApi, 'query-unrand').mockRejectedValue({ error: 'x', status: 500 })
+    const wrapper = mount(ZenkBody)
+    ;(wrapper.vm as unknown as Body).syncUnrand()
+    expect(query).not.toHaveBeenCalled()
+
+    useUserStore().setUser({ sd: 'u1', token: 't' })
+    storage.set(storage.keys.unreadTotal, 3)
+    ;(wrapper.vm as unknown as Body).syncUnrand()
+    await flushPromises()
+    expect(tabBarBadge(1)).toBeUndefined()
+    expect(storage.get(storage.keys.unreadTotal)).toBe(3)
+  })
+})

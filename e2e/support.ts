@@ -1,18 +1,20 @@
-/** What the journeys share: the sandbox's controls and opening the app at launch. */
-import { expect, type Page } from '@playwright/test'
+/** What the journeys share: the sandbox's controls, launch, signing in through the screens. */
+import { expect, type Locator, type Page } from '@playwright/test'
 
-export const sandboxOrigin = () => {
+export const DEMO = { mobile: '13800000000', password: '123456' }
+
+export const sandboxOrigin = (): string => {
   const origin = process.env.E2E_SANDBOX_ORIGIN
   if (!origin) throw new Error('the end-to-end set-up did not start the sandbox')
   return origin
 }
 
 /** Calls a sandbox control (`/api/__sandbox/<name>`). */
-export async function control<T = unknown>(name: string, body?: unknown): Promise<T> {
+export async function control<T = unknown>(name: string, body?: unknown, method = 'POST'): Promise<T> {
   const response = await fetch(`${sandboxOrigin()}/api/__sandbox/${name}`, {
-    method: body === undefined && name === 'codes' ? 'GET' : 'POST',
+    method,
     headers: { 'Content-Type': 'application/json' },
-    body: body === undefined && name === 'codes' ? undefined : JSON.stringify(body ?? {}),
+    body: method === 'GET' ? undefined : JSON.stringify(body ?? {}),
   })
   const text = await response.text()
   if (!response.ok) throw new Error(`sandbox control ${name} answered ${response.status}: ${text}`)
@@ -23,16 +25,61 @@ export async function control<T = unknown>(name: string, body?: unknown): Promis
   }
 }
 
+/** Reads the back end the way a second device would, to know what the screens should show. */
+export async function api<T>(path: string, token = ''): Promise<T> {
+  const response = await fetch(`${sandboxOrigin()}/api${path}`, { headers: { 'Q-Token': token } })
+  const text = await response.text()
+  if (!response.ok) throw new Error(`GET ${path} answered ${response.status}: ${text}`)
+  return JSON.parse(text) as T
+}
+
+/** The page the host shows on top. */
+export const topPage = (page: Page): Locator => page.locator('.host-page:visible').last()
+
 /** A freshly reset sandbox and the app opened at launch, landed on the rush-purchase tab. */
 export async function launch(page: Page, path = '/'): Promise<void> {
   await control('reset')
   await page.goto(path)
   await expect(page.locator('.host-tabbar')).toBeVisible()
+  await expect(page).toHaveURL(/\/pages\/home\/home1$/)
 }
-
-/** The page the host shows on top. */
-export const topPage = (page: Page) => page.locator('.host-page:visible').last()
 
 export async function tapTab(page: Page, text: string): Promise<void> {
   await page.locator('.host-tabbar__item', { hasText: text }).click()
+}
+
+/** On the login page: types the demo account, accepts both agreements and signs in. */
+export async function signIn(page: Page): Promise<void> {
+  const login = topPage(page)
+  await expect(login.getByText('欢迎您～')).toBeVisible()
+  await login.getByPlaceholder('请输入电话号码').fill(DEMO.mobile)
+  await login.getByPlaceholder('请输入密码').fill(DEMO.password)
+  for (const box of await login.getByRole('checkbox').all()) await box.click()
+  await login.getByRole('button', { name: '登录' }).click()
+  await expect(page.getByText('登录成功')).toBeVisible()
+  await expect(page).toHaveURL(/\/pages\/home\/home1$/)
+}
+
+/** Signs in from the start: the personal-centre tab sends a guest to the login page. */
+export async function signInFromTab(page: Page): Promise<void> {
+  await tapTab(page, '我的')
+  await expect(page).toHaveURL(/\/pages\/login\/index/)
+  await signIn(page)
+}
+
+/** A pull-down on the scroll body with the mouse (the touch emulator turns it into a swipe). */
+export async function pullDown(page: Page): Promise<void> {
+  const box = await topPage(page).locator('.zenk-body__scroll').boundingBox()
+  if (!box) throw new Error('no scroll body to pull')
+  const x = box.x + box.width / 2
+  const y = box.y + 20
+  await page.mouse.move(x, y)
+  await page.mouse.down()
+  await page.mouse.move(x, y + 160, { steps: 12 })
+  await page.mouse.up()
+}
+
+/** Waits for a toast with that text. */
+export async function toast(page: Page, text: string): Promise<void> {
+  await expect(page.locator('.van-toast', { hasText: text }).first()).toBeVisible()
 }

@@ -13,6 +13,12 @@ import { useUserStore } from '@/stores/user'
 
 const noop = () => undefined
 const top = () => getCurrentPages().at(-1)?.ctx.path
+/** Lets requests answer and the host load the page chunks it asked for. */
+async function settle(): Promise<void> {
+  await flushPromises()
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
 
 beforeEach(() => {
   setActivePinia(createPinia())
@@ -100,9 +106,7 @@ describe('tab guard', () => {
   const guard = async (pagePath: string) => {
     const wrapper = mount(ZenkBody)
     ;(wrapper.vm as unknown as Body).onChangeBefore({ pagePath })
-    await flushPromises()
-    await new Promise((r) => setTimeout(r, 0))
-    await flushPromises()
+    await settle()
   }
 
   it('lets a guest tab through and remembers it', async () => {
@@ -117,9 +121,10 @@ describe('tab guard', () => {
     const wrapper = mount(ZenkBody)
     ;(wrapper.vm as unknown as Body).onChangeBefore({ pagePath: 'pages/home/home4' })
     await vi.advanceTimersByTimeAsync(99)
+    await settle()
     expect(top()).toBe('/pages/home/home1')
     await vi.advanceTimersByTimeAsync(1)
-    await flushPromises()
+    await settle()
     expect(top()).toBe('/pages/login/index')
   })
 
@@ -128,7 +133,7 @@ describe('tab guard', () => {
     const wrapper = mount(ZenkBody)
     ;(wrapper.vm as unknown as Body).onChangeBefore({ pagePath: 'pages/home/home4' })
     await vi.advanceTimersByTimeAsync(100)
-    await flushPromises()
+    await settle()
     expect(getCurrentPages().map((p) => p.ctx.path)).toEqual(['/pages/login/index'])
   })
 
@@ -139,7 +144,7 @@ describe('tab guard', () => {
     const query = vi.spyOn(userApi, 'query').mockRejectedValueOnce({ error: '服务器错误', status: 500 })
     await guard('pages/home/home5')
     await new Promise((r) => setTimeout(r, 120))
-    await flushPromises()
+    await settle()
     expect(top()).toBe('/pages/login/index')
 
     query.mockResolvedValueOnce({ sd: 'u1' } as User)

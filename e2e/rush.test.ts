@@ -1,0 +1,159 @@
+/**
+ * The rush purchase end to end, through what a user sees and taps: a guest finds a product and
+ * is sent to sign in, a rush is paid and decided, Alipay is cancelled then confirmed, another
+ * address is chosen and a new one added, and an unpaid order is paid from the personal centre.
+ */
+import { expect, test, type Page } from '@playwright/test'
+import type { Goods, Paged } from '../src/common/api/types'
+import { api, control, launch, pullDown, signIn, signInFromTab, tapTab, toast, topPage } from './support'
+
+const CLASS = '家居日用'
+
+/** The first rush product of the class, in the order "价格" sorts descending. */
+async function rushProduct(): Promise<{ goods: Goods; sku: string; size: number }> {
+  const tree = await api<{ children: { sd: string; name: string }[] }>('/clazz/querys/tree')
+  const clazz = tree.children.find((c) => c.name === CLASS)
+  if (!clazz) throw new Error(`no class ${CLASS}`)
+  const page = await api<Paged<Goods>>(`/goods/querys?current=1&size=10&clazzId=${clazz.sd}&key=new_price&order=desc`)
+  const goods = page.datas.find((g) => g.isGroup && (g.groupSkus ?? []).length > 0)
+  if (!goods) throw new Error('no rush product in the class')
+  const groupSku = goods.groupSkus!.at(-1)!
+  return { goods, sku: groupSku.label, size: groupSku.groups.at(-1)!.number }
+}
+
+/** From the home tab: the class, "价格", then the product's tile. */
+async function openFromHome(page: Page, name: string): Promise<void> {
+  const home = topPage(page)
+  await home.getByRole('tab', { name: CLASS }).click()
+  await home.getByText('价格', { exact: true }).click()
+  await home.getByText(name).first().click()
+  await expect(page).toHaveURL(/\/pages\/detail\/index\?sd=/)
+}
+
+/** On the product page: "立即抢购", "同意", a SKU and a group size, then the popup's own button. */
+async function rush(page: Page, sku: string, size: number): Promise<void> {
+  const detail = topPage(page)
+  await detail.locator('.detail__buttons').getByText('立即抢购').click()
+  await page.getByRole('button', { name: '同意' }).click()
+  const popup = page.locator('.option-popup')
+  await expect(popup).toBeVisible()
+  await popup.getByRole('button', { name: sku, exact: true }).click()
+  await popup.getByRole('button', { name: `${size}抢1`, exact: true }).click()
+  await popup.getByRole('button', { name: '立即抢购' }).click()
+}
+
+/** A signed-in user opens the product and reaches order confirmation with the default address. */
+async function toConfirmation(page: Page, product: { goods: Goods; sku: string; size: number }): Promise<void> {
+  await openFromHome(page, product.goods.name)
+  await rush(page, product.sku, product.size)
+  await expect(page).toHaveURL(/\/pages\/order\/confirm/)
+  await expect(topPage(page).getByText('广东省广州市天河区中山大道1号')).toBeVisible()
+}
+
+test('a guest finds a rush product, signs in when asked and reaches order confirmation', async ({ page }) => {
+  const product = await rushProduct()
+  await launch(page)
+  await openFromHome(page, product.goods.name)
+  await rush(page, product.sku, product.size)
+
+  await expect(page).toHaveURL(/\/pages\/login\/index/)
+  await signIn(page)
+
+  await toConfirmation(page, product)
+  await expect(topPage(page).getByText('张体验')).toBeVisible()
+})
+
+test('a paid rush waits for its group, then a pull-down shows the outcome with badges', async ({ page }) => {
+  const product = await rushProduct()
+  await launch(page)
+  await signInFromTab(page)
+  await toConfirmation(page, product)
+
+  await topPage(page).getByRole('button', { name: '提交订单' }).click()
+  const panel = page.locator('.zenk-pay')
+  await expect(panel.getByText('请选择支付方式')).toBeVisible()
+  await panel.getByRole('button', { name: '支付', exact: true }).click()
+  await toast(page, '支付成功')
+
+  await expect(page).toHaveURL(/\/pages\/order\/details\?sd=/)
+  const details = topPage(page)
+  await expect(details.getByText('在凑单中,还差')).toBeVisible()
+  await expect(details.getByText(`${product.size - 1}`, { exact: true })).toBeVisible()
+
+  const orderId = new URL(page.url()).searchParams.get('sd')
+  await control('groups/fill', { orderId, outcome: 'SUCCESS' })
+  await pullDown(page)
+  await expect(details.getByText('抢购成功')).toBeVisible()
+  await expect(details.getByText('成功', { exact: true }).first()).toBeVisible()
+  await expect(details.getByText('失败', { exact: true }).first()).toBeVisible()
+})
+
+test('Alipay: a cancel keeps the panel open on "支付宝", a confirm pays', async ({ page }) => {
+  const product = await rushProduct()
+  await launch(page)
+  await signInFromTab(page)
+  await toConfirmation(page, product)
+  await topPage(page).getByRole('button', { name: '提交订单' }).click()
+
+  const panel = page.locator('.zenk-pay')
+  await panel.getByText('支付宝').click()
+  await panel.getByRole('button', { name: '支付', exact: true }).click()
+  const alipay = page.getByRole('dialog', { name: '支付宝' })
+  await alipay.getByRole('button', { name: '取消' }).click()
+  await toast(page, '支付失败')
+  await expect(panel.getByText('请选择支付方式')).toBeVisible()
+  await expect(panel.getByRole('radio', { name: '支付宝' })).toBeChecked()
+
+  await panel.getByRole('button', { name: '支付', exact: true }).click()
+  await alipay.getByRole('button', { name: '确认支付' }).click()
+  await toast(page, '支付成功')
+  await expect(page).toHaveURL(/\/pages\/order\/details\?sd=/)
+})
+
+test('order confirmation takes another address from the list, and a new one can be added', async ({ page }) => {
+  const product = await rushProduct()
+  await launch(page)
+  await signInFromTab(page)
+  await toConfirmation(page, product)
+
+  await topPage(page).getByText('广东省广州市天河区中山大道1号').click()
+  await expect(page).toHaveURL(/\/pages\/address\/index/)
+  await topPage(page).getByText('北京市北京市朝阳区建国路88号 3层').click()
+  await expect(page).toHaveURL(/\/pages\/order\/confirm/)
+  await expect(topPage(page).getByText('北京市北京市朝阳区建国路88号 3层')).toBeVisible()
+
+  await topPage(page).getByText('北京市北京市朝阳区建国路88号 3层').click()
+  await topPage(page).getByRole('button', { name: '增加收货地址' }).click()
+  await expect(page).toHaveURL(/\/pages\/address\/insert/)
+  const form = topPage(page)
+  await form.getByPlaceholder('请输入收货人姓名').fill('王新')
+  await form.getByPlaceholder('请输入收货人电话').fill('13700000000')
+  await form.getByPlaceholder('请选择区域').click()
+  const picker = page.locator('.van-picker')
+  await expect(picker.locator('.van-picker-column').nth(2).locator('.van-picker-column__item').first()).toBeVisible()
+  await picker.getByRole('button', { name: '确认' }).click()
+  await form.getByPlaceholder('请输入详细地址').fill('人民路1号')
+  await form.getByRole('button', { name: '保存' }).click()
+  await expect(page).toHaveURL(/\/pages\/address\/index/)
+  await expect(topPage(page).getByText('王新')).toBeVisible()
+  await expect(topPage(page).getByText(/人民路1号$/)).toBeVisible()
+})
+
+test('the personal centre shows the order counts and an unpaid order is paid from "待付款"', async ({ page }) => {
+  await launch(page)
+  await signInFromTab(page)
+  await tapTab(page, '我的')
+  const me = topPage(page)
+  await expect(me.getByText('我的订单')).toBeVisible()
+  const waiting = me.locator('.van-badge', { hasText: /\d/ }).first()
+  await expect(waiting).toBeVisible()
+
+  await me.getByText('待付款', { exact: true }).click()
+  await expect(page).toHaveURL(/\/pages\/order\/index\?orderState=WAITING/)
+  const list = topPage(page)
+  await list.getByRole('button', { name: '立即付款' }).first().click()
+  const panel = page.locator('.zenk-pay')
+  await panel.getByRole('button', { name: '支付', exact: true }).click()
+  await toast(page, '支付成功')
+  await expect(page).toHaveURL(/\/pages\/order\/details\?sd=/)
+})

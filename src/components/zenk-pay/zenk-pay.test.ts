@@ -1,0 +1,214 @@
+// @vitest-environment jsdom
+// The panel pays real orders of a sandbox back end started here; only the phone's payment apps
+// are stood in for (the bridge), so every request and answer is the real one.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { startSandbox } from '../../../sandbox/src/server'
+import { configureHttp } from '@/common/api/http'
+import { addressApi, goodsApi, orderApi, payApi, userApi } from '@/common/api'
+import { bridge, BridgeError } from '@/common/support/bridge'
+import { md5 } from '@/common/support/kit'
+import { toast } from '@/common/support/toast'
+import { getCurrentPages, resetHost } from '@/host'
+import { useUserStore } from '@/stores/user'
+import ZenkPay, { isPaid } from './zenk-pay.vue'
+
+let sandbox: Awaited<ReturnType<typeof startSandbox>>
+let api = ''
+let order: { goodsId: string; skuId: string; addressId: string }
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ port: 0, quiet: true })
+  api = `${sandbox.origin}/api`
+  configureHttp({ baseUrl: api, hideDelayMs: 0 })
+  setActivePinia(createPinia())
+  const user = await userApi.login({ username: '13800000000', password: md5('123456'), agreement: true, uprivate: true })
+  useUserStore().setUser({ ...user })
+  const address = await addressApi['query-default']()
+  const page = await goodsApi.querys({ current: 1, size: 20 })
+  for (const row of page.datas) {
+    const goods = await goodsApi.query(row.sd)
+    const sku = goods.skus?.find((s) => s.stock > 0)
+    if (sku) {
+      order = { goodsId: goods.sd, skuId: sku.sd, addressId: address!.sd }
+      break
+    }
+  }
+})
+afterAll(() => sandbox.close())
+
+/** A new unpaid plain order of the demo user. */
+const newOrder = async () => (await orderApi.insert({ ...order, payType: 'BANK' })).sd
+
+let wrapper: VueWrapper | undefined
+
+beforeEach(() => resetHost())
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+  vi.restoreAllMocks()
+})
+
+function mountPanel(props: { orderId: string; to?: boolean; show?: boolean }) {
+  const panel = mount(ZenkPay, {
+    props: { show: true, ...props, 'onUpdate:show': (show: boolean) => void panel.setProps({ show }) },
+    attachTo: document.body,
+  })
+  wrapper = panel
+  return panel
+}
+
+const exposed = (w: VueWrapper) => w.vm as unknown as { payType: string; popupVisible: boolean; loading: boolean }
+const row = (w: VueWrapper, type: string) => w.get(`[data-pay="${type}"]`)
+const payButton = (w: VueWrapper) => w.findAll('button').find((b) => b.text() === '支付')!
+const spies = () => ({
+  bank: vi.spyOn(payApi, 'bank'),
+  ali: vi.spyOn(payApi, 'ali'),
+  wx: vi.spyOn(payApi, 'wx'),
+  query: vi.spyOn(payApi, 'query'),
+  success: vi.spyOn(toast, 'success'),
+  error: vi.spyOn(toast, 'error'),
+})
+
+/** Marks a sandbox payment paid, as the real payment app would. */
+const confirmAtDesk = (flowno: string) => fetch(`${api}/__sandbox/pay/${flowno}/confirm`, { method: 'POST' })
+
+describe('isPaid', () => {
+  it.each([
+    [true, true], [1, true], ['true', true], ['1', true],
+    [false, false], [0, false], ['false', false], ['', false], [null, false], [undefined, false], ['TRUE', false], [2, false], [{}, false],
+  ])('%j counts as paid: %s', (answer, paid) => {
+    expect(isPaid(answer)).toBe(paid)
+  })
+})
+
+describe('zenk-pay', () => {
+  it('shows the three methods with the balance chosen, and follows show from the start', async () => {
+    const panel = mountPanel({ orderId: 'A1', show: true })
+    expect(panel.text()).toContain('请选择支付方式')
+    expect(panel.text()).toContain('订单编号：A1')
+    expect(panel.findAll('[data-pay]').map((r) => r.text())).toEqual(['余额', '支付宝', '微信'])
+    expect(panel.findAll('[data-pay] [data-icon]').map((i) => i.attributes('data-icon'))).toEqual(['rmb-circle-fill', 'zhifubao-circle-fill', 'weixin-circle-fill'])
+    expect(exposed(panel).payType).toBe('BANK')
+    expect(exposed(panel).popupVisible).toBe(true)
+
+    await row(panel, 'WX').trigger('click')
+    expect(exposed(panel).payType).toBe('WX')
+    await panel.setProps({ show: false })
+    expect(exposed(panel).popupVisible).toBe(false)
+    await panel.setProps({ show: true })
+    expect(exposed(panel).popupVisible).toBe(true)
+    expect(exposed(panel).payType).toBe('WX')
+  })
+
+  it('closing by a tap on the overlay asks the owner to close', async () => {
+    const panel = mountPanel({ orderId: 'A1' })
+    await panel.get('.van-overlay').trigger('click')
+    expect(panel.emitted('change')).toEqual([[false]])
+    expect(exposed(panel).popupVisible).toBe(false)
+  })
+
+  it('pays from the balance with one request, no state query, closes, says 支付成功 and then opens the details', async () => {
+    const sd = await newOrder()
+    const spy = spies()
+    const panel = mountPanel({ orderId: sd, to: true })
+    await payButton(panel).trigger('click')
+    await vi.waitFor(() => expect(panel.emitted('change')).toEqual([[false]]))
+    expect(spy.bank).toHaveBeenCalledTimes(1)
+    expect(spy.bank).toHaveBeenCalledWith(sd)
+    expect(spy.query).not.toHaveBeenCalled()
+    expect(exposed(panel).popupVisible).toBe(false)
+    expect(spy.success).toHaveBeenCalledWith('支付成功', expect.any(Function))
+    expect(document.body.textContent).toContain('支付成功')
+    expect(getCurrentPages()).toHaveLength(0) // not before the toast has finished
+    await vi.waitFor(() => expect(getCurrentPages().map((p) => [p.ctx.path, p.ctx.query.sd])).toEqual([['/pages/order/details', sd]]), { timeout: 4000 })
+    expect((await orderApi.query(sd)).payState).toBe('SUCCESS')
+  })
+
+  it('two quick taps on 支付 send one start request', async () => {
+    const sd = await newOrder()
+    const spy = spies()
+    const panel = mountPanel({ orderId: sd, to: true })
+    const button = payButton(panel)
+    void button.trigger('click')
+    void button.trigger('click')
+    await vi.waitFor(() => expect(spy.success).toHaveBeenCalled())
+    expect(spy.bank).toHaveBeenCalledTimes(1)
+  })
+
+  it('with to false emits on-success after the toast and opens no page', async () => {
+    const sd = await newOrder()
+    const panel = mountPanel({ orderId: sd, to: false })
+    await payButton(panel).trigger('click')
+    await vi.waitFor(() => expect(panel.emitted('on-success')).toHaveLength(1), { timeout: 4000 })
+    expect(getCurrentPages()).toHaveLength(0)
+  })
+
+  it('a refused start request shows its error and leaves the panel open with the method kept', async () => {
+    const sd = await newOrder()
+    await payApi.bank(sd) // already paid: the back end refuses a second payment
+    const spy = spies()
+    const panel = mountPanel({ orderId: sd })
+    await row(panel, 'ALI').trigger('click')
+    await payButton(panel).trigger('click')
+    await vi.waitFor(() => expect(spy.error).toHaveBeenCalledWith('订单已支付'))
+    expect(panel.emitted('change')).toBeUndefined()
+    expect(exposed(panel)).toMatchObject({ popupVisible: true, payType: 'ALI', loading: false })
+  })
+
+  it('a cancelled Alipay payment shows 支付失败, asks no state and keeps the panel open on 支付宝', async () => {
+    const sd = await newOrder()
+    const spy = spies()
+    const aliPay = vi.spyOn(bridge, 'aliPay').mockRejectedValue(new BridgeError('用户取消', true))
+    const panel = mountPanel({ orderId: sd })
+    await row(panel, 'ALI').trigger('click')
+    await payButton(panel).trigger('click')
+    await vi.waitFor(() => expect(spy.error).toHaveBeenCalledWith('支付失败'))
+    expect(aliPay).toHaveBeenCalledWith(expect.stringMatching(/^SANDBOX-ALI:/))
+    expect(spy.query).not.toHaveBeenCalled()
+    expect(panel.emitted('change')).toBeUndefined()
+    expect(exposed(panel).popupVisible).toBe(true)
+    expect(exposed(panel).payType).toBe('ALI')
+    expect(row(panel, 'ALI').find('.van-radio__icon--checked').exists()).toBe(true)
+  })
+
+  it.each([
+    ['ALI', true, 'success'],
+    ['ALI', false, 'failure'],
+    ['WX', true, 'success'],
+  ] as const)('%s: the app reports success, the state is asked once; paid %s → %s', async (type, paid, outcome) => {
+    const sd = await newOrder()
+    const spy = spies()
+    const settle = async (flowno: string | undefined) => {
+      if (paid && flowno) await confirmAtDesk(flowno)
+    }
+    vi.spyOn(bridge, 'aliPay').mockImplementation((info) => settle(info.split(':')[1]))
+    vi.spyOn(bridge, 'weChatPay').mockImplementation((o) => settle(o.prepayid.split(':')[1]))
+    const panel = mountPanel({ orderId: sd, to: false })
+    await row(panel, type).trigger('click')
+    await payButton(panel).trigger('click')
+    await vi.waitFor(() => expect(panel.emitted('change')).toEqual([[false]]))
+    expect(spy.query).toHaveBeenCalledTimes(1)
+    expect(spy.query.mock.calls[0][1]).toBe(type)
+    if (outcome === 'success') expect(spy.success).toHaveBeenCalledWith('支付成功', expect.any(Function))
+    else expect(spy.error).toHaveBeenCalledWith('支付失败')
+  })
+
+  it('a failed state query shows its error text and keeps the panel open', async () => {
+    const sd = await newOrder()
+    const spy = spies()
+    await fetch(`${api}/__sandbox/faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ path: '/payment/query', status: 500, body: '查询支付结果失败' }),
+    })
+    vi.spyOn(bridge, 'aliPay').mockResolvedValue(undefined)
+    const panel = mountPanel({ orderId: sd })
+    await row(panel, 'ALI').trigger('click')
+    await payButton(panel).trigger('click')
+    await vi.waitFor(() => expect(spy.error).toHaveBeenCalledWith('查询支付结果失败'))
+    expect(panel.emitted('change')).toBeUndefined()
+    expect(exposed(panel).popupVisible).toBe(true)
+  })
+})

@@ -1,0 +1,13 @@
+// Development-only page with every shared component in its main states (served by `npm start`
+// at /gallery.html; not part of the page table nor of the production build).
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import '@vant/touch-emulator'
+import Gallery from './Gallery.vue'
+import { installServices } from '@/services'
+import '@/styles/base.css'
+
+const app = createApp(Gallery)
+app.use(createPinia())
+installServices(app)
+app.mount('#gallery')

@@ -1,0 +1,178 @@
+// @vitest-environment jsdom
+// Order confirmation inside the real page host, against a tiny back end started here that answers
+// the goods, the default address and the order creation with fixed records.
+import { createServer, type IncomingMessage, type Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { configureHttp } from '@/common/api/http'
+import { storage } from '@/common/support/storage'
+import { toast } from '@/common/support/toast'
+import { getCurrentPages, HostView, navigateBack, navigateTo, resetHost } from '@/host'
+import { useUserStore } from '@/stores/user'
+
+const SKUS = [
+  { sd: 11, label: '红色 L', newPrice: 10000, oldPrice: 12000, sales: 1, stock: 9 },
+  { sd: 12, label: '蓝色 M', newPrice: 5000, oldPrice: 6000, sales: 1, stock: 9 },
+]
+const GOODS = { sd: 'G1', name: '保温杯', cover: '/static/images/logo.png', skus: SKUS }
+const GROUP = { sd: 'G1', name: '保温杯', cover: '/static/images/logo.png', goodsGroupId: 'GG5', goodsGroupPrice: 4990, sku: SKUS[0] }
+const HOME = { sd: 'A1', name: '张体验', mobile: '13800000000', province: '广东省', city: '广州市', zone: '天河区', detail: '中山大道1号', isDefault: true }
+const OFFICE = { sd: 'A2', name: '李四', mobile: '13900000001', province: '北京市', city: '北京市', zone: '朝阳区', detail: '建国路88号', isDefault: false }
+
+let defaultAddress: unknown = HOME
+const inserts: Record<string, unknown>[] = []
+let server: Server
+
+const readBody = (req: IncomingMessage) =>
+  new Promise<string>((resolve) => {
+    let text = ''
+    req.on('data', (chunk: Buffer) => (text += chunk.toString()))
+    req.on('end', () => resolve(text))
+  })
+
+beforeAll(async () => {
+  server = createServer(async (req, res) => {
+    const url = new URL(req.url ?? '/', 'http://x')
+    const json = (body: unknown, status = 200) => {
+      res.writeHead(status, { 'Content-Type': status === 200 ? 'application/json' : 'text/plain;charset=utf-8' })
+      res.end(typeof body === 'string' && status !== 200 ? body : JSON.stringify(body))
+    }
+    if (url.pathname === '/api/goods/query/G1') return json(GOODS)
+    if (url.pathname === '/api/goods/group/query/11/5') return json(GROUP)
+    if (url.pathname === '/api/user/address/query/default') return json(defaultAddress)
+    if (url.pathname === '/api/order/insert') {
+      const form = JSON.parse((await readBody(req)) || '{}') as Record<string, unknown>
+      inserts.push(form)
+      await new Promise((resolve) => setTimeout(resolve, 100))
+      return form.addressId ? json({ sd: 'O1', price: 9500 }) : json('请先选择收货地址', 400)
+    }
+    json('接口不存在', 404)
+  })
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  configureHttp({ baseUrl: `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`, hideDelayMs: 0 })
+})
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())))
+
+let host: VueWrapper | undefined
+
+beforeEach(() => {
+  resetHost()
+  setActivePinia(createPinia())
+  storage.set(storage.keys.config, { vipDiscount: 95, superVipDiscount: 90 })
+  defaultAddress = HOME
+  inserts.length = 0
+})
+afterEach(() => {
+  host?.unmount()
+  host = undefined
+  vi.restoreAllMocks()
+})
+
+async function open(query: string, userType = '') {
+  useUserStore().setUser({ sd: 'U1', token: 'T1', nick: '体验', type: userType })
+  host = mount(HostView, { attachTo: document.body })
+  await navigateTo(`/pages/order/confirm?${query}`)
+  await vi.waitFor(() => expect(document.querySelector('[data-page="/pages/order/confirm"] .confirm')).not.toBeNull())
+  await flushPromises()
+  await vi.waitFor(() => expect(page().textContent).toContain('保温杯'))
+  return host
+}
+
+const page = () => document.querySelector<HTMLElement>('[data-page="/pages/order/confirm"]')!
+const text = () => page().textContent ?? ''
+const submit = () => [...page().querySelectorAll('button')].find((b) => b.textContent === '提交订单')!
+const PLAIN = 'goodsId=G1&skuId=11'
+const RUSH = 'goodsId=G1&skuId=11&number=5&goodsGroupId=GG5'
+
+describe('order confirmation', () => {
+  it.each([
+    ['VIP', PLAIN, '95.00'],
+    ['SVIP', PLAIN, '90.00'],
+    ['', PLAIN, '100.00'],
+    ['NORMAL', PLAIN, '100.00'],
+    ['VIP', RUSH, '49.90'],
+    ['SVIP', RUSH, '49.90'],
+  ])('a %s user with %s pays %s, while the goods line shows the SKU price', async (type, query, amount) => {
+    await open(query, type)
+    expect(text()).toContain(`实付￥${amount}`)
+    expect(text()).toContain(`合计：￥${amount}`)
+    expect(text()).toContain('规格： 红色 L')
+    expect(page().querySelector('.goods-line__price')?.textContent).toBe('￥100.00')
+  })
+
+  it('shows the notice bar and the lucky bag in rush mode only', async () => {
+    await open(RUSH)
+    expect(page().querySelector('.van-notice-bar')?.textContent).toContain('该商品为特价商品,不支持退货')
+    expect(page().querySelector('.zenk-fudai')).not.toBeNull()
+    host!.unmount()
+    resetHost()
+    await open(PLAIN)
+    expect(page().querySelector('.van-notice-bar')).toBeNull()
+    expect(page().querySelector('.zenk-fudai')).toBeNull()
+  })
+
+  it('a skuId that matches no SKU shows no 规格 line and the amount 0.00', async () => {
+    await open('goodsId=G1&skuId=99', 'VIP')
+    expect(text()).not.toContain('规格')
+    expect(text()).toContain('实付￥0.00')
+    expect(text()).toContain('合计：￥0.00')
+  })
+
+  it('shows the default address and opens the address list for another one', async () => {
+    await open(PLAIN)
+    expect(text()).toContain('张体验')
+    expect(text()).toContain('广东省广州市天河区中山大道1号')
+    page().querySelector<HTMLElement>('.address-block')!.click()
+    await vi.waitFor(() => expect(getCurrentPages()).toHaveLength(2))
+    expect(getCurrentPages()[1].ctx).toMatchObject({ path: '/pages/address/index', query: { isBack: 'true' } })
+  })
+
+  it('without a default address asks for one; the order then goes without addressId and the refusal is shown', async () => {
+    defaultAddress = null
+    const error = vi.spyOn(toast, 'error')
+    await open(PLAIN)
+    expect(text()).toContain('请选择收货地址')
+    submit().click()
+    await vi.waitFor(() => expect(error).toHaveBeenCalledWith('请先选择收货地址'))
+    expect(inserts).toEqual([{ skuId: '11', goodsId: 'G1', payType: 'BANK' }])
+    expect(text()).not.toContain('订单编号：')
+  })
+
+  it('two quick taps send one order; the panel then opens for the created order and the form keeps its sd', async () => {
+    await open(RUSH)
+    submit().click()
+    submit().click()
+    await vi.waitFor(() => expect(text()).toContain('订单编号：O1'))
+    expect(inserts).toEqual([{ skuId: '11', goodsId: 'G1', goodsGroupId: 'GG5', addressId: 'A1', payType: 'BANK' }])
+    expect(inserts[0]).not.toHaveProperty('number')
+    const panel = document.querySelector<HTMLElement>('.zenk-pay')!
+    expect(panel.style.display).not.toBe('none')
+
+    // Closed by the overlay and submitted again: the same order is sent with its sd.
+    document.querySelector<HTMLElement>('.van-overlay')!.click()
+    await flushPromises()
+    submit().click()
+    await vi.waitFor(() => expect(inserts).toHaveLength(2))
+    expect(inserts[1]).toMatchObject({ sd: 'O1', addressId: 'A1' })
+  })
+
+  it('the address handed back by the list replaces the address and addressId, on this and every later show', async () => {
+    await open(PLAIN)
+    await navigateTo('/pages/address/index?isBack=true')
+    getCurrentPages()[0].ctx.backParams.value = OFFICE
+    await navigateBack()
+    await flushPromises()
+    expect(text()).toContain('北京市北京市朝阳区建国路88号')
+    expect(text()).not.toContain('中山大道1号')
+
+    await navigateTo('/pages/address/index?isBack=true')
+    await navigateBack()
+    await flushPromises()
+    expect(text()).toContain('建国路88号')
+    submit().click()
+    await vi.waitFor(() => expect(inserts).toHaveLength(1))
+    expect(inserts[0].addressId).toBe('A2')
+  })
+})

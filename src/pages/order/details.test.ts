@@ -1,0 +1,199 @@
+// @vitest-environment jsdom
+// Order details inside the real page host, against a tiny back end started here that answers
+// fixed order records; the phone's share sheet is stood in for.
+import { createServer, type Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { configureHttp } from '@/common/api/http'
+import type { Order } from '@/common/api/types'
+import { bridge } from '@/common/support/bridge'
+import { settings } from '@/common/support/settings'
+import { loading } from '@/common/support/toast'
+import { HostView, navigateTo, resetHost } from '@/host'
+import { useUserStore } from '@/stores/user'
+import DetailsPage from './details.vue'
+
+const goods = { sd: 'G1', name: '保温杯', cover: 'http://127.0.0.1/cup.png', skus: [{ sd: 'S9', label: '红色 L', newPrice: 10000, oldPrice: 0, sales: 0, stock: 1 }] }
+const address = { sd: 'A1', name: '张体验', mobile: '13800000000', province: '广东省', city: '广州市', zone: '天河区', detail: '中山大道1号', isDefault: true }
+const member = (sd: string, status: string) => ({ sd, avatar: `http://127.0.0.1/${sd}.png`, status })
+const running = {
+  sd: 'R1', orderType: 'GROUP', orderState: 'SENDING', payState: 'SUCCESS', payType: 'BANK', desc: '拼团中,还差2人', price: 4990,
+  createTime: Date.UTC(2024, 4, 6, 7, 8, 9), skuId: 'S9', goods, address,
+  userGroup: { sd: 'UG1', status: 'LOADING', total: 5 }, users: [member('u1', 'LOADING'), member('u2', 'LOADING'), member('u3', 'LOADING')],
+  orderGroup: { robState: 'LOADING' },
+}
+const orders: Record<string, Partial<Order> | Record<string, unknown>> = {}
+function reset() {
+  orders.R1 = running
+  orders.F1 = {
+    ...running, sd: 'F1', orderState: 'REFUND', desc: '抢购失败,已退款', userGroup: { sd: 'UG2', status: 'SUCCESS', total: 3 },
+    users: [member('u1', 'SUCCESS'), member('u2', 'FAIL'), member('u3', 'FAIL')], orderGroup: { robState: 'FAIL' },
+  }
+  orders.L1 = {
+    sd: 'L1', orderType: 'NORMAL', orderState: 'RECEIVING', payState: 'SUCCESS', payType: 'WX', desc: '已发货', price: 990, skuId: 'S9', goods,
+    logisticsInfo: JSON.stringify([
+      { time: '2024-05-02 09:00:00', desc: '快件已到达【广州转运中心】' },
+      { time: '2024-05-03 18:30:00', desc: '快件正在派送中' },
+      { time: '2024-05-01 10:00:00', desc: '商家已发货' },
+    ]),
+  }
+  orders.X1 = { sd: 'X1', orderType: 'NORMAL', orderState: 'ODD', payType: 'CARD', price: 1234, logisticsInfo: '{"time":"x"}' }
+}
+
+let server: Server
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    const sd = /^\/api\/order\/query\/(\w+)$/.exec(new URL(req.url ?? '/', 'http://x').pathname)?.[1]
+    const order = sd ? orders[sd] : undefined
+    if (!order) {
+      res.writeHead(400, { 'Content-Type': 'text/plain;charset=utf-8' })
+      res.end('订单不存在')
+      return
+    }
+    res.writeHead(200, { 'Content-Type': 'application/json' })
+    res.end(JSON.stringify(order))
+  })
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  configureHttp({ baseUrl: `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`, hideDelayMs: 0 })
+})
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())))
+
+let host: VueWrapper | undefined
+beforeEach(() => {
+  reset()
+  resetHost()
+  setActivePinia(createPinia())
+  useUserStore().setUser({ sd: 'U1', token: 'T1', nick: '小张', type: '' })
+})
+afterEach(() => {
+  host?.unmount()
+  host = undefined
+  vi.restoreAllMocks()
+})
+
+const page = () => document.querySelector<HTMLElement>('[data-page="/pages/order/details"]')!
+const text = () => page().textContent ?? ''
+const shareEntry = () => page().querySelector<HTMLElement>('.zenk-body__right')
+
+/** Opens the details of `sd` and waits for the answer, seen as `shown` on the page. */
+async function open(sd: string, shown?: string) {
+  host = mount(HostView, { attachTo: document.body })
+  await navigateTo(`/pages/order/details?sd=${sd}`)
+  await vi.waitFor(() => expect(page()?.querySelector('.details')).not.toBeNull())
+  await flushPromises()
+  if (shown) await vi.waitFor(() => expect(text()).toContain(shown))
+}
+
+describe('order details', () => {
+  it('a filling group of 5 with 3 participants: 还差 2 人, the invitation avatar and the 分享 entry', async () => {
+    await open('R1', '规格')
+    await vi.waitFor(() => expect(shareEntry()?.textContent).toBe('分享'))
+    const state = page().querySelector('.group-block__state')!
+    expect(state.textContent).toBe('在凑单中,还差2人')
+    expect(state.querySelector('.group-block__missing')?.textContent).toBe('2')
+    expect(page().querySelectorAll('.group-block__user')).toHaveLength(4)
+    expect(page().querySelector('.group-block__invite img')?.getAttribute('src')).toBe('/static/images/icon71.png')
+    expect(page().querySelectorAll('.group-block__badge')).toHaveLength(0)
+    expect(text()).toContain('通过您邀请注册的用户，参与拼团您就能获得佣金奖励哦，赶紧通过右上角分享给好友吧。')
+    expect(text()).toContain('广东省广州市天河区中山大道1号')
+    expect(text()).toContain('规格： 红色 L')
+    expect(text()).toContain('实付款￥49.90')
+    expect(text()).toContain('运费¥0')
+    expect(text()).toContain('支付方式：余额')
+    expect(text()).toContain('订单状态：待发货')
+    expect(page().querySelector('.zenk-fudai')).not.toBeNull()
+  })
+
+  it.each([
+    ['the 分享 entry', () => shareEntry()!],
+    ['the invitation avatar', () => page().querySelector<HTMLElement>('.group-block__invite')!],
+  ])('%s shares the group to a WeChat chat behind the indicator 正在生成连接', async (_, target) => {
+    const share = vi.spyOn(bridge, 'share').mockResolvedValue(undefined)
+    const show = vi.spyOn(loading, 'show')
+    const hide = vi.spyOn(loading, 'hide')
+    await open('R1', '规格')
+    await vi.waitFor(() => expect(shareEntry()?.textContent).toBe('分享'))
+    target().click()
+    expect(show).toHaveBeenCalledWith('正在生成连接')
+    expect(share).toHaveBeenCalledWith({
+      provider: 'weixin',
+      scene: 'WXSceneSession',
+      type: 0,
+      imageUrl: 'http://127.0.0.1/cup.png',
+      title: '小张邀请您参加TA的团购',
+      summary: '我正在Qarvo商城团购商品，目前还差2人，快来参加吧',
+      href: `${settings.hostname}/api/mobile/share?&skuId=S9&number=5`,
+    })
+    await flushPromises()
+    expect(hide).toHaveBeenCalledTimes(1)
+  })
+
+  it('a share that never reports back still hides the indicator after 1000 ms', async () => {
+    vi.spyOn(bridge, 'share').mockReturnValue(new Promise<void>(() => undefined))
+    await open('R1', '规格')
+    await vi.waitFor(() => expect(shareEntry()?.textContent).toBe('分享'))
+    shareEntry()!.click()
+    expect(loading.visible).toBe(true)
+    await new Promise((resolve) => setTimeout(resolve, 700))
+    expect(loading.visible).toBe(true)
+    await vi.waitFor(() => expect(loading.visible).toBe(false), { timeout: 800 })
+  })
+
+  it('the 分享 entry stays after a refresh that shows the group decided', async () => {
+    await open('R1', '规格')
+    await vi.waitFor(() => expect(shareEntry()?.textContent).toBe('分享'))
+    orders.R1 = { ...running, userGroup: { sd: 'UG1', status: 'SUCCESS', total: 5 }, orderGroup: { robState: 'SUCCESS' }, desc: '抢购成功,等待发货' }
+    const vm = host!.findComponent(DetailsPage).vm as unknown as { state: { refresh: { onRefresh(): void; loading: boolean } } }
+    vm.state.refresh.onRefresh()
+    await vi.waitFor(() => expect(text()).toContain('抢购成功'))
+    expect(vm.state.refresh.loading).toBe(false)
+    expect(shareEntry()?.textContent).toBe('分享')
+  })
+
+  it('a failed rush shows 抢购失败, its text and the green and grey badges', async () => {
+    await open('F1', '抢购失败')
+    expect(page().querySelector('.group-block__state')?.textContent).toBe('抢购失败')
+    expect(page().querySelector('.group-block__desc')?.textContent).toBe('抢购失败,已退款')
+    const badges = [...page().querySelectorAll<HTMLElement>('.group-block__badge')]
+    expect(badges.map((b) => [b.textContent, b.style.background])).toEqual([
+      ['成功', 'rgb(0, 192, 107)'],
+      ['失败', 'rgb(204, 204, 204)'],
+      ['失败', 'rgb(204, 204, 204)'],
+    ])
+    expect(page().querySelector('.group-block__invite')).toBeNull()
+    expect(shareEntry()).toBeNull()
+  })
+
+  it('lists the tracking latest first, the latest as the current step, and shows the epoch without createTime', async () => {
+    await open('L1', '快件')
+    const steps = [...page().querySelectorAll<HTMLElement>('.van-step')]
+    expect(steps.map((s) => s.querySelector('.details__step')?.textContent)).toEqual(['快件正在派送中', '快件已到达【广州转运中心】', '商家已发货'])
+    expect(steps[0].classList.contains('van-step--process')).toBe(true)
+    expect(text()).toContain('支付方式：微信')
+    const epoch = new Date(0)
+    const two = (n: number) => String(n).padStart(2, '0')
+    const local = `${epoch.getFullYear()}-${two(epoch.getMonth() + 1)}-${two(epoch.getDate())} ${two(epoch.getHours())}:${two(epoch.getMinutes())}:${two(epoch.getSeconds())}`
+    expect(text()).toContain(`下单时间：${local}`)
+    expect(page().querySelector('.group-block')).toBeNull()
+    expect(page().querySelector('.zenk-fudai')).toBeNull()
+  })
+
+  it('tracking that is not a list shows the empty state; unknown codes show empty labels', async () => {
+    await open('X1', '实付款￥12.34')
+    expect(page().querySelectorAll('.van-step')).toHaveLength(0)
+    expect(page().querySelector('.van-empty')).not.toBeNull()
+    expect(text()).toContain('支付方式：订单状态：')
+    expect(page().querySelector('.address-block')).toBeNull()
+  })
+
+  it('a failed request keeps the order number and empty sections', async () => {
+    await open('NOPE')
+    await new Promise((resolve) => setTimeout(resolve, 100))
+    expect(text()).toContain('订单编号：NOPE')
+    expect(text()).toContain('实付款￥0.00')
+    expect(page().querySelector('.van-empty')).not.toBeNull()
+    expect(shareEntry()).toBeNull()
+  })
+})

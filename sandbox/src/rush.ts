@@ -175,7 +175,8 @@ export class RushEngine {
   private payCommission(state: State, buyer: UserRow, group: UserGroupRow, goods: GoodsRow | undefined): void {
     const inviter = buyer.inviterId ? state.users.get(buyer.inviterId) : undefined
     if (!inviter || inviter.deleted || !goods) return
-    const envelope = Math.floor((group.price * goods.goodsGroupsConfig.redpacket) / 100)
+    // The red-envelope amount in fen; the product page shows it as price × redpacket ÷ 100 yuan.
+    const envelope = Math.floor(group.price * goods.goodsGroupsConfig.redpacket)
     const amount = Math.floor((envelope * state.config.shopYj) / 100 / group.total)
     if (amount <= 0) return
     const now = Date.now()

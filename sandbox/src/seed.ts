@@ -122,7 +122,9 @@ export function seed(origin: string, now = Date.now()): State {
           isGroup,
           skus,
           groupSkus: isGroup ? groupSkus : [],
-          goodsGroupsConfig: { redpacket: rng.int(8, 15) },
+          // The product page shows price × redpacket ÷ 100 as yuan, so 0.08 to 0.15 reads as 8 % to 15 % of
+          // the group price shared out in red envelopes.
+          goodsGroupsConfig: { redpacket: rng.int(8, 15) / 100 },
           clazzId: sub.sd,
           topClazzId: top.sd,
           clazzName: sub.name,

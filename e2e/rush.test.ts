@@ -82,8 +82,9 @@ test('a paid rush waits for its group, then a pull-down shows the outcome with b
 
   const orderId = new URL(page.url()).searchParams.get('sd')
   await control('groups/fill', { orderId, outcome: 'SUCCESS' })
+  await expect(details.getByText('抢购成功', { exact: true })).toHaveCount(0)
   await pullDown(page)
-  await expect(details.getByText('抢购成功')).toBeVisible()
+  await expect(details.getByText('抢购成功', { exact: true })).toBeVisible()
   await expect(details.getByText('成功', { exact: true }).first()).toBeVisible()
   await expect(details.getByText('失败', { exact: true }).first()).toBeVisible()
 })

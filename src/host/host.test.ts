@@ -60,6 +60,15 @@ describe('page host stack', () => {
     expect(currentUrl()).toBe('/pages/detail/index?id=7&name=a%20b')
   })
 
+  it('does not push the page that is already on top with the same query again', async () => {
+    await step(switchTab('/pages/home/home1'))
+    await Promise.all([step(navigateTo('/pages/login/index')), step(navigateTo('/pages/login/index'))])
+    expect(stack()).toEqual(['home/home1', 'login/index'])
+    await step(navigateTo('/pages/detail/index?sd=1'))
+    await step(navigateTo('/pages/detail/index?sd=2'))
+    expect(stack()).toEqual(['home/home1', 'login/index', 'detail/index', 'detail/index'])
+  })
+
   it('redirect replaces the current page and unloads it', async () => {
     await step(switchTab('/pages/home/home1'))
     await step(navigateTo('/pages/order/index'))

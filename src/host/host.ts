@@ -104,10 +104,19 @@ function serial<T>(job: () => Promise<T>): Promise<T> {
   return next
 }
 
+function sameQuery(a: Record<string, string>, b: Record<string, string>): boolean {
+  const keys = Object.keys(a)
+  return keys.length === Object.keys(b).length && keys.every((k) => a[k] === b[k])
+}
+
 export function navigateTo(url: string): Promise<boolean> {
   return serial(async () => {
     const target = resolve(url, false)
     if (typeof target !== 'object') return refused('navigate', target ?? url)
+    // The page on top already is that page: a double tap, or the login page asked for by a
+    // refused request and by the tab guard at once. One is enough.
+    const current = top()
+    if (current && current.ctx.path === target.spec.path && sameQuery(current.ctx.query, target.query)) return true
     const entry = await createEntry(target.spec, target.query)
     hide(top())
     state.stack.push(entry)

@@ -19,6 +19,9 @@ export default defineConfig({
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
+  // Pages are lazy chunks; scanning them up front spares the dev server a re-optimisation
+  // (and a reload) the first time a page with new dependencies opens.
+  optimizeDeps: { entries: ['index.html', 'gallery.html', 'src/pages/**/*.vue'] },
   server: { host: '127.0.0.1', port, strictPort: true },
   preview: { host: '127.0.0.1', port, strictPort: true },
   test: {

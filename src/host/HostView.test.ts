@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import {mount} from '@vue/test-utils'
 import HostView from './HostView.vue'
 import { getCurrentPages, isBuilt, navigateBack, navigateTo, resetHost, switchTab } from './host'
+import { settle } from '@/test-support/settle'
 
 beforeEach(() => {
   resetHost()
@@ -15,7 +16,7 @@ describe('HostView', () => {
     if (isBuilt('/pages/home/home4') || isBuilt('/pages/vip/record')) return
     const wrapper = mount(HostView, { attachTo: document.body })
     await switchTab('/pages/home/home4')
-    await flushPromises()
+    await settle()
     expect(wrapper.find('nav.host-tabbar').exists()).toBe(true)
     expect(wrapper.text()).toContain('「消息中心」页面即将开放')
 
@@ -24,7 +25,7 @@ describe('HostView', () => {
     handlers.show.push(() => events.push('home4:show'))
     handlers.hide.push(() => events.push('home4:hide'))
     await navigateTo('/pages/vip/record')
-    await flushPromises()
+    await settle()
     const [, record] = getCurrentPages()
     expect(record.mounted).toBe(true)
     expect(events).toEqual(['home4:hide'])
@@ -33,7 +34,7 @@ describe('HostView', () => {
     expect(visible.map((p) => p.attributes('data-page'))).toEqual(['/pages/vip/record'])
 
     await navigateBack()
-    await flushPromises()
+    await settle()
     expect(events).toEqual(['home4:hide', 'home4:show'])
     expect(wrapper.findAll('.host-page')).toHaveLength(1)
     wrapper.unmount()

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import {mount} from '@vue/test-utils'
 import { getCurrentPages } from '@/host'
 import { bridge } from '@/common/support/bridge'
 import { storage } from '@/common/support/storage'
 import type { Banner } from '@/common/api/types'
 import ZenkBanner from './zenk-banner.vue'
+import { settle } from '@/test-support/settle'
 
 const banner = (fields: Partial<Banner>): Banner => ({ sd: 'b1', image: 'https://img.example/b1.png', ...fields })
 
@@ -23,7 +24,7 @@ afterEach(() => {
 async function tap(record: Banner) {
   const wrapper = mount(ZenkBanner, { props: { datas: [record] } })
   await wrapper.find('.zenk-banner__item').trigger('click')
-  await flushPromises()
+  await settle()
   return wrapper
 }
 

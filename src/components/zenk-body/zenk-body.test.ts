@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { nextTick, reactive } from 'vue'
 import ZenkBody from './zenk-body.vue'
+import { settle } from '@/test-support/settle'
 import { mergeNavbar, hasBorder } from './options'
 import { getCurrentPages, resetHost, switchTab, tabBarBadge } from '@/host'
 import { noticeApi, userApi } from '@/common/api'
@@ -13,12 +14,6 @@ import { useUserStore } from '@/stores/user'
 
 const noop = () => undefined
 const top = () => getCurrentPages().at(-1)?.ctx.path
-/** Lets requests answer and the host load the page chunks it asked for. */
-async function settle(): Promise<void> {
-  await flushPromises()
-  await vi.dynamicImportSettled()
-  await flushPromises()
-}
 
 beforeEach(() => {
   setActivePinia(createPinia())

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import {mount} from '@vue/test-utils'
 import { getCurrentPages } from '@/host'
 import { storage } from '@/common/support/storage'
 import ZenkFudai from './zenk-fudai.vue'
+import { settle } from '@/test-support/settle'
 
 afterEach(() => storage.set(storage.keys.userToken, ''))
 
@@ -12,7 +13,7 @@ describe('zenk-fudai', () => {
     const wrapper = mount(ZenkFudai)
     expect(wrapper.attributes('src')).toBe('/static/images/gift.gif')
     await wrapper.trigger('click')
-    await flushPromises()
+    await settle()
     expect(getCurrentPages().at(-1)?.ctx.path).toBe('/pages/game/index')
   })
 })

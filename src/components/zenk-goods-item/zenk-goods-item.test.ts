@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import {mount} from '@vue/test-utils'
 import { getCurrentPages } from '@/host'
 import { bridge } from '@/common/support/bridge'
 import ZenkGoodsItem from './zenk-goods-item.vue'
 import ZenkGoodsList from './zenk-goods-list.vue'
 import type { GoodsTileItem } from './types'
+import { settle } from '@/test-support/settle'
 
 const sku = { sd: 'k1', label: '标准', newPrice: 990, oldPrice: 1990, sales: 3, stock: 9 }
 const goods: GoodsTileItem = { sd: 'g1', name: '保温杯', cover: 'https://img.example/cup.png', autarky: true, skus: [sku] }
@@ -65,7 +66,7 @@ describe('zenk-goods-item', () => {
     const item = { ...goods, goodsGroupId: 'gg7', skuId: 'k1', goodsGroupPrice: 500 }
     const wrapper = mount(ZenkGoodsItem, { props: { item, group } })
     await wrapper.trigger('click')
-    await flushPromises()
+    await settle()
     expect(topPage().ctx.path).toBe('/pages/detail/index')
     expect(topPage().ctx.query).toEqual(query)
   })

@@ -2,13 +2,14 @@
 // The address list and form inside the real page host, against a recording server on 127.0.0.1
 // that answers each endpoint with a small fixture.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import {mount, type VueWrapper} from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { configureHttp, stopAjax } from '@/common/api/http'
 import { startRecordingServer, type Received, type RecordingServer, type Reply } from '@/common/api/groups/recordingServer'
 import { toast } from '@/common/support/toast'
 import { getCurrentPages, HostView, navigateBack, navigateTo, resetHost } from '@/host'
 import { useUserStore } from '@/stores/user'
+import { settle } from '@/test-support/settle'
 
 const HOME = { sd: 'A1', name: '张体验', mobile: '13800000000', province: '广东省', city: '广州市', zone: '天河区', detail: '中山大道1号', isDefault: true }
 const OFFICE = { sd: 'A2', name: '李四', mobile: '13900000001', province: '北京市', city: '北京市', zone: '朝阳区', detail: '建国路88号', isDefault: false }
@@ -120,7 +121,7 @@ describe('address list', () => {
   it('without isBack a tap on a card does nothing', async () => {
     await openList()
     cards()[1].click()
-    await flushPromises()
+    await settle()
     expect(getCurrentPages()).toHaveLength(2)
     expect(getCurrentPages()[0].ctx.backParams.value).toBeUndefined()
   })
@@ -130,7 +131,7 @@ describe('address list', () => {
     cards()[1].querySelector<HTMLElement>('.van-checkbox')!.click()
     await vi.waitFor(() => expect(sent('PUT', '/user/address/update/default/A2')).toHaveLength(1))
     button(cards()[1], '删除').click()
-    await flushPromises()
+    await settle()
     expect(document.querySelector('.van-dialog__message')?.textContent).toBe('是否删除?')
     document.querySelector<HTMLElement>('.van-dialog__cancel')!.click()
     cards()[0].querySelector<HTMLElement>('[aria-label="编辑"]')!.click()
@@ -143,15 +144,15 @@ describe('address list', () => {
     await openList()
     const loads = () => sent('GET', '/user/address/querys').length
     button(cards()[1], '删除').click()
-    await flushPromises()
+    await settle()
     document.querySelector<HTMLElement>('.van-dialog__cancel')!.click()
-    await flushPromises()
+    await settle()
     expect(sent('DELETE', '/user/address/delete/A2')).toHaveLength(0)
 
     const before = loads()
     addresses = [HOME]
     button(cards()[1], '删除').click()
-    await flushPromises()
+    await settle()
     document.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
     await vi.waitFor(() => expect(cards()).toHaveLength(1))
     expect(sent('DELETE', '/user/address/delete/A2')).toHaveLength(1)
@@ -163,7 +164,7 @@ describe('address list', () => {
     special['DELETE /api/user/address/delete/A2'] = { status: 400, body: '地址不存在', delay: 60 }
     await openList()
     button(cards()[1], '删除').click()
-    await flushPromises()
+    await settle()
     document.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
     // busy until the answer, then closed
     await vi.waitFor(() => expect(document.querySelector('.van-dialog__confirm .van-loading')).not.toBeNull())
@@ -183,7 +184,7 @@ describe('address list', () => {
     special['PUT /api/user/address/update/default/A1'] = { status: 400, body: '设置失败' }
     cards()[0].querySelector<HTMLElement>('.van-checkbox')!.click()
     await vi.waitFor(() => expect(sent('PUT', '/user/address/update/default/A1')).toHaveLength(1))
-    await flushPromises()
+    await settle()
     expect(cards()[0].querySelector('.van-checkbox__icon--checked')).toBeNull()
     expect(toast.error).not.toHaveBeenCalled()
   })
@@ -205,7 +206,7 @@ describe('address list', () => {
     special['GET /api/user/address/querys'] = { status: 500, body: '服务器错误' }
     await navigateBack()
     await vi.waitFor(() => expect(sent('GET', '/user/address/querys')).toHaveLength(3))
-    await flushPromises()
+    await settle()
     expect(cards()).toHaveLength(1)
     expect(toast.error).not.toHaveBeenCalled()
   })
@@ -228,7 +229,7 @@ async function type(label: string, value: string) {
   const el = input(label)
   el.value = value
   el.dispatchEvent(new Event('input'))
-  await flushPromises()
+  await settle()
 }
 const columns = () => [...document.querySelectorAll<HTMLElement>('.van-picker-column')]
 const columnTexts = () => columns().map((c) => [...c.querySelectorAll('li')].map((li) => li.textContent))
@@ -239,22 +240,22 @@ async function openForm(query = '') {
   await vi.waitFor(() => expect(form().querySelector('.address-form')).not.toBeNull())
   // the picker's first fill: provinces, the first province's cities, the first city's districts
   await vi.waitFor(() => expect(sent('GET', '/district/querys')).toHaveLength(3))
-  await flushPromises()
+  await settle()
 }
 
 async function openPicker() {
   field('所在区域').click()
   await vi.waitFor(() => expect(columns()).toHaveLength(3))
-  await flushPromises()
+  await settle()
 }
 
 /** Picks an option of a column as a tap on it would. */
 async function pick(column: number, text: string) {
   const option = [...columns()[column].querySelectorAll<HTMLElement>('li')].find((li) => li.textContent === text)!
   option.click()
-  await flushPromises()
+  await settle()
   await new Promise((resolve) => setTimeout(resolve, 30))
-  await flushPromises()
+  await settle()
 }
 
 describe('address form', () => {
@@ -271,7 +272,7 @@ describe('address form', () => {
     await openPicker()
     expect(columnTexts()).toEqual([['北京市', '广东省', '澳门特别行政区'], ['北京市'], ['东城区', '朝阳区']])
     document.querySelector<HTMLElement>('.van-picker__confirm')!.click()
-    await flushPromises()
+    await settle()
     expect(input('所在区域').value).toBe('北京市北京市东城区')
 
     button(form(), '保存').click()
@@ -304,7 +305,7 @@ describe('address form', () => {
     await pick(0, '澳门特别行政区')
     await vi.waitFor(() => expect(columnTexts().slice(1)).toEqual([['澳门特别行政区'], ['澳门特别行政区']]))
     document.querySelector<HTMLElement>('.van-picker__confirm')!.click()
-    await flushPromises()
+    await settle()
     expect(input('所在区域').value).toBe('澳门特别行政区'.repeat(3))
 
     await type('收货人', '何六')
@@ -326,7 +327,7 @@ describe('address form', () => {
     await pick(2, '天河区')
     expect(sent('GET', '/district/querys')).toHaveLength(6)
     document.querySelector<HTMLElement>('.van-picker__confirm')!.click()
-    await flushPromises()
+    await settle()
     expect(input('所在区域').value).toBe('广东省广州市天河区')
   })
 
@@ -336,7 +337,7 @@ describe('address form', () => {
     await openPicker()
     await pick(0, '北京市')
     document.querySelector<HTMLElement>('.van-picker__cancel')!.click()
-    await flushPromises()
+    await settle()
     expect(input('所在区域').value).toBe('广东省广州市天河区')
   })
 
@@ -349,7 +350,7 @@ describe('address form', () => {
     await vi.waitFor(() => expect(document.querySelector('.van-picker')).not.toBeNull())
     expect(document.querySelectorAll('.van-picker-column li')).toHaveLength(0)
     document.querySelector<HTMLElement>('.van-picker__confirm')?.click()
-    await flushPromises()
+    await settle()
     expect(input('所在区域').value).toBe('广东省广州市天河区')
   })
 
@@ -361,7 +362,7 @@ describe('address form', () => {
     save.click()
     await vi.waitFor(() => expect(top().ctx.path).toBe(LIST))
     save.click()
-    await flushPromises()
+    await settle()
     expect(sent('POST', '/user/address/insert')).toHaveLength(1)
   })
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // The agreement texts and their two pages inside the real page host.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import {mount, type VueWrapper} from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { $nt } from '@/common/router'
 import { getCurrentPages, HostView, navigateTo, resetHost } from '@/host'
@@ -9,6 +9,7 @@ import AgreementText from './AgreementText.vue'
 import type { AgreementBlock, AgreementTable } from './blocks'
 import { privateText } from './private-text'
 import { serviceText } from './service-text'
+import { settle } from '@/test-support/settle'
 
 const flat = (blocks: AgreementBlock[]) =>
   blocks.map((b) => (typeof b === 'string' ? b : [...b.head, ...b.rows.flat()].join('\n'))).join('\n')
@@ -114,7 +115,7 @@ describe('agreement pages', () => {
   ])('%s opened by a launch link with isback%s has no back control', async (path, value) => {
     await navigateTo(`${path}?isback${value}`)
     await vi.waitFor(() => expect(page(path)?.querySelector('.agreement')).not.toBeNull())
-    await flushPromises()
+    await settle()
     expect(page(path)!.querySelector('[aria-label="返回"]')).toBeNull()
   })
 })

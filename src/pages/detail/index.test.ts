@@ -3,7 +3,7 @@
 // with the goods request answered by a small fixture where precise prices do. jsdom keeps Node's
 // Request and Headers for the in-process sandbox, and sanitises the description correctly.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import {mount, type VueWrapper} from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { startSandbox } from '../../../sandbox/src/server'
 import { goodsApi, userGroupApi } from '@/common/api'
@@ -15,6 +15,7 @@ import { loading, toast } from '@/common/support/toast'
 import { createPageContext, getCurrentPages, pageContextKey, resetHost, run, type PageContext } from '@/host'
 import { useUserStore } from '@/stores/user'
 import Detail from './index.vue'
+import { settle } from '@/test-support/settle'
 
 let sandbox: Awaited<ReturnType<typeof startSandbox>>
 let wrapper: VueWrapper | undefined
@@ -98,9 +99,9 @@ function answer(goods: Goods | Error, rows: UserGroup[] = []) {
 async function open(query: Record<string, string>): Promise<{ w: VueWrapper; ctx: PageContext }> {
   const ctx = createPageContext('/pages/detail/index', query, '商品详情')
   wrapper = mount(Detail, { global: { provide: { [pageContextKey]: ctx } }, attachTo: document.body })
-  await flushPromises()
+  await settle()
   await vi.waitFor(() => expect(wrapper!.find('.detail__buttons').exists()).toBe(true))
-  await flushPromises()
+  await settle()
   return { w: wrapper, ctx }
 }
 
@@ -112,7 +113,7 @@ async function press(w: VueWrapper, label: string): Promise<void> {
   const target = w.findAll('button').find((b) => b.text() === label)
   if (!target) throw new Error(`no button ${label}`)
   await target.trigger('click')
-  await flushPromises()
+  await settle()
 }
 
 const visible = (w: VueWrapper, selector: string) => {
@@ -152,7 +153,7 @@ describe('against the sandbox catalogue', () => {
   it('a product that cannot be had leaves the page on its query keys, silently', async () => {
     const error = vi.spyOn(toast, 'error')
     const { w } = await open({ sd: 'no-such-goods' })
-    await flushPromises()
+    await settle()
     expect(buttons(w)).toEqual(['正价购买'])
     expect(w.find('.price-block').exists()).toBe(false)
     expect(w.find('.rush-block').exists()).toBe(false)
@@ -278,7 +279,7 @@ describe('buying', () => {
     await press(w, '立即抢购')
     expect(text(w, '.confirm-popup')).toContain('3.QarvoAPP保留对商品退换货的解释权和限制权。')
     await press(w, '取消')
-    await flushPromises()
+    await settle()
     expect(visible(w, '.confirm-popup')).toBe(false)
     expect(top()).toBeUndefined()
   })
@@ -343,7 +344,7 @@ describe('bar and shortcuts', () => {
     const chat = vi.spyOn(bridge, 'openCustomerService').mockResolvedValue()
     const { w } = await open({ sd: 'g1' })
     await w.findAll('.detail__shortcut')[1].trigger('click')
-    await flushPromises()
+    await settle()
     expect(chat).toHaveBeenCalledWith({ corpid: expect.any(String), url: expect.any(String) })
   })
 
@@ -368,7 +369,7 @@ describe('bar and shortcuts', () => {
       href: expect.stringMatching(/^https?:\/\/[^/]+\/pages\/login\/register\?inviteCode=888666$/),
     })
     report()
-    await flushPromises()
+    await settle()
     expect(loading.visible).toBe(false)
   })
 

@@ -2,7 +2,7 @@
 // The rush-purchase tab against a real sandbox back end. jsdom keeps Node's own Request and
 // Headers, which the in-process sandbox server needs.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import {mount, type VueWrapper} from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import { startSandbox } from '../../../sandbox/src/server'
 import { appApi, goodsApi, type GoodsQuery } from '@/common/api'
@@ -12,6 +12,7 @@ import { toast } from '@/common/support/toast'
 import { $I, resetLookups } from '@/common/vendor/interface'
 import { getCurrentPages, resetHost } from '@/host'
 import Home1 from './home1.vue'
+import { settle } from '@/test-support/settle'
 
 let sandbox: Awaited<ReturnType<typeof startSandbox>>
 let wrapper: VueWrapper | undefined
@@ -49,15 +50,15 @@ const querys = () => vi.spyOn(goodsApi, 'querys')
 const sent = (spy: ReturnType<typeof querys>) => spy.mock.calls.map(([params]) => params as GoodsQuery)
 const prices = (w: VueWrapper) => w.findAll('.zenk-goods-item__new').map((p) => Number(p.text().replace('￥', '')))
 const names = (w: VueWrapper) => w.findAll('.zenk-goods-item__name').map((n) => n.text())
-const settle = async () => {
+const settleList = async () => {
   await vi.waitFor(() => expect((wrapper!.vm as unknown as { $el: Element }).$el.querySelector('.zenk-goods-item, .van-empty')).not.toBeNull())
-  await flushPromises()
+  await settle()
 }
 
 async function mountHome(): Promise<VueWrapper> {
   wrapper = mount(Home1, { global: { plugins: [createPinia()] }, attachTo: document.body })
   await vi.waitFor(() => expect(wrapper!.findAll('.van-tab').length).toBeGreaterThan(1))
-  await settle()
+  await settleList()
   return wrapper
 }
 
@@ -100,7 +101,7 @@ describe('loading', () => {
     expect(w.find('.van-empty img').attributes('src')).toBe('/static/images/empty/hamster.png')
     expect(error).not.toHaveBeenCalled()
     await w.find('.zenk-body__scroll').trigger('scroll')
-    await flushPromises()
+    await settle()
     expect(list).toHaveBeenCalledTimes(1)
   })
 })
@@ -138,7 +139,7 @@ describe('class tabs', () => {
     await tab(w, '食品酒水').trigger('click')
     await vi.waitFor(() => expect(w.find('.home1__subs').exists()).toBe(true))
     await vi.waitFor(() => expect(list).toHaveBeenCalledTimes(1), { timeout: 1500 })
-    await flushPromises()
+    await settle()
 
     await w.findAll('.van-grid-item').find((item) => item.text() === '茶叶')!.trigger('click')
     await vi.waitFor(() => expect(list).toHaveBeenCalledTimes(2), { timeout: 1500 })
@@ -169,7 +170,7 @@ describe('sort bar', () => {
       expect(list).toHaveBeenCalledTimes(index + 1) // no delay
       expect(sent(list)[index]).toMatchObject({ current: 1, key: 'new_price', order: step.order })
       await list.mock.results[index].value.catch(abort)
-      await flushPromises()
+      await settle()
       step.check(prices(w))
     }
     expect(abort).not.toHaveBeenCalled()
@@ -192,7 +193,7 @@ describe('search box', () => {
   it('a tap opens the search page', async () => {
     const w = await mountHome()
     await w.find('.zenk-body__search').trigger('click')
-    await flushPromises()
+    await settle()
     await vi.waitFor(() => expect(getCurrentPages().at(-1)?.ctx.path).toBe('/pages/search/index'))
   })
 
@@ -207,7 +208,7 @@ describe('search box', () => {
     if (outcome instanceof Error) scan.mockRejectedValue(outcome)
     else scan.mockResolvedValue(outcome)
     await w.find('button[aria-label="扫码"]').trigger('click')
-    await flushPromises()
+    await settle()
     expect(scan).toHaveBeenCalledOnce()
     const top = () => getCurrentPages().at(-1)?.ctx
     if (query) await vi.waitFor(() => expect(top()).toMatchObject({ path: '/pages/detail/index', query }))

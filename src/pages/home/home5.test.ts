@@ -2,7 +2,7 @@
 // The personal centre inside the real page host, against a recording server on 127.0.0.1 that
 // answers the user, the order counts and the unread count with small fixtures.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import {mount, type VueWrapper} from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { configureHttp, stopAjax } from '@/common/api/http'
 import { startRecordingServer, type RecordingServer, type Reply } from '@/common/api/groups/recordingServer'
@@ -11,6 +11,7 @@ import { toast } from '@/common/support/toast'
 import { getCurrentPages, HostView, navigateBack, navigateTo, resetHost, switchTab, tapTabItem } from '@/host'
 import { useUserStore } from '@/stores/user'
 import { countOf, levelBadge, memberCaption } from './home5-entries'
+import { settle } from '@/test-support/settle'
 
 const BASE = { sd: 'U1', token: 'T1', account: '10000001', nick: '一个名字很长很长很长很长很长的体验官', avatar: '', type: '', inviteCode: '888666' }
 
@@ -60,7 +61,7 @@ async function open() {
   await switchTab(PATH)
   await vi.waitFor(() => expect(page()?.querySelector('.me')).not.toBeNull())
   await vi.waitFor(() => expect(asked('/order/query/total')).toBe(1))
-  await flushPromises()
+  await settle()
 }
 
 describe('personal centre rules', () => {
@@ -121,7 +122,7 @@ describe('personal centre page', () => {
     expect(useUserStore().userInfo.nick).toBe('新昵称')
     // a change inside the store record shows at once
     useUserStore().userInfo.nick = '又改了'
-    await flushPromises()
+    await settle()
     expect(page().querySelector('.me__nick')?.textContent).toBe('又改了')
   })
 
@@ -171,7 +172,7 @@ describe('personal centre page', () => {
     totals = { status: 500, body: '服务器错误' }
     await navigateBack()
     await vi.waitFor(() => expect(asked('/order/query/total')).toBe(3))
-    await flushPromises()
+    await settle()
     expect(badgeOf('待发货')).toBe('1')
     expect(page().querySelector('.me__amount')?.textContent).toBe('￥123.45')
     expect(error).not.toHaveBeenCalled()

@@ -2,7 +2,7 @@
 // The login page inside the real page host, against a recording server on 127.0.0.1 that keeps
 // the query every sign-in sends.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import {mount, type VueWrapper} from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { configureHttp, stopAjax } from '@/common/api/http'
 import { startRecordingServer, type RecordingServer, type Reply } from '@/common/api/groups/recordingServer'
@@ -12,6 +12,7 @@ import { toast } from '@/common/support/toast'
 import { getCurrentPages, HostView, navigateTo, resetHost } from '@/host'
 import { useUserStore } from '@/stores/user'
 import { loginProblem, type LoginForm } from './checks'
+import { settle } from '@/test-support/settle'
 
 const USER = { sd: 'U1', token: 'T-NEW', account: '10000001', nick: '体验', type: '', inviteCode: '888666' }
 
@@ -60,7 +61,7 @@ async function type(placeholder: string, value: string) {
   const el = page().querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)!
   el.value = value
   el.dispatchEvent(new Event('input'))
-  await flushPromises()
+  await settle()
 }
 
 async function fill(username: string, password: string, ticks: boolean[]) {
@@ -69,7 +70,7 @@ async function fill(username: string, password: string, ticks: boolean[]) {
   for (const [at, tick] of ticks.entries()) {
     if (tick) boxes()[at].click()
   }
-  await flushPromises()
+  await settle()
 }
 
 describe('login checks', () => {
@@ -108,7 +109,7 @@ describe('login page', () => {
     await open()
     await fill(username, password, ticks)
     submit().click()
-    await flushPromises()
+    await settle()
     expect(toast.error).toHaveBeenCalledWith(message)
     expect(logins()).toHaveLength(0)
   })
@@ -117,9 +118,9 @@ describe('login page', () => {
     await open()
     await fill('13800000000', 'pw', [true, true])
     boxes()[1].click()
-    await flushPromises()
+    await settle()
     submit().click()
-    await flushPromises()
+    await settle()
     expect(toast.error).toHaveBeenCalledWith('请先同意用户隐私协议')
   })
 
@@ -172,7 +173,7 @@ describe('login page', () => {
     submit().click()
     await vi.waitFor(() => expect(toast.success).toHaveBeenCalled())
     submit().click()
-    await flushPromises()
+    await settle()
     expect(logins()).toHaveLength(1)
   })
 

@@ -4,13 +4,14 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import {mount, type VueWrapper} from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { configureHttp } from '@/common/api/http'
 import { storage } from '@/common/support/storage'
 import { toast } from '@/common/support/toast'
 import { getCurrentPages, HostView, navigateBack, navigateTo, resetHost } from '@/host'
 import { useUserStore } from '@/stores/user'
+import { settle } from '@/test-support/settle'
 
 const SKUS = [
   { sd: 11, label: '红色 L', newPrice: 10000, oldPrice: 12000, sales: 1, stock: 9 },
@@ -75,7 +76,7 @@ async function open(query: string, userType = '') {
   host = mount(HostView, { attachTo: document.body })
   await navigateTo(`/pages/order/confirm?${query}`)
   await vi.waitFor(() => expect(document.querySelector('[data-page="/pages/order/confirm"] .confirm')).not.toBeNull())
-  await flushPromises()
+  await settle()
   await vi.waitFor(() => expect(page().textContent).toContain('保温杯'))
   return host
 }
@@ -152,7 +153,7 @@ describe('order confirmation', () => {
 
     // Closed by the overlay and submitted again: the same order is sent with its sd.
     document.querySelector<HTMLElement>('.van-overlay')!.click()
-    await flushPromises()
+    await settle()
     submit().click()
     await vi.waitFor(() => expect(inserts).toHaveLength(2))
     expect(inserts[1]).toMatchObject({ sd: 'O1', addressId: 'A1' })
@@ -163,13 +164,13 @@ describe('order confirmation', () => {
     await navigateTo('/pages/address/index?isBack=true')
     getCurrentPages()[0].ctx.backParams.value = OFFICE
     await navigateBack()
-    await flushPromises()
+    await settle()
     expect(text()).toContain('北京市北京市朝阳区建国路88号')
     expect(text()).not.toContain('中山大道1号')
 
     await navigateTo('/pages/address/index?isBack=true')
     await navigateBack()
-    await flushPromises()
+    await settle()
     expect(text()).toContain('建国路88号')
     submit().click()
     await vi.waitFor(() => expect(inserts).toHaveLength(1))

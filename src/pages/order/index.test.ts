@@ -2,7 +2,7 @@
 // The order list inside the real page host, against a sandbox back end started here: the demo
 // user's seeded orders plus enough new ones for three pages.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import {mount, type VueWrapper} from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { startSandbox } from '../../../sandbox/src/server'
 import { configureHttp } from '@/common/api/http'
@@ -11,6 +11,7 @@ import type { User } from '@/common/api/types'
 import { md5 } from '@/common/support/kit'
 import { getCurrentPages, HostView, navigateBack, navigateTo, resetHost } from '@/host'
 import { useUserStore } from '@/stores/user'
+import { settle } from '@/test-support/settle'
 
 let sandbox: Awaited<ReturnType<typeof startSandbox>>
 let user: User
@@ -63,7 +64,7 @@ async function reachBottom() {
     scroller.scrollTop = top
     scroller.dispatchEvent(new Event('scroll'))
   }
-  await flushPromises()
+  await settle()
 }
 
 describe('order list', () => {
@@ -75,7 +76,7 @@ describe('order list', () => {
     // One request on show, one after the tab choice; both for SENDING, each replacing the list.
     await vi.waitFor(() => expect(querys).toHaveBeenCalledTimes(2))
     expect(querys.mock.calls.map(([p]) => [p.current, p.orderState])).toEqual([[1, 'SENDING'], [1, 'SENDING']])
-    await flushPromises()
+    await settle()
     const rows = (await orderApi.querys({ current: 1, size: 10, orderState: 'SENDING' })).datas
     expect(sds()).toEqual(rows.map((o) => o.sd))
   })
@@ -95,10 +96,10 @@ describe('order list', () => {
     const waiting = cards().find((c) => c.textContent?.includes('立即付款'))!
     expect(waiting.querySelector('.order-card__pay')?.textContent).toBe('立即付款')
     waiting.querySelector<HTMLElement>('.goods-line')!.click()
-    await flushPromises()
+    await settle()
     expect(getCurrentPages()).toHaveLength(1)
     waiting.querySelector<HTMLElement>('.order-card__pay')!.click()
-    await flushPromises()
+    await settle()
     expect(page().querySelector('.zenk-pay')?.textContent).toContain(`订单编号：${waiting.dataset.order}`)
     expect(getCurrentPages()).toHaveLength(1)
   })
@@ -119,7 +120,7 @@ describe('order list', () => {
     expect(getCurrentPages()[1].ctx.query.sd).toBe(paid.dataset.order)
     await navigateBack()
     await vi.waitFor(() => expect(cards()).toHaveLength(10))
-    await flushPromises()
+    await settle()
     expect(sds()).toEqual(first)
   })
 
@@ -129,7 +130,7 @@ describe('order list', () => {
     await vi.waitFor(() => expect(cards()).toHaveLength(20))
     const tab = [...page().querySelectorAll<HTMLElement>('.van-tab')].find((t) => t.textContent?.trim() === '待付款')!
     tab.click()
-    await flushPromises()
+    await settle()
     expect(title()).toBe('待付款')
     const waiting = (await orderApi.querys({ current: 1, size: 10, orderState: 'WAITING' })).datas.map((o) => o.sd)
     await vi.waitFor(() => expect(sds()).toEqual(waiting))

@@ -1,2 +1,3 @@
 export * from './usePage'
 export * from './usePagedList'
+export * from './useTimers'

@@ -41,9 +41,12 @@ beforeEach(() => {
   asked.length = 0
 })
 
-afterEach(() => {
+afterEach(async () => {
   wrapper?.unmount()
   wrapper = undefined
+  // Let the dialog's leave transition take its teleported nodes away before the page is emptied,
+  // or the transition later removes a node that is no longer there.
+  await vi.waitFor(() => expect(document.querySelector('.van-dialog, .van-overlay')).toBeNull())
   document.body.innerHTML = ''
   vi.restoreAllMocks()
 })

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { mount, enableAutoUnmount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import ZenkSelect from './zenk-select.vue'
 import type { SelectEntry } from './match'
@@ -20,7 +20,10 @@ async function confirm() {
   await nextTick()
 }
 
-beforeEach(() => {
+enableAutoUnmount(afterEach)
+beforeEach(async () => {
+  // The last test's picker leaves through a transition; empty the page only once it has gone.
+  await vi.waitFor(() => expect(document.querySelector('.van-popup, .van-overlay')).toBeNull())
   document.body.innerHTML = ''
 })
 

@@ -28,6 +28,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
     benchmark: { include: ['src/**/*.bench.ts'] },
     environment: 'happy-dom',
+    setupFiles: ['src/test-support/setup.ts'],
     server: { deps: { inline: ['vant'] } },
     testTimeout: 15000,
   },

@@ -44,9 +44,12 @@ beforeEach(() => {
 afterEach(async () => {
   wrapper?.unmount()
   wrapper = undefined
-  // Let the dialog's leave transition take its teleported nodes away before the page is emptied,
-  // or the transition later removes a node that is no longer there.
-  await vi.waitFor(() => expect(document.querySelector('.van-dialog, .van-overlay')).toBeNull())
+  // Toasts remove their own containers from the page when they close, and the dialog leaves
+  // through a transition: both must be gone before the page is emptied, or they later pull a
+  // node that is no longer there.
+  const { closeToast } = await import('vant')
+  closeToast(true)
+  await vi.waitFor(() => expect(document.querySelector('.van-toast, .van-dialog')).toBeNull())
   document.body.innerHTML = ''
   vi.restoreAllMocks()
 })

@@ -77,11 +77,14 @@ beforeEach(() => {
   vi.spyOn(toast, 'error').mockImplementation((_text, done) => done?.())
   host = mount(HostView, { attachTo: document.body })
 })
-afterEach(() => {
+afterEach(async () => {
   host?.unmount()
   host = undefined
   stopAjax()
   vi.restoreAllMocks()
+  // Requests a page sent just before it closed may still reach the recording server; let them
+  // land here rather than in the next test's record.
+  await new Promise((resolve) => setTimeout(resolve, 100))
 })
 
 const top = () => getCurrentPages().at(-1)!

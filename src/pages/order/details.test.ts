@@ -39,6 +39,7 @@ function reset() {
       { time: '2024-05-01 10:00:00', desc: '商家已发货' },
     ]),
   }
+  orders.M1 = { ...running, sd: 'M1', userGroup: { sd: 'UG3', status: 'LOADING' } }
   orders.X1 = { sd: 'X1', orderType: 'NORMAL', orderState: 'ODD', payType: 'CARD', price: 1234, logisticsInfo: '{"time":"x"}' }
 }
 
@@ -104,6 +105,14 @@ describe('order details', () => {
     expect(text()).toContain('支付方式：余额')
     expect(text()).toContain('订单状态：待发货')
     expect(page().querySelector('.zenk-fudai')).not.toBeNull()
+  })
+
+  it('a filling group whose size is missing reads 还差0人, never a negative count', async () => {
+    const share = vi.spyOn(bridge, 'share').mockResolvedValue(undefined)
+    await open('M1', '在凑单中')
+    expect(page().querySelector('.group-block__state')?.textContent).toBe('在凑单中,还差0人')
+    page().querySelector<HTMLElement>('.group-block__invite')!.click()
+    expect(share.mock.calls[0][0].summary).toBe('我正在Qarvo商城团购商品，目前还差0人，快来参加吧')
   })
 
   it.each([

@@ -188,4 +188,18 @@ describe('login page', () => {
     submit().click()
     await vi.waitFor(() => expect(logins()).toHaveLength(2))
   })
+
+  it.each([
+    ['a text that is not a user', { status: 200, body: 'ok' }],
+    ['a user without a token', { status: 200, body: { sd: 'U1', token: '' } }],
+  ])('a broken reply (%s) is not a sign-in', async (_name, reply) => {
+    login = reply
+    const success = vi.spyOn(toast, 'success')
+    await open()
+    await fill('13800000000', '123456', [true, true])
+    submit().click()
+    await vi.waitFor(() => expect(toast.error).toHaveBeenCalledWith('登录失败，请稍后再试'))
+    expect(success).not.toHaveBeenCalled()
+    expect(storage.token()).toBe('')
+  })
 })

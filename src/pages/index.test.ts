@@ -1,0 +1,93 @@
+// @vitest-environment jsdom
+// The start page against a recording server on 127.0.0.1: the token test and the hand-over to
+// the rush-purchase tab. The page is mounted on its own; the host keeps the stack it asks for.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import { configureHttp, stopAjax } from '@/common/api/http'
+import { startRecordingServer, type RecordingServer, type Reply } from '@/common/api/groups/recordingServer'
+import { storage } from '@/common/support/storage'
+import { toast } from '@/common/support/toast'
+import { getCurrentPages, loginPath, navigateTo, reLaunch, resetHost } from '@/host'
+import { useUserStore } from '@/stores/user'
+import { settle } from '@/test-support/settle'
+import StartPage from './index.vue'
+
+let server: RecordingServer
+let tokenTest: Reply
+let pinia: Pinia
+let wrapper: VueWrapper | undefined
+
+beforeAll(async () => {
+  server = await startRecordingServer()
+  server.answer((request) => (request.path === '/api/user/query' ? tokenTest : { status: 404, body: '' }))
+  configureHttp({ baseUrl: `${server.origin}/api`, hideDelayMs: 0, onUnauthorized: () => void navigateTo(loginPath) })
+})
+afterAll(() => server.close())
+
+beforeEach(async () => {
+  localStorage.clear()
+  resetHost()
+  pinia = createPinia()
+  setActivePinia(pinia)
+  server.received.length = 0
+  tokenTest = { body: { sd: 'U9', token: 'fresh', nick: '新' } }
+  vi.spyOn(toast, 'error').mockImplementation((_text, done) => done?.())
+  await reLaunch('/pages/index')
+})
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+  stopAjax()
+  vi.restoreAllMocks()
+})
+
+const paths = () => getCurrentPages().map((p) => p.ctx.path)
+const signedIn = { sd: 'U1', token: 'T1', nick: '体验' }
+
+async function start(): Promise<void> {
+  wrapper = mount(StartPage, { global: { plugins: [pinia] } })
+  await settle()
+}
+
+describe('start page', () => {
+  it('without a stored token sends nothing and opens the rush-purchase tab', async () => {
+    await start()
+    await vi.waitFor(() => expect(paths()).toEqual(['/pages/home/home1']))
+    expect(server.received).toEqual([])
+    expect(toast.error).not.toHaveBeenCalled()
+  })
+
+  it('a refused token (500 with a short text) signs out, shows that text and opens the tab', async () => {
+    useUserStore().setUser(signedIn)
+    tokenTest = { status: 500, body: '登录已失效' }
+    await start()
+    await vi.waitFor(() => expect(paths()).toEqual(['/pages/home/home1']))
+    expect(server.received.map((r) => r.path)).toEqual(['/api/user/query'])
+    expect(server.received[0].headers['q-token']).toBe('T1')
+    expect(toast.error).toHaveBeenCalledWith('登录已失效')
+    expect(storage.token()).toBe('')
+    expect(storage.get(storage.keys.userInfo)).toBeUndefined()
+    expect(useUserStore().userInfo).toEqual({})
+  })
+
+  it('a valid token keeps the sign-in as it was: the answered record is not stored', async () => {
+    useUserStore().setUser(signedIn)
+    await start()
+    await vi.waitFor(() => expect(paths()).toEqual(['/pages/home/home1']))
+    expect(storage.get(storage.keys.userInfo)).toEqual(signedIn)
+    expect(storage.token()).toBe('T1')
+    expect(toast.error).not.toHaveBeenCalled()
+  })
+
+  it('a token answered with 401 opens the login page and nothing else', async () => {
+    useUserStore().setUser(signedIn)
+    tokenTest = { status: 401, body: 'expired' }
+    await start()
+    await vi.waitFor(() => expect(paths()).toEqual(['/pages/index', loginPath]))
+    await new Promise((resolve) => setTimeout(resolve, 100))
+    expect(paths()).toEqual(['/pages/index', loginPath])
+    expect(toast.error).not.toHaveBeenCalled()
+    expect(storage.token()).toBe('')
+  })
+})

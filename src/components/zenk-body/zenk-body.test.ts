@@ -85,6 +85,43 @@ describe('title and search box', () => {
     expect((plain.find('.zenk-body__scroll').element as HTMLElement).style.top).toBe('44px')
   })
 
+  it('a tap on a disabled search box reaches onClick; the scan button runs only onClear', async () => {
+    const onClick = vi.fn()
+    const onClear = vi.fn()
+    const wrapper = mount(ZenkBody, { props: { search: { visible: true, disabled: true, focus: false, onClick, onClear } } })
+    // Vant stops taps inside a disabled field before they bubble out of it.
+    await wrapper.find('.van-field__body').trigger('click')
+    expect(onClick).toHaveBeenCalledOnce()
+    await wrapper.find('.zenk-body__scan').trigger('click')
+    expect(onClear).toHaveBeenCalledOnce()
+    expect(onClick).toHaveBeenCalledOnce()
+  })
+
+  it('colours the box, not the area around it, with the page’s search style', () => {
+    const style = { margin: '0px 10px', background: '#eee', color: '#f00', borderColor: '#0f0' }
+    const wrapper = mount(ZenkBody, { props: { search: { visible: true, style } } })
+    const box = wrapper.find('.van-search').element as HTMLElement
+    expect(box.style.background).toBe('transparent')
+    expect(box.style.margin).toBe('0px 10px')
+    expect(box.style.getPropertyValue('--van-search-content-background')).toBe('#eee')
+    expect(box.style.getPropertyValue('--van-field-placeholder-text-color')).toBe('#f00')
+    expect(box.style.getPropertyValue('--zenk-search-border')).toBe('#0f0')
+  })
+
+  it.each([
+    { case: 'plain bar', navbar: {}, immersive: false, top: '64px', pad: '20px' },
+    { case: 'immersive plain bar', navbar: {}, immersive: true, top: '0px', pad: '20px' },
+    { case: 'floating bar', navbar: { isFloat: true }, immersive: false, top: '20px', pad: '20px' },
+    { case: 'immersive floating bar', navbar: { isFloat: true }, immersive: true, top: '0px', pad: '0px' },
+    { case: 'page turns the safe area off', navbar: { safeAreaInsetTop: false }, immersive: false, top: '64px', pad: '0px' },
+  ])('status-bar room: $case', ({ navbar, immersive, top, pad }) => {
+    const info = bridge.systemInfo()
+    vi.spyOn(bridge, 'systemInfo').mockReturnValue({ ...info, statusBarHeight: 20 })
+    const wrapper = mount(ZenkBody, { props: { navbar, immersive } })
+    expect((wrapper.find('.zenk-body__scroll').element as HTMLElement).style.top).toBe(top)
+    expect((wrapper.find('.zenk-body__header').element as HTMLElement).style.paddingTop).toBe(pad)
+  })
+
   it('merges again when a page changes a record at any depth', async () => {
     const navbar = reactive({ style: { background: 'transparent' } })
     const wrapper = mount(ZenkBody, { props: { navbar } })

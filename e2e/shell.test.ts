@@ -38,3 +38,19 @@ test('every registered page opens from its address without a script error', asyn
   }
   expect(errors).toEqual([])
 })
+
+test('the home search box opens the search page, and its scan icon opens a scanned product', async ({ page }) => {
+  await launch(page)
+  const home = page.locator('.host-page:visible').last()
+  await home.locator('.zenk-body__search').click({ position: { x: 120, y: 20 } })
+  await expect(page).toHaveURL(/\/pages\/search\/index$/)
+  await page.goBack()
+  await expect(page).toHaveURL(/\/pages\/home\/home1$/)
+
+  await home.getByRole('button', { name: '扫码' }).click()
+  const scanner = page.getByRole('dialog', { name: '扫一扫' })
+  await scanner.getByPlaceholder('输入二维码内容').fill('1021')
+  await scanner.getByRole('button', { name: '确定' }).click()
+  await expect(page).toHaveURL(/\/pages\/detail\/index\?sd=1021$/)
+  await expect(page.locator('.host-page:visible').last().getByText('冬季加厚羽绒被').first()).toBeVisible()
+})

@@ -5,13 +5,13 @@
  */
 import { markRaw, reactive, shallowReactive, type Component } from 'vue'
 import { createPageContext, run, type PageContext, type TabItemTap } from './context'
-import { findPage, pageTable, tabBar, type PageSpec } from './pages'
+import { findPage, pageTable, tabBar, type PageRow } from './pages'
 import { joinUrl, splitUrl } from './url'
 import Placeholder from './PlaceholderPage.vue'
 
 export interface PageEntry {
   readonly ctx: PageContext
-  readonly spec: PageSpec
+  readonly row: PageRow
   readonly component: Component
   /** The page has been mounted, so show may run. */
   mounted: boolean
@@ -46,17 +46,17 @@ export function onStackChange(fn: () => void): () => void {
 }
 const changed = () => listeners.forEach((fn) => fn())
 
-async function createEntry(spec: PageSpec, query: Record<string, string>): Promise<PageEntry> {
-  const loader = loaderFor(spec.path)
+async function createEntry(row: PageRow, query: Record<string, string>): Promise<PageEntry> {
+  const loader = loaderFor(row.path)
   let component: Component = Placeholder
   if (loader) {
     try {
       component = (await loader()).default
     } catch (error) {
-      console.error(`[host] page ${spec.path} failed to load`, error)
+      console.error(`[host] page ${row.path} failed to load`, error)
     }
   }
-  return { ctx: createPageContext(spec.path, query, spec.title), spec, component: markRaw(component), mounted: false }
+  return { ctx: createPageContext(row.path, query, row.title), row, component: markRaw(component), mounted: false }
 }
 
 const top = (): PageEntry | undefined => state.stack[state.stack.length - 1]
@@ -67,7 +67,7 @@ function hide(entry: PageEntry | undefined): void {
 
 function unload(entry: PageEntry): void {
   run(entry.ctx, 'unload')
-  if (entry.spec.tab) state.tabs.delete(entry.spec.path)
+  if (entry.row.tab) state.tabs.delete(entry.row.path)
 }
 
 function show(entry: PageEntry | undefined): void {
@@ -82,13 +82,13 @@ export function pageMounted(entry: PageEntry): void {
 
 type Refusal = string | undefined
 
-function resolve(url: string, wantTab: boolean | 'any'): { spec: PageSpec; query: Record<string, string> } | Refusal {
+function resolve(url: string, wantTab: boolean | 'any'): { row: PageRow; query: Record<string, string> } | Refusal {
   const { path, query } = splitUrl(url)
-  const spec = findPage(path)
-  if (!spec) return `${path} is not a page of the app`
-  if (wantTab === true && !spec.tab) return `${path} is not a tab page`
-  if (wantTab === false && spec.tab) return `${path} is a tab page`
-  return { spec, query }
+  const row = findPage(path)
+  if (!row) return `${path} is not a page of the app`
+  if (wantTab === true && !row.tab) return `${path} is not a tab page`
+  if (wantTab === false && row.tab) return `${path} is a tab page`
+  return { row, query }
 }
 
 function refused(action: string, reason: string): false {
@@ -116,8 +116,8 @@ export function navigateTo(url: string): Promise<boolean> {
     // The page on top already is that page: a double tap, or the login page asked for by a
     // refused request and by the tab guard at once. One is enough.
     const current = top()
-    if (current && current.ctx.path === target.spec.path && sameQuery(current.ctx.query, target.query)) return true
-    const entry = await createEntry(target.spec, target.query)
+    if (current && current.ctx.path === target.row.path && sameQuery(current.ctx.query, target.query)) return true
+    const entry = await createEntry(target.row, target.query)
     hide(top())
     state.stack.push(entry)
     changed()
@@ -129,7 +129,7 @@ export function redirectTo(url: string): Promise<boolean> {
   return serial(async () => {
     const target = resolve(url, false)
     if (typeof target !== 'object') return refused('redirect', target ?? url)
-    const entry = await createEntry(target.spec, target.query)
+    const entry = await createEntry(target.row, target.query)
     const old = state.stack.pop()
     if (old) unload(old)
     state.stack.push(entry)
@@ -142,15 +142,15 @@ export function switchTab(url: string): Promise<boolean> {
   return serial(async () => {
     const target = resolve(splitUrl(url).path, true)
     if (typeof target !== 'object') return refused('switch tab', target ?? url)
-    const existing = state.tabs.get(target.spec.path)
-    const entry = existing ?? (await createEntry(target.spec, {}))
+    const existing = state.tabs.get(target.row.path)
+    const entry = existing ?? (await createEntry(target.row, {}))
     if (top() === entry && state.stack.length === 1) return true
     hide(top())
     while (state.stack.length) {
       const page = state.stack.pop()!
-      if (!page.spec.tab) unload(page)
+      if (!page.row.tab) unload(page)
     }
-    state.tabs.set(target.spec.path, entry)
+    state.tabs.set(target.row.path, entry)
     state.stack.push(entry)
     changed()
     if (existing) show(entry)
@@ -162,13 +162,13 @@ export function reLaunch(url: string): Promise<boolean> {
   return serial(async () => {
     const target = resolve(url, 'any')
     if (typeof target !== 'object') return refused('relaunch', target ?? url)
-    const entry = await createEntry(target.spec, target.spec.tab ? {} : target.query)
+    const entry = await createEntry(target.row, target.row.tab ? {} : target.query)
     hide(top())
     const closing = new Set<PageEntry>([...state.stack, ...state.tabs.values()])
     closing.forEach(unload)
     state.stack.splice(0, state.stack.length)
     state.tabs.clear()
-    if (entry.spec.tab) state.tabs.set(entry.spec.path, entry)
+    if (entry.row.tab) state.tabs.set(entry.row.path, entry)
     state.stack.push(entry)
     changed()
     return true
@@ -236,7 +236,7 @@ export async function pressBack(leave: () => void): Promise<void> {
   const entry = top()
   if (!entry) return
   if (run(entry.ctx, 'backPress')) return
-  if (entry.spec.quit || state.stack.length <= 1) {
+  if (entry.row.quit || state.stack.length <= 1) {
     leave()
     return
   }

@@ -1,6 +1,6 @@
 export * from './host'
 export * from './context'
-export { pageTable, guestList, tabBar, entryPath, loginPath, findPage, type PageSpec } from './pages'
+export { pageTable, guestList, tabBar, entryPath, loginPath, findPage, type PageRow } from './pages'
 export { splitUrl, joinUrl } from './url'
 export { mirrorAddressBar } from './history'
 export { default as HostView } from './HostView.vue'

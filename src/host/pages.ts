@@ -1,5 +1,5 @@
 /** The page table: every page of the app in registration order; the first one is the entry page. */
-export interface PageSpec {
+export interface PageRow {
   path: string
   title: string
   /** A tab page of the tab bar. */
@@ -10,7 +10,7 @@ export interface PageSpec {
   guest?: boolean
 }
 
-export const pageTable: readonly PageSpec[] = [
+export const pageTable: readonly PageRow[] = [
   { path: '/pages/index', title: '启动页面', quit: true },
   { path: '/pages/banner/detail', title: '广告详情' },
   { path: '/pages/login/index', title: '登录', guest: true },
@@ -62,7 +62,7 @@ export const loginPath = '/pages/login/index'
 /** Exactly the paths that a visitor without a login token may open. */
 export const guestList: readonly string[] = pageTable.filter((p) => p.guest).map((p) => p.path)
 
-export interface TabItemSpec {
+export interface TabItemRow {
   pagePath: string
   text: string
   iconPath: string
@@ -79,11 +79,11 @@ export const tabBar = {
     { pagePath: '/pages/home/home1', text: '抢购', iconPath: '/static/images/tabbar/home@2x.png', selectedIconPath: '/static/images/tabbar/home-1@2x.png' },
     { pagePath: '/pages/home/home4', text: '消息', iconPath: '/static/images/tabbar/message@2x.png', selectedIconPath: '/static/images/tabbar/message-1@2x.png' },
     { pagePath: '/pages/home/home5', text: '我的', iconPath: '/static/images/tabbar/me@2x.png', selectedIconPath: '/static/images/tabbar/me-1@2x.png' },
-  ] as readonly TabItemSpec[],
+  ] as readonly TabItemRow[],
 }
 
 const byPath = new Map(pageTable.map((p) => [p.path, p]))
 
-export function findPage(path: string): PageSpec | undefined {
+export function findPage(path: string): PageRow | undefined {
   return byPath.get(path)
 }

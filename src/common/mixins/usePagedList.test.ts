@@ -211,4 +211,24 @@ describe('usePagedList', () => {
     await list.syncTable()
     expect(pages).toEqual([{ datas: [{ sd: 'p1' }], total: 1 }])
   })
+
+  it('without the busy block, a later page answering after a fresh first page does not add the old list', async () => {
+    let releasePage2: (page: Paged<Row>) => void = () => undefined
+    const list = usePagedList<Row>({
+      table,
+      blockWhileLoading: false,
+      fetch: (params) =>
+        Number(params.current) === 2
+          ? new Promise<Paged<Row>>((resolve) => (releasePage2 = resolve))
+          : Promise.resolve({ datas: [{ sd: 'fresh' }], total: 1 }),
+    })
+    table.params.current = 2
+    const slow = list.syncTable()
+    await list.reload()
+    releasePage2({ datas: [{ sd: 'stale' }], total: 3 })
+    await slow
+    expect(sds(table)).toEqual(['fresh'])
+    expect(table.loading).toBe(false)
+  })
 })
+

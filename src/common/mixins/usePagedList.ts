@@ -49,6 +49,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList {
   const blockWhileLoading = options.blockWhileLoading ?? true
   const delay = options.filterDelayMs ?? 500
   let timer: ReturnType<typeof setTimeout> | undefined
+  let epoch = 0
 
   const stopIndicator = () => {
     if (options.refresh) options.refresh.loading = false
@@ -58,8 +59,12 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList {
     if (table.nomore || (blockWhileLoading && table.loading)) return
     table.loading = true
     const first = Number(table.params.current) === 1
+    // A first page starts the list anew; answers to requests sent before it belong to the old list.
+    if (first) epoch += 1
+    const mine = epoch
     try {
       const page = await options.fetch({ ...table.params })
+      if (mine !== epoch) return
       const rows = rowsOf(page)
       table.loading = false
       stopIndicator()
@@ -68,6 +73,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList {
       table.datas.push(...rows)
       options.onPage?.({ datas: rows, total: Number(page?.total ?? 0) })
     } catch (error) {
+      if (mine !== epoch) return
       table.loading = false
       stopIndicator()
       if (error === undefined || error === null) return // aborted: the reload that follows decides

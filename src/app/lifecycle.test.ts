@@ -2,7 +2,7 @@
 // on 127.0.0.1; the phone's side (splash, launch arguments, icon badge) is the bridge.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { configureHttp } from '@/common/api/http'
-import { startRecordingServer, type RecordingServer, type Reply } from '@/common/api/groups/recordingServer'
+import { startRecordingServer, type RecordingServer, type Reply } from '@/test-support/recordingServer'
 import { bridge } from '@/common/support/bridge'
 import { storage, useStore } from '@/common/support/storage'
 import { getCurrentPages, resetHost, switchTab } from '@/host'

@@ -1,11 +1,10 @@
 // @vitest-environment jsdom
 // The panel pays real orders of a sandbox back end started here; only the phone's payment apps
 // are stood in for (the bridge), so every request and answer is the real one.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { startSandbox } from '../../../sandbox/src/server'
-import { configureHttp } from '@/common/api/http'
+import { useSandbox } from '@/test-support/sandbox'
 import { addressApi, goodsApi, orderApi, payApi, userApi } from '@/common/api'
 import { bridge, BridgeError } from '@/common/support/bridge'
 import { md5 } from '@/common/support/kit'
@@ -14,14 +13,10 @@ import { getCurrentPages, resetHost } from '@/host'
 import { useUserStore } from '@/stores/user'
 import ZenkPay, { isPaid } from './zenk-pay.vue'
 
-let sandbox: Awaited<ReturnType<typeof startSandbox>>
-let api = ''
+const sandbox = useSandbox()
 let order: { goodsId: string; skuId: string; addressId: string }
 
 beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, quiet: true })
-  api = `${sandbox.origin}/api`
-  configureHttp({ baseUrl: api, hideDelayMs: 0 })
   setActivePinia(createPinia())
   const user = await userApi.login({ username: '13800000000', password: md5('123456'), agreement: true, uprivate: true })
   useUserStore().setUser({ ...user })
@@ -36,7 +31,6 @@ beforeAll(async () => {
     }
   }
 })
-afterAll(() => sandbox.close())
 
 /** A new unpaid plain order of the demo user. */
 const newOrder = async () => (await orderApi.insert({ ...order, payType: 'BANK' })).sd
@@ -72,7 +66,7 @@ const spies = () => ({
 })
 
 /** Marks a sandbox payment paid, as the real payment app would. */
-const confirmAtDesk = (flowno: string) => fetch(`${api}/__sandbox/pay/${flowno}/confirm`, { method: 'POST' })
+const confirmAtDesk = (flowno: string) => fetch(`${sandbox.api}/__sandbox/pay/${flowno}/confirm`, { method: 'POST' })
 
 describe('isPaid', () => {
   it.each([
@@ -198,7 +192,7 @@ describe('zenk-pay', () => {
   it('a failed state query shows its error text and keeps the panel open', async () => {
     const sd = await newOrder()
     const spy = spies()
-    await fetch(`${api}/__sandbox/faults`, {
+    await fetch(`${sandbox.api}/__sandbox/faults`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ path: '/payment/query', status: 500, body: '查询支付结果失败' }),

@@ -2,12 +2,12 @@
 // The product page, against a real sandbox where the catalogue's own records show the rule, and
 // with the goods request answered by a small fixture where precise prices do. jsdom keeps Node's
 // Request and Headers for the in-process sandbox, and sanitises the description correctly.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {mount, type VueWrapper} from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { startSandbox } from '../../../sandbox/src/server'
+import { useSandbox } from '@/test-support/sandbox'
 import { goodsApi, userGroupApi } from '@/common/api'
-import { configureHttp, stopAjax } from '@/common/api/http'
+import { stopAjax } from '@/common/api/http'
 import type { Goods, Paged, UserGroup } from '@/common/api/types'
 import { bridge } from '@/common/support/bridge'
 import { storage } from '@/common/support/storage'
@@ -17,14 +17,8 @@ import { useUserStore } from '@/stores/user'
 import Detail from './index.vue'
 import { settle } from '@/test-support/settle'
 
-let sandbox: Awaited<ReturnType<typeof startSandbox>>
+useSandbox()
 let wrapper: VueWrapper | undefined
-
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, quiet: true })
-  configureHttp({ baseUrl: `${sandbox.origin}/api`, hideDelayMs: 0 })
-})
-afterAll(() => sandbox.close())
 
 beforeEach(() => {
   localStorage.clear()

@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 // The rush-purchase tab against a real sandbox back end. jsdom keeps Node's own Request and
 // Headers, which the in-process sandbox server needs.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {mount, type VueWrapper} from '@vue/test-utils'
 import { createPinia } from 'pinia'
-import { startSandbox } from '../../../sandbox/src/server'
+import { useSandbox } from '@/test-support/sandbox'
 import { appApi, goodsApi, type GoodsQuery } from '@/common/api'
-import { configureHttp, stopAjax } from '@/common/api/http'
+import { stopAjax } from '@/common/api/http'
 import { bridge } from '@/common/support/bridge'
 import { toast } from '@/common/support/toast'
 import { $I, resetLookups } from '@/common/vendor/interface'
@@ -14,14 +14,8 @@ import { getCurrentPages, resetHost } from '@/host'
 import Home1 from './home1.vue'
 import { settle } from '@/test-support/settle'
 
-let sandbox: Awaited<ReturnType<typeof startSandbox>>
+const sandbox = useSandbox()
 let wrapper: VueWrapper | undefined
-
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, quiet: true })
-  configureHttp({ baseUrl: `${sandbox.origin}/api`, hideDelayMs: 0 })
-})
-afterAll(() => sandbox.close())
 
 beforeEach(() => {
   localStorage.clear()

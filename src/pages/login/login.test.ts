@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import {mount, type VueWrapper} from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { configureHttp, stopAjax } from '@/common/api/http'
-import { startRecordingServer, type RecordingServer, type Reply } from '@/common/api/groups/recordingServer'
+import { startRecordingServer, type RecordingServer, type Reply } from '@/test-support/recordingServer'
 import { md5 } from '@/common/support/kit'
 import { storage } from '@/common/support/storage'
 import { toast } from '@/common/support/toast'

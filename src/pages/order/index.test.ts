@@ -1,11 +1,10 @@
 // @vitest-environment jsdom
 // The order list inside the real page host, against a sandbox back end started here: the demo
 // user's seeded orders plus enough new ones for three pages.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import {mount, type VueWrapper} from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { startSandbox } from '../../../sandbox/src/server'
-import { configureHttp } from '@/common/api/http'
+import { useSandbox } from '@/test-support/sandbox'
 import { addressApi, goodsApi, orderApi, userApi } from '@/common/api'
 import type { User } from '@/common/api/types'
 import { md5 } from '@/common/support/kit'
@@ -13,13 +12,11 @@ import { getCurrentPages, HostView, navigateBack, navigateTo, resetHost } from '
 import { useUserStore } from '@/stores/user'
 import { settle } from '@/test-support/settle'
 
-let sandbox: Awaited<ReturnType<typeof startSandbox>>
+useSandbox()
 let user: User
 let total = 0
 
 beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, quiet: true })
-  configureHttp({ baseUrl: `${sandbox.origin}/api`, hideDelayMs: 0 })
   setActivePinia(createPinia())
   user = await userApi.login({ username: '13800000000', password: md5('123456'), agreement: true, uprivate: true })
   useUserStore().setUser({ ...user })
@@ -29,7 +26,6 @@ beforeAll(async () => {
   for (let i = 0; i < 14; i++) await orderApi.insert({ goodsId: goods.sd, skuId: sku.sd, addressId: address!.sd, payType: 'BANK' })
   total = (await orderApi.querys({ current: 1, size: 10 })).total
 })
-afterAll(() => sandbox.close())
 
 let host: VueWrapper | undefined
 beforeEach(() => {

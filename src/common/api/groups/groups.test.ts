@@ -5,7 +5,7 @@ import { configureHttp } from '../http'
 import { apis } from '../index'
 import { createUserApi, deviceFields } from './userApi'
 import { path } from './request'
-import { startRecordingServer, type RecordingServer } from './recordingServer'
+import { startRecordingServer, type RecordingServer } from '@/test-support/recordingServer'
 
 const {
   goodsApi, goodsGroupApi, userGroupApi, orderApi, payApi, afterApi, addressApi, districtApi, bannerApi, clazzApi,

@@ -5,7 +5,7 @@ import { configureHttp } from '../http'
 import { settings } from '@/common/support/settings'
 import { storage } from '@/common/support/storage'
 import { uploadApi } from './uploadApi'
-import { startRecordingServer, type RecordingServer } from './recordingServer'
+import { startRecordingServer, type RecordingServer } from '@/test-support/recordingServer'
 
 let server: RecordingServer
 

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { configureHttp } from '@/common/api/http'
 import type { Clazz } from '@/common/api/types'
-import { startRecordingServer, type RecordingServer } from '@/common/api/groups/recordingServer'
+import { startRecordingServer, type RecordingServer } from '@/test-support/recordingServer'
 import { $I, DICT_TYPES, resetLookups } from './index'
 
 const tree: Clazz = {

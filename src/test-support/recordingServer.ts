@@ -1,4 +1,3 @@
-/// <reference types="node" />
 /**
  * Test helper: a real HTTP server on 127.0.0.1 that records every request it receives and
  * answers through a handler the test chooses. Never imported by the app.

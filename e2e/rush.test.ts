@@ -3,14 +3,17 @@
  * is sent to sign in, a rush is paid and decided, Alipay is cancelled then confirmed, another
  * address is chosen and a new one added, and an unpaid order is paid from the personal centre.
  */
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page } from '@playwright/test'
 import type { Goods, Paged } from '../src/common/api/types'
 import { api, control, launch, pullDown, signIn, signInFromTab, tapTab, toast, topPage } from './support'
 
 const CLASS = '家居日用'
 
+/** A rush product with the SKU and group size the journeys choose. */
+type RushPick = { goods: Goods; sku: string; size: number }
+
 /** The first rush product of the class, in the order "价格" sorts descending. */
-async function rushProduct(): Promise<{ goods: Goods; sku: string; size: number }> {
+async function rushProduct(): Promise<RushPick> {
   const tree = await api<{ children: { sd: string; name: string }[] }>('/clazz/querys/tree')
   const clazz = tree.children.find((c) => c.name === CLASS)
   if (!clazz) throw new Error(`no class ${CLASS}`)
@@ -43,11 +46,28 @@ async function rush(page: Page, sku: string, size: number): Promise<void> {
 }
 
 /** A signed-in user opens the product and reaches order confirmation with the default address. */
-async function toConfirmation(page: Page, product: { goods: Goods; sku: string; size: number }): Promise<void> {
+async function toConfirmation(page: Page, product: RushPick): Promise<void> {
   await openFromHome(page, product.goods.name)
   await rush(page, product.sku, product.size)
   await expect(page).toHaveURL(/\/pages\/order\/confirm/)
   await expect(topPage(page).getByText('广东省广州市天河区中山大道1号')).toBeVisible()
+}
+
+/** From launch: signed in through the screens, on order confirmation of a rush product. */
+async function signedInAtConfirmation(page: Page): Promise<RushPick> {
+  const product = await rushProduct()
+  await launch(page)
+  await signInFromTab(page)
+  await toConfirmation(page, product)
+  return product
+}
+
+/** "提交订单" creates the order and opens the payment panel. */
+async function submitOrder(page: Page): Promise<Locator> {
+  await topPage(page).getByRole('button', { name: '提交订单' }).click()
+  const panel = page.locator('.zenk-pay')
+  await expect(panel.getByText('请选择支付方式')).toBeVisible()
+  return panel
 }
 
 test('a guest finds a rush product, signs in when asked and reaches order confirmation', async ({ page }) => {
@@ -64,14 +84,8 @@ test('a guest finds a rush product, signs in when asked and reaches order confir
 })
 
 test('a paid rush waits for its group, then a pull-down shows the outcome with badges', async ({ page }) => {
-  const product = await rushProduct()
-  await launch(page)
-  await signInFromTab(page)
-  await toConfirmation(page, product)
-
-  await topPage(page).getByRole('button', { name: '提交订单' }).click()
-  const panel = page.locator('.zenk-pay')
-  await expect(panel.getByText('请选择支付方式')).toBeVisible()
+  const product = await signedInAtConfirmation(page)
+  const panel = await submitOrder(page)
   await panel.getByRole('button', { name: '支付', exact: true }).click()
   await toast(page, '支付成功')
 
@@ -90,13 +104,8 @@ test('a paid rush waits for its group, then a pull-down shows the outcome with b
 })
 
 test('Alipay: a cancel keeps the panel open on "支付宝", a confirm pays', async ({ page }) => {
-  const product = await rushProduct()
-  await launch(page)
-  await signInFromTab(page)
-  await toConfirmation(page, product)
-  await topPage(page).getByRole('button', { name: '提交订单' }).click()
-
-  const panel = page.locator('.zenk-pay')
+  await signedInAtConfirmation(page)
+  const panel = await submitOrder(page)
   await panel.getByText('支付宝').click()
   await panel.getByRole('button', { name: '支付', exact: true }).click()
   const alipay = page.getByRole('dialog', { name: '支付宝' })
@@ -112,10 +121,7 @@ test('Alipay: a cancel keeps the panel open on "支付宝", a confirm pays', asy
 })
 
 test('order confirmation takes another address from the list, and a new one can be added', async ({ page }) => {
-  const product = await rushProduct()
-  await launch(page)
-  await signInFromTab(page)
-  await toConfirmation(page, product)
+  await signedInAtConfirmation(page)
 
   await topPage(page).getByText('广东省广州市天河区中山大道1号').click()
   await expect(page).toHaveURL(/\/pages\/address\/index/)

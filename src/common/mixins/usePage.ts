@@ -17,6 +17,11 @@ export interface ETable<Row = unknown> {
   params: { current: number; size: number } & Record<string, unknown>
   nomore: boolean
   loading?: boolean
+  /**
+   * The text of the last failed page (cleared by the next answer). With no rows shown, a list
+   * screen shows it with a retry instead of its empty state.
+   */
+  error?: string
 }
 
 export const themeColor = '#FBB42C'

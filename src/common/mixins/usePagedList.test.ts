@@ -110,7 +110,7 @@ describe('usePagedList', () => {
     reply = () => ({ status: 500, body: '服务繁忙' })
     const list = usePagedList({ table, fetch: fetchOrders, refresh })
     await list.syncTable()
-    expect(table).toMatchObject({ datas: [], nomore: true, loading: false })
+    expect(table).toMatchObject({ datas: [], nomore: true, loading: false, error: '服务繁忙' })
     expect(refresh.loading).toBe(false)
 
     list.loadMore()
@@ -122,7 +122,25 @@ describe('usePagedList', () => {
     await list.refresh()
     expect(seen).toHaveLength(2)
     expect(sds(table)).toEqual(['1-1', '1-2'])
+    expect(table.error).toBeUndefined()
     expect(refresh.loading).toBe(false)
+  })
+
+  it('with retryFailedPage, a failed later page is asked again on the next reach-bottom, never skipped', async () => {
+    const list = usePagedList({ table, fetch: fetchOrders, retryFailedPage: true })
+    await list.syncTable()
+    reply = () => ({ status: 500, body: '服务繁忙' })
+    list.loadMore()
+    await vi.waitFor(() => expect(table.error).toBe('服务繁忙'))
+    expect(table).toMatchObject({ nomore: false, loading: false })
+    expect(sds(table)).toEqual(['1-1', '1-2'])
+
+    reply = (url) => ({ status: 200, body: page(Number(url.searchParams.get('current'))) })
+    list.loadMore()
+    await vi.waitFor(() => expect(sds(table)).toHaveLength(4))
+    expect(seen.map((u) => u.searchParams.get('current'))).toEqual(['1', '2', '2'])
+    expect(sds(table)).toEqual(['1-1', '1-2', '2-1', '2-2'])
+    expect(table.error).toBeUndefined()
   })
 
   it('a failed later page keeps the rows shown and sets nomore', async () => {

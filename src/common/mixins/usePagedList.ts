@@ -3,8 +3,11 @@
  *
  * - load: unless `nomore` or `loading`, request the page in `params`; a first page replaces the
  *   rows, an empty page ends the list.
- * - a failure ends the list (a first page also empties it); an aborted request changes nothing
- *   but `loading`, so the reload that follows a filter change still runs.
+ * - a failure ends the list (a first page also empties it) and leaves its text in `error`; an
+ *   aborted request changes nothing but `loading`, so the reload that follows a filter change
+ *   still runs.
+ * - `retryFailedPage`: a failed later page keeps the rows shown and the list open, and the next
+ *   reach-bottom asks for that same page again instead of skipping it.
  * - more / refresh / filter change as the pattern says.
  */
 import { getCurrentInstance, onUnmounted } from 'vue'
@@ -22,6 +25,8 @@ export interface PagedListOptions<Row> {
   blockWhileLoading?: boolean
   /** Deviation: delay between a filter change and its reload; default 500 ms. */
   filterDelayMs?: number
+  /** A failed later page is asked again on the next reach-bottom (rows kept, list left open). */
+  retryFailedPage?: boolean
   /** Called with each page's rows after they were applied. */
   onPage?: (page: Paged<Row>) => void
 }
@@ -38,6 +43,11 @@ export interface PagedList {
    * is the sort bar's form.
    */
   changeFilter(values: Record<string, unknown>, how?: { abort?: boolean; delay?: number }): void
+}
+
+function errorText(error: unknown): string {
+  const text = (error as { error?: unknown } | null)?.error
+  return typeof text === 'string' && text ? text : '加载失败'
 }
 
 function rowsOf<Row>(page: Paged<Row> | null | undefined): Row[] {
@@ -67,6 +77,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList {
       if (mine !== epoch) return
       const rows = rowsOf(page)
       table.loading = false
+      table.error = undefined
       stopIndicator()
       if (first) table.datas = []
       if (rows.length === 0) table.nomore = true
@@ -77,6 +88,12 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList {
       table.loading = false
       stopIndicator()
       if (error === undefined || error === null) return // aborted: the reload that follows decides
+      table.error = errorText(error)
+      if (!first && options.retryFailedPage) {
+        // Step back so that the next reach-bottom raises the number onto the failed page again.
+        table.params.current = Number(table.params.current) - 1
+        return
+      }
       if (first) table.datas = []
       table.nomore = true
     }
@@ -91,6 +108,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList {
   function reload(): Promise<void> {
     table.params.current = 1
     table.nomore = false
+    table.error = undefined
     return syncTable()
   }
 

@@ -1,7 +1,7 @@
 import type { Context } from 'hono'
 import type { AlipayBinding, MemberLevel, VerifyPurpose } from '../../../src/common/api/types.ts'
 import { sendCode, useCode } from '../codes.ts'
-import { isDigest, newToken, sameDigest } from '../digest.ts'
+import { isDigest, md5Hex, newToken, sameDigest } from '../digest.ts'
 import { type App, body, byNewest, type Core, flag, idParam, isMobile, message, page, refuse, signedIn, str } from '../http.ts'
 import { notify } from '../ledger.ts'
 import { levelPrice, startPayment } from '../payments.ts'
@@ -169,6 +169,14 @@ export function registerAccount(app: App, core: Core): void {
     if (!openid || !str(form.accessToken, 512)) refuse('微信授权失败')
     return { openid, unionid }
   }
+  // The phone's WeChat authorisation hands over a one-time code; the real back end trades it with
+  // WeChat using the app secret. The sandbox answers a stand-in identity for any code.
+  app.post('/api/user/wx/code', async (c) => {
+    const code = str((await body(c)).code, 128)
+    if (!code) refuse('微信授权失败')
+    const id = md5Hex(code).slice(0, 12)
+    return c.json({ openid: `sandbox-openid-${id}`, unionid: `sandbox-unionid-${id}`, accessToken: `sandbox-access-${id}` })
+  })
   app.post('/api/user/wx/login', async (c) => {
     const { openid } = await wxIdentity(c)
     const user = [...core.state.users.values()].find((u) => !u.deleted && u.wx?.openid === openid)

@@ -1,10 +1,297 @@
 /**
- * The phone build's bridge. Its Capacitor plugins arrive with the native shell; until then it
- * behaves as the browser does, so a phone build never breaks on a missing plugin.
+ * The phone build's bridge: every call on a Capacitor plugin. The synchronous reads (device,
+ * installed version, launch arguments) are read once by `startNativeBridge` before the first page
+ * is created; the launch arguments follow every link that opens the app afterwards.
  */
-import type { Bridge } from './types'
+import { CameraResultType, CameraSource } from '@capacitor/camera'
+import { Directory } from '@capacitor/filesystem'
+import { Style } from '@capacitor/status-bar'
+import { ALIPAY_CANCELLED, ALIPAY_PAID } from '@qarvo/capacitor-alipay'
+import { BridgeError, type Bridge, type InstalledApp, type SystemInfo, type WeChatIdentity } from './types'
+import { isWebAddress } from './safeUrl'
 import { createWebBridge } from './web'
+import type { NativePlugins } from './native/plugins'
+import { launchTextOfUrl } from './native/launchUrl'
+import { SCAN_ALL_FORMATS, scanTypeOf } from './native/scanFormats'
+import { ALBUM_DENIED, CAMERA_DENIED, WECHAT_MISSING, bridgeErrorOf, messageOf } from './native/errors'
 
-export function createNativeBridge(): Bridge {
-  return { ...createWebBridge(), kind: 'native' }
+export const APP_SCHEME = 'qarvo'
+export const ALBUM_NAME = 'Qarvo'
+export const THEME_COLOR = '#FBB42C'
+const APK_TYPE = 'application/vnd.android.package-archive'
+
+/** What the start-up read once. */
+export interface NativeStart {
+  system: SystemInfo
+  app: InstalledApp
+  launch: string
+}
+
+export interface NativeDeps {
+  plugins: NativePlugins
+  /**
+   * Trades WeChat's one-time authorisation code for the identity record. The trade needs the
+   * app secret, so the back end makes it; the secret never ships in the app.
+   */
+  exchangeWeChatCode: (code: string) => Promise<WeChatIdentity>
+  /** Cuts a picked picture to exactly the asked size (centred, covering). */
+  crop: (path: string, width: number, height: number) => Promise<{ path: string; file?: File }>
+  /** Loads the app afresh from its start page. */
+  reload: () => void
+  /** Absolute address of a picture the app names by path (share thumbnails). */
+  absolute: (url: string) => string
+}
+
+/** Reads what the synchronous calls answer; a failing plugin leaves the browser's value. */
+export async function readStart(plugins: NativePlugins): Promise<NativeStart> {
+  const web = createWebBridge()
+  const [device, id, info, launch] = await Promise.all([
+    plugins.device.getInfo().catch(() => undefined),
+    plugins.device.getId().catch(() => undefined),
+    plugins.app.getInfo().catch(() => undefined),
+    plugins.app.getLaunchUrl().catch(() => undefined),
+  ])
+  const base = web.systemInfo()
+  const platform = device?.platform ?? base.platform
+  const system = device
+    ? `${platform === 'ios' ? 'iOS' : platform === 'android' ? 'Android' : device.operatingSystem} ${device.osVersion}`
+    : base.system
+  return {
+    system: { ...base, platform, system, deviceId: id?.identifier || base.deviceId },
+    app: info
+      ? { version: info.version, versionCode: Number.parseInt(info.build, 10) || 0 }
+      : web.installedApp(),
+    launch: launchTextOfUrl(launch?.url, APP_SCHEME),
+  }
+}
+
+export function createNativeBridge(deps: NativeDeps, start: NativeStart): Bridge {
+  const { plugins } = deps
+  const android = start.system.platform === 'android'
+  let launch = start.launch
+  const logged = (what: string) => (error: unknown) => console.warn(`[bridge] ${what} failed`, messageOf(error))
+
+  // A link or the app's scheme opening the app while it runs replaces the launch arguments; the
+  // next show reads them.
+  void plugins.app.addListener('appUrlOpen', ({ url }) => {
+    const text = launchTextOfUrl(url, APP_SCHEME)
+    if (text) launch = text
+  })
+
+  async function weChatReady(): Promise<void> {
+    const { installed } = await plugins.wechat.isInstalled().catch(() => ({ installed: false }))
+    if (!installed) throw new BridgeError(WECHAT_MISSING)
+  }
+
+  async function albumId(): Promise<string | undefined> {
+    // Android saves into a named album; iOS adds to the camera roll with add-only permission.
+    if (!android) return undefined
+    const find = async () => (await plugins.media.getAlbums()).albums.find((a) => a.name === ALBUM_NAME)?.identifier
+    const known = await find()
+    if (known) return known
+    await plugins.media.createAlbum({ name: ALBUM_NAME })
+    return find()
+  }
+
+  return {
+    kind: 'native',
+    systemInfo: () => ({ ...start.system }),
+    closeSplash: () => void plugins.splash.hide().catch(logged('splash')),
+    launchArguments: () => launch,
+    clearLaunchArguments: () => void (launch = ''),
+    setIconBadge(count) {
+      const n = Math.max(0, Math.floor(Number.isFinite(count) ? count : 0))
+      void (n > 0 ? plugins.badge.set({ count: n }) : plugins.badge.clear()).catch(logged('badge'))
+    },
+    installedApp: () => ({ ...start.app }),
+    openUrl(url) {
+      if (!isWebAddress(url)) {
+        console.warn('[bridge] refused to open a non-web address')
+        return false
+      }
+      void plugins.browser.open({ url }).catch(logged('browser'))
+      return true
+    },
+
+    async scanCode() {
+      try {
+        const { ScanResult, format } = await plugins.scanner.scanBarcode({ hint: SCAN_ALL_FORMATS })
+        if (!ScanResult) throw new BridgeError('已取消', true)
+        return { scanType: scanTypeOf(format), result: ScanResult }
+      } catch (error) {
+        throw bridgeErrorOf(error, '扫码失败', CAMERA_DENIED)
+      }
+    },
+    async setClipboard(text) {
+      await plugins.clipboard.write({ string: text }).catch((error: unknown) => {
+        throw bridgeErrorOf(error, '复制失败')
+      })
+    },
+    async pickImage(options) {
+      const crop = options?.crop
+      let photo
+      try {
+        photo = await plugins.camera.getPhoto({
+          source: CameraSource.Prompt,
+          resultType: CameraResultType.Uri,
+          quality: 100,
+          // The system editor lets the user frame the picture; the exact size is cut below.
+          allowEditing: Boolean(crop),
+          correctOrientation: true,
+          promptLabelHeader: '选择图片',
+          promptLabelPhoto: '从相册选择',
+          promptLabelPicture: '拍照',
+          promptLabelCancel: '取消',
+        })
+      } catch (error) {
+        throw bridgeErrorOf(error, '选择图片失败', CAMERA_DENIED)
+      }
+      const path = photo.webPath ?? photo.path
+      if (!path) throw new BridgeError('选择图片失败')
+      if (!crop) return { path }
+      try {
+        return await deps.crop(path, crop.width, crop.height)
+      } catch (error) {
+        throw bridgeErrorOf(error, '图片处理失败')
+      }
+    },
+    async saveImageToAlbum(dataUrl) {
+      try {
+        await plugins.media.savePhoto({ path: dataUrl, albumIdentifier: await albumId() })
+      } catch (error) {
+        throw bridgeErrorOf(error, '保存失败', ALBUM_DENIED)
+      }
+    },
+
+    async downloadPackage(url, onProgress) {
+      if (!isWebAddress(url)) throw new BridgeError('下载地址无效')
+      const listener = await plugins.filesystem.addListener('progress', (status) => {
+        if (status.url !== url || !(status.contentLength > 0)) return
+        onProgress(Math.min(100, Math.floor((status.bytes * 100) / status.contentLength)))
+      })
+      try {
+        const { path } = await plugins.filesystem.downloadFile({
+          url,
+          path: 'update/qarvo.apk',
+          directory: Directory.Cache,
+          recursive: true,
+          progress: true,
+        })
+        if (!path) throw new BridgeError('下载失败')
+        onProgress(100)
+        return path
+      } catch (error) {
+        throw bridgeErrorOf(error, '下载失败')
+      } finally {
+        void listener.remove()
+      }
+    },
+    async installPackage(path) {
+      // Only Android installs a package; iPhones update through the store address.
+      if (!android) throw new BridgeError('请前往 App Store 更新')
+      try {
+        await plugins.fileOpener.open({ filePath: path, contentType: APK_TYPE })
+      } catch (error) {
+        throw bridgeErrorOf(error, '安装失败')
+      }
+    },
+    restart: () => deps.reload(),
+    quit() {
+      // iOS apps do not close themselves; the back key exists on Android only.
+      if (android) void plugins.app.exitApp().catch(logged('exit'))
+    },
+
+    async weChatLogin() {
+      await weChatReady()
+      const state = Math.random().toString(36).slice(2)
+      let code: string
+      try {
+        const answer = await plugins.wechat.auth({ scope: 'snsapi_userinfo', state })
+        if (answer.state !== undefined && answer.state !== state) throw new BridgeError('微信登录失败')
+        code = answer.code
+      } catch (error) {
+        throw bridgeErrorOf(error, '微信登录失败')
+      }
+      if (!code) throw new BridgeError('微信登录失败')
+      try {
+        return await deps.exchangeWeChatCode(code)
+      } catch (error) {
+        throw bridgeErrorOf(error, '微信登录失败')
+      }
+    },
+    async weChatPay(order) {
+      if (!order?.prepayid) throw new BridgeError('支付参数无效')
+      await weChatReady()
+      try {
+        await plugins.wechat.sendPaymentRequest({
+          partnerId: order.partnerid,
+          prepayId: order.prepayid,
+          nonceStr: order.noncestr,
+          timeStamp: String(order.timestamp),
+          package: order.package,
+          sign: order.sign,
+        })
+      } catch (error) {
+        throw bridgeErrorOf(error, '支付失败')
+      }
+    },
+    async aliPay(orderInfo) {
+      if (!orderInfo) throw new BridgeError('支付参数无效')
+      let answer
+      try {
+        answer = await plugins.alipay.pay({ orderInfo })
+      } catch (error) {
+        throw bridgeErrorOf(error, '支付失败')
+      }
+      const status = String(answer?.resultStatus ?? '')
+      if (status === ALIPAY_PAID) return
+      if (status === ALIPAY_CANCELLED) throw new BridgeError('已取消支付', true)
+      throw new BridgeError(answer?.memo || `支付失败（${status || '未知结果'}）`)
+    },
+    async shareServices() {
+      const { installed } = await plugins.wechat.isInstalled()
+      return installed ? [{ id: 'weixin', description: '微信' }] : []
+    },
+    async share(share) {
+      if (share.provider !== 'weixin' || !isWebAddress(share.href)) throw new BridgeError('分享参数无效')
+      await weChatReady()
+      try {
+        await plugins.wechat.share({
+          scene: share.scene === 'WXSceneTimeline' ? 1 : 0,
+          type: 'link',
+          title: share.title,
+          description: share.summary,
+          link: share.href,
+          thumbUrl: share.imageUrl ? deps.absolute(share.imageUrl) : undefined,
+        })
+      } catch (error) {
+        throw bridgeErrorOf(error, '分享失败')
+      }
+    },
+    async openCustomerService(kefu) {
+      await weChatReady()
+      // The WeChat plugin offers no customer-service request; the chat address opens in the
+      // browser, whose page hands over to WeChat.
+      if (!isWebAddress(kefu.url)) throw new BridgeError('客服地址无效')
+      await plugins.browser.open({ url: kefu.url }).catch((error: unknown) => {
+        throw bridgeErrorOf(error, '打开客服失败')
+      })
+    },
+
+    onBackKey(handler) {
+      void plugins.app.addListener('backButton', () => handler())
+    },
+    onAppState(handler) {
+      void plugins.app.addListener('appStateChange', ({ isActive }) => handler(isActive ? 'show' : 'hide'))
+    },
+  }
+}
+
+/** Start-up styling of the status bar: immersive, dark text on the theme colour. */
+export async function styleStatusBar(plugins: NativePlugins): Promise<void> {
+  await Promise.all([
+    plugins.statusBar.setOverlaysWebView({ overlay: true }),
+    plugins.statusBar.setStyle({ style: Style.Light }),
+    plugins.statusBar.setBackgroundColor({ color: THEME_COLOR }),
+  ]).catch((error: unknown) => console.warn('[bridge] status bar', messageOf(error)))
 }

@@ -1,0 +1,43 @@
+/**
+ * The native shells (Android and iOS) around the web build in `dist/`. The app id and name are
+ * the app's own settings; the WeChat app id and universal link are the operator's keys, read from
+ * the environment at `cap sync` time (docs/native.md says where each one comes from).
+ */
+import type { CapacitorConfig } from '@capacitor/cli'
+
+const env = (name: string, fallback: string): string => {
+  const value = process.env[name]?.trim()
+  return value ? value : fallback
+}
+
+/** The app's identity: the package name on Android and the bundle id on iOS. */
+export const APP_ID = 'com.qarvo.shop'
+export const APP_NAME = 'Qarvo'
+/** The app's own URL scheme: qarvo://pages/detail/index?sd=12 opens that page. */
+export const APP_SCHEME = 'qarvo'
+
+const config: CapacitorConfig = {
+  appId: APP_ID,
+  appName: APP_NAME,
+  webDir: 'dist',
+  // The phone shells keep the web view on a secure origin; pages talk to the back end over HTTPS.
+  server: { androidScheme: 'https' },
+  ios: { contentInset: 'never' },
+  plugins: {
+    // Edge to edge (Android 15 enforces it): the web view draws under the system bars and reads
+    // their sizes from env(safe-area-inset-*), as index.html asks with viewport-fit=cover.
+    SystemBars: { insetsHandling: 'css', initialViewportFitValueHint: 'cover', style: 'LIGHT' },
+    // The launch closes the splash itself (50 ms after start); it never hides on its own.
+    SplashScreen: { launchAutoHide: false, backgroundColor: '#FBB42C', showSpinner: false },
+    // Immersive: the web view runs under the status bar, which shows dark text on the theme colour.
+    StatusBar: { overlaysWebView: true, style: 'LIGHT', backgroundColor: '#FBB42C' },
+    // The keyboard pans the page instead of squeezing the web view.
+    Keyboard: { resize: 'none', resizeOnFullScreen: false },
+    CapacitorWechat: {
+      appId: env('QARVO_WECHAT_APP_ID', 'wx0000000000000000'),
+      universalLink: env('QARVO_WECHAT_UNIVERSAL_LINK', 'https://qarvo.example.com/app/'),
+    },
+  },
+}
+
+export default config

@@ -1,0 +1,81 @@
+import Foundation
+import Capacitor
+#if canImport(AlipaySDK)
+import AlipaySDK
+#endif
+
+/// Hands a signed order text to the Alipay SDK and reports its result code: "9000" paid, "6001"
+/// cancelled, anything else failed, with the SDK's memo. With the Alipay app installed the result
+/// comes back through the app's URL scheme (Info.plist `QarvoAlipayScheme`); with the SDK's web
+/// cashier it comes back in the pay call's own callback. Either way the one waiting call settles once.
+@objc(AlipayPlugin)
+public class AlipayPlugin: CAPPlugin, CAPBridgedPlugin {
+    public let identifier = "AlipayPlugin"
+    public let jsName = "Alipay"
+    public let pluginMethods: [CAPPluginMethod] = [
+        CAPPluginMethod(name: "pay", returnType: CAPPluginReturnPromise)
+    ]
+
+    static let sdkMissing = "支付宝SDK未集成"
+    private var pending: CAPPluginCall?
+
+    override public func load() {
+        NotificationCenter.default.addObserver(
+            self, selector: #selector(handleOpenURL(_:)), name: .capacitorOpenURL, object: nil)
+    }
+
+    deinit {
+        NotificationCenter.default.removeObserver(self)
+    }
+
+    @objc func pay(_ call: CAPPluginCall) {
+        let orderInfo = call.getString("orderInfo") ?? ""
+        guard !orderInfo.isEmpty else {
+            call.reject("支付参数无效")
+            return
+        }
+        guard let scheme = Bundle.main.object(forInfoDictionaryKey: "QarvoAlipayScheme") as? String, !scheme.isEmpty else {
+            call.reject("支付宝回调地址未配置")
+            return
+        }
+        #if canImport(AlipaySDK)
+        // A payment still waiting when a new one starts is reported as cancelled.
+        settle(with: ["resultStatus": "6001", "memo": "支付已被新的支付取代"])
+        pending = call
+        call.keepAlive = true
+        DispatchQueue.main.async {
+            AlipaySDK.defaultService().payOrder(orderInfo, fromScheme: scheme) { [weak self] result in
+                self?.settle(with: result)
+            }
+        }
+        #else
+        _ = scheme
+        call.reject(AlipayPlugin.sdkMissing)
+        #endif
+    }
+
+    @objc private func handleOpenURL(_ notification: Notification) {
+        guard let object = notification.object as? [String: Any], let url = object["url"] as? URL,
+              url.host == "safepay" else {
+            return
+        }
+        #if canImport(AlipaySDK)
+        AlipaySDK.defaultService().processOrder(withPaymentResult: url) { [weak self] result in
+            self?.settle(with: result)
+        }
+        #endif
+    }
+
+    /// Resolves the waiting call with the SDK's fields as texts; later reports find nothing waiting.
+    private func settle(with result: [AnyHashable: Any]?) {
+        guard let call = pending else { return }
+        pending = nil
+        call.keepAlive = false
+        let text = { (key: String) -> String in
+            if let value = result?[key] { return "\(value)" }
+            return ""
+        }
+        call.resolve(["resultStatus": text("resultStatus"), "memo": text("memo"), "result": text("result")])
+        bridge?.releaseCall(call)
+    }
+}

@@ -19,7 +19,8 @@ export const APP_SCHEME = 'qarvo'
 const config: CapacitorConfig = {
   appId: APP_ID,
   appName: APP_NAME,
-  webDir: 'dist',
+  // The web build; the shells' check in the tests syncs a build made elsewhere.
+  webDir: env('QARVO_WEB_DIR', 'dist'),
   // The phone shells keep the web view on a secure origin; pages talk to the back end over HTTPS.
   server: { androidScheme: 'https' },
   ios: { contentInset: 'never' },

@@ -25,7 +25,7 @@ export default defineConfig({
   server: { host: '127.0.0.1', port, strictPort: true },
   preview: { host: '127.0.0.1', port, strictPort: true },
   test: {
-    include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts', 'plugins/*/src/**/*.test.ts'],
     benchmark: { include: ['src/**/*.bench.ts'] },
     environment: 'happy-dom',
     setupFiles: ['src/test-support/setup.ts'],

@@ -379,6 +379,13 @@ describe('a new account', () => {
     expect(user.mobile).toBe(mobile)
   })
 
+  it('userWxApi code trades the phone\'s WeChat code for an identity; an empty code is refused', async () => {
+    const traded = await userWxApi.code('wx-code-1')
+    expect(traded).toEqual({ openid: text, unionid: text, accessToken: text })
+    expect(await userWxApi.code('wx-code-1')).toEqual(traded)
+    await expect(userWxApi.code('')).rejects.toMatchObject({ error: text })
+  })
+
   it('userApi logoff ends the account', async () => {
     await userApi.logoff()
     await expect(userApi.login({ username: mobile, password: md5('xyz789'), agreement: true, uprivate: true })).rejects.toMatchObject({ error: text })

@@ -82,6 +82,8 @@ const rows: Row[] = [
   ['userApi.friend', () => userApi.friend('f1'), 'GET', '/user/query/friend/f1', {}, true],
   ['userWxApi.login', () => userWxApi.login(wx), 'POST', '/user/wx/login', wx, true],
   ['userWxApi.bind', () => userWxApi.bind(wx), 'PUT', '/user/wx/bind', wx, true],
+  // The recording server answers no identity, which the method refuses; only the request matters here.
+  ['userWxApi.code', () => userWxApi.code('c1').catch(() => undefined), 'POST', '/user/wx/code', { code: 'c1' }, false],
   ['verifyCodeApi.mobile', () => verifyCodeApi.mobile('13800000000', 'BINDALI'), 'POST', '/verify/code/13800000000/BINDALI', {}, true],
   ['userAlipayApi.query', () => userAlipayApi.query(), 'GET', '/user/ali/query', {}, false],
   ['userAlipayApi.update', () => userAlipayApi.update({ nickname: '张三', aliid: 'a@b.c', verifyCode: '888888' }), 'PUT', '/user/ali/bind', { nickname: '张三', aliid: 'a@b.c', verifyCode: '888888' }, true],

@@ -11,11 +11,10 @@ import { BridgeError, type Bridge, type InstalledApp, type SystemInfo, type WeCh
 import { isWebAddress } from './safeUrl'
 import { createWebBridge } from './web'
 import type { NativePlugins } from './native/plugins'
-import { launchTextOfUrl } from './native/launchUrl'
+import { APP_SCHEME, launchTextOfUrl } from './native/launchUrl'
 import { SCAN_ALL_FORMATS, scanTypeOf } from './native/scanFormats'
 import { ALBUM_DENIED, CAMERA_DENIED, WECHAT_MISSING, bridgeErrorOf, messageOf } from './native/errors'
 
-export const APP_SCHEME = 'qarvo'
 export const ALBUM_NAME = 'Qarvo'
 export const THEME_COLOR = '#FBB42C'
 const APK_TYPE = 'application/vnd.android.package-archive'

@@ -2,6 +2,9 @@
  * A link that opened the app (our own scheme or an app link to the web host) as launch
  * arguments: the page path, "?" and the query, exactly as written (no percent-decoding).
  */
+/** The app's own URL scheme, as the Android manifest and the iOS Info.plist declare it. */
+export const APP_SCHEME = 'qarvo'
+
 export function launchTextOfUrl(url: string | undefined, scheme: string): string {
   if (!url) return ''
   const withoutFragment = url.split('#')[0]

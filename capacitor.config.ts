@@ -34,6 +34,8 @@ const config: CapacitorConfig = {
     StatusBar: { overlaysWebView: true, style: 'LIGHT', backgroundColor: '#FBB42C' },
     // The keyboard pans the page instead of squeezing the web view.
     Keyboard: { resize: 'none', resizeOnFullScreen: false },
+    // Test builds only: QARVO_ALIPAY_SANDBOX=1 points the Android SDK at Alipay's sandbox.
+    Alipay: { sandbox: env('QARVO_ALIPAY_SANDBOX', '0') === '1' },
     CapacitorWechat: {
       appId: env('QARVO_WECHAT_APP_ID', 'wx0000000000000000'),
       universalLink: env('QARVO_WECHAT_UNIVERSAL_LINK', 'https://qarvo.example.com/app/'),

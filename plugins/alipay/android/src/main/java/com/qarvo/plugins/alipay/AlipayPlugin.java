@@ -26,6 +26,20 @@ public class AlipayPlugin extends Plugin {
     /** The SDK blocks its calling thread until the payment ends, so payments run off the UI thread. */
     private final ExecutorService worker = Executors.newSingleThreadExecutor();
 
+    /** With the plugin setting `sandbox: true` the SDK talks to Alipay's sandbox (test builds only). */
+    @Override
+    public void load() {
+        if (!getConfig().getBoolean("sandbox", false)) return;
+        try {
+            Class<?> envUtils = Class.forName("com.alipay.sdk.app.EnvUtils");
+            Class<?> envEnum = Class.forName("com.alipay.sdk.app.EnvUtils$EnvEnum");
+            Object sandbox = envEnum.getField("SANDBOX").get(null);
+            envUtils.getMethod("setEnv", envEnum).invoke(null, sandbox);
+        } catch (Exception missing) {
+            // Without the SDK every payment is refused anyway.
+        }
+    }
+
     @PluginMethod
     public void pay(PluginCall call) {
         String orderInfo = call.getString("orderInfo", "");

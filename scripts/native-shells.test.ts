@@ -68,13 +68,26 @@ describe('cap sync', () => {
   })
 
   it('registers every plugin in both projects', () => {
-    expect(pluginPackages).toEqual(expect.arrayContaining(['@capacitor/app', '@capgo/capacitor-wechat', '@qarvo/capacitor-alipay']))
+    expect(pluginPackages).toEqual(
+      expect.arrayContaining(['@capacitor/app', '@capgo/capacitor-wechat', '@qarvo/capacitor-alipay', '@qarvo/capacitor-wechat-service']),
+    )
     const android = JSON.parse(read('android/app/src/main/assets/capacitor.plugins.json')) as { pkg: string }[]
     expect(android.map((p) => p.pkg).sort()).toEqual([...pluginPackages].sort())
     const spm = read('ios/App/CapApp-SPM/Package.swift')
     const swiftPackages = [...spm.matchAll(/\.package\(name: "([^"]+)"/g)].map((m) => m[1])
     expect(swiftPackages).toHaveLength(pluginPackages.length)
     expect(spm).toContain('path: "../../../plugins/alipay"')
+    expect(spm).toContain('path: "../../../plugins/wechat-service"')
+  })
+
+  it('leaves the committed projects as sync writes them (a plugin change was synced and committed)', () => {
+    let changed: string
+    try {
+      changed = execFileSync('git', ['status', '--porcelain', '--', 'android', 'ios'], { cwd: root, encoding: 'utf8', stdio: 'pipe' })
+    } catch {
+      return // not a git checkout
+    }
+    expect(changed).toBe('')
   })
 
   it('keeps the plugins out of the browser bundles and loads them only in the phone build', () => {

@@ -26,7 +26,8 @@ let package = Package(
         .package(name: "CapacitorStatusBar", path: "../../../node_modules/@capacitor/status-bar"),
         .package(name: "CapawesomeCapacitorBadge", path: "../../../node_modules/@capawesome/capacitor-badge"),
         .package(name: "CapgoCapacitorWechat", path: "../../../node_modules/@capgo/capacitor-wechat"),
-        .package(name: "QarvoCapacitorAlipay", path: "../../../plugins/alipay")
+        .package(name: "QarvoCapacitorAlipay", path: "../../../plugins/alipay"),
+        .package(name: "QarvoCapacitorWechatService", path: "../../../plugins/wechat-service")
     ],
     targets: [
         .target(
@@ -48,7 +49,8 @@ let package = Package(
                 .product(name: "CapacitorStatusBar", package: "CapacitorStatusBar"),
                 .product(name: "CapawesomeCapacitorBadge", package: "CapawesomeCapacitorBadge"),
                 .product(name: "CapgoCapacitorWechat", package: "CapgoCapacitorWechat"),
-                .product(name: "QarvoCapacitorAlipay", package: "QarvoCapacitorAlipay")
+                .product(name: "QarvoCapacitorAlipay", package: "QarvoCapacitorAlipay"),
+                .product(name: "QarvoCapacitorWechatService", package: "QarvoCapacitorWechatService")
             ]
         )
     ]

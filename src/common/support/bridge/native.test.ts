@@ -59,6 +59,7 @@ function fakePlugins() {
       sendPaymentRequest: vi.fn(async () => undefined),
       share: vi.fn(async () => undefined),
     },
+    wechatService: { openCustomerService: vi.fn(async () => undefined) },
     alipay: { pay: vi.fn(async () => ({ resultStatus: '9000', memo: '', result: 'signed' })) },
   }
   const fire = (event: string, payload?: unknown) => (listeners.get(event) as ((p: unknown) => void) | undefined)?.(payload)
@@ -325,6 +326,7 @@ describe('WeChat', () => {
     provider: 'weixin', scene: 'WXSceneTimeline', type: 0, title: 'Qarvo', summary: '好物', imageUrl: '/static/images/logo.png',
     href: 'https://shop.example/pages/login/register?inviteCode=77',
   }
+  const kefu = { corpid: 'ww1', url: 'https://work.weixin.qq.com/kfid/kfc1' }
 
   it('signs in by trading the authorisation code for the identity', async () => {
     await expect(bridge.weChatLogin()).resolves.toEqual({ openid: 'o1', unionid: 'u1', accessToken: 't1' })
@@ -360,19 +362,28 @@ describe('WeChat', () => {
     await expect(bridge.shareServices()).resolves.toEqual([])
   })
 
-  it('opens the customer-service chat address', async () => {
-    await bridge.openCustomerService({ corpid: 'ww1', url: 'https://work.weixin.qq.com/kfid/kfc1' })
-    expect(fake.plugins.browser.open).toHaveBeenCalledWith({ url: 'https://work.weixin.qq.com/kfid/kfc1' })
+  it('opens the customer-service chat with the corp id and chat address', async () => {
+    await bridge.openCustomerService(kefu)
+    expect(fake.plugins.wechatService.openCustomerService).toHaveBeenCalledWith({ corpId: 'ww1', url: kefu.url })
+  })
+
+  it('refuses a customer-service account without a corp id or a web address', async () => {
     await rejects(bridge.openCustomerService({ corpid: 'ww1', url: 'javascript:alert(1)' }), '客服地址无效')
+    await rejects(bridge.openCustomerService({ corpid: '', url: kefu.url }), '客服地址无效')
+    expect(fake.plugins.wechatService.openCustomerService).not.toHaveBeenCalled()
   })
 
   // Each WeChat call against each way WeChat can fail.
-  const calls: [string, (b: Bridge) => Promise<unknown>, 'auth' | 'sendPaymentRequest' | 'share', string][] = [
-    ['sign-in', (b) => b.weChatLogin(), 'auth', '微信登录失败'],
-    ['payment', (b) => b.weChatPay(order), 'sendPaymentRequest', '支付失败'],
-    ['share', (b) => b.share(share), 'share', '分享失败'],
+  type Target = { plugin: 'wechat'; method: 'auth' | 'sendPaymentRequest' | 'share' } | { plugin: 'wechatService'; method: 'openCustomerService' }
+  const calls: [string, (b: Bridge) => Promise<unknown>, Target, string][] = [
+    ['sign-in', (b) => b.weChatLogin(), { plugin: 'wechat', method: 'auth' }, '微信登录失败'],
+    ['payment', (b) => b.weChatPay(order), { plugin: 'wechat', method: 'sendPaymentRequest' }, '支付失败'],
+    ['share', (b) => b.share(share), { plugin: 'wechat', method: 'share' }, '分享失败'],
+    ['customer service', (b) => b.openCustomerService(kefu), { plugin: 'wechatService', method: 'openCustomerService' }, '打开微信客服失败'],
   ]
-  describe.each(calls)('%s', (_, run, method, fallback) => {
+  const mockOf = (target: Target) =>
+    target.plugin === 'wechat' ? fake.plugins.wechat[target.method] : fake.plugins.wechatService[target.method]
+  describe.each(calls)('%s', (_, run, target, fallback) => {
     it.each([
       ['cancelled on Android (code -2)', failure('User cancelled', '-2'), '已取消', true],
       ['cancelled on iOS', failure('User cancelled the WeChat operation.'), '已取消', true],
@@ -380,14 +391,14 @@ describe('WeChat', () => {
       ['refused by WeChat', failure('Authorization denied', '-4'), fallback, false],
       ['a WeChat error code', failure('WeChat error (-1)', '-1'), fallback, false],
     ])('%s', async (_, error, message, cancelled) => {
-      fake.plugins.wechat[method].mockRejectedValue(error)
+      mockOf(target).mockRejectedValue(error)
       await rejects(run(bridge), message, cancelled)
     })
 
     it('without WeChat installed it asks nothing of WeChat', async () => {
       fake.plugins.wechat.isInstalled.mockResolvedValue({ installed: false })
       await rejects(run(bridge), WECHAT_MISSING)
-      expect(fake.plugins.wechat[method]).not.toHaveBeenCalled()
+      expect(mockOf(target)).not.toHaveBeenCalled()
     })
   })
 

@@ -268,13 +268,13 @@ export function createNativeBridge(deps: NativeDeps, start: NativeStart): Bridge
       }
     },
     async openCustomerService(kefu) {
+      if (!kefu.corpid || !isWebAddress(kefu.url)) throw new BridgeError('客服地址无效')
       await weChatReady()
-      // The WeChat plugin offers no customer-service request; the chat address opens in the
-      // browser, whose page hands over to WeChat.
-      if (!isWebAddress(kefu.url)) throw new BridgeError('客服地址无效')
-      await plugins.browser.open({ url: kefu.url }).catch((error: unknown) => {
-        throw bridgeErrorOf(error, '打开客服失败')
-      })
+      try {
+        await plugins.wechatService.openCustomerService({ corpId: kefu.corpid, url: kefu.url })
+      } catch (error) {
+        throw bridgeErrorOf(error, '打开微信客服失败')
+      }
     },
 
     onBackKey(handler) {

@@ -12,6 +12,7 @@ import { FileOpener } from '@capacitor-community/file-opener'
 import { Device } from '@capacitor/device'
 import { CapacitorWechat } from '@capgo/capacitor-wechat'
 import { Alipay } from '@qarvo/capacitor-alipay'
+import { WechatService } from '@qarvo/capacitor-wechat-service'
 import type { NativePlugins } from './plugins'
 
 export const plugins: NativePlugins = {
@@ -31,5 +32,6 @@ export const plugins: NativePlugins = {
   fileOpener: FileOpener,
   device: Device,
   wechat: CapacitorWechat,
+  wechatService: WechatService,
   alipay: Alipay,
 }

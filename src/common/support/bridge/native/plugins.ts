@@ -16,6 +16,7 @@ import type { FileOpenerPlugin } from '@capacitor-community/file-opener'
 import type { DevicePlugin } from '@capacitor/device'
 import type { CapacitorWechatPlugin } from '@capgo/capacitor-wechat'
 import type { AlipayPlugin } from '@qarvo/capacitor-alipay'
+import type { WechatServicePlugin } from '@qarvo/capacitor-wechat-service'
 
 /** The format hint travels as its number (see scanFormats.ts). */
 type ScanOptions = Omit<CapacitorBarcodeScannerOptions, 'hint'> & { hint: number }
@@ -34,5 +35,6 @@ export interface NativePlugins {
   fileOpener: Pick<FileOpenerPlugin, 'open'>
   device: Pick<DevicePlugin, 'getInfo' | 'getId'>
   wechat: Pick<CapacitorWechatPlugin, 'isInstalled' | 'auth' | 'sendPaymentRequest' | 'share'>
+  wechatService: WechatServicePlugin
   alipay: AlipayPlugin
 }

@@ -1,0 +1,46 @@
+package com.qarvo.plugins.wechatservice;
+
+import android.text.TextUtils;
+import com.getcapacitor.Plugin;
+import com.getcapacitor.PluginCall;
+import com.getcapacitor.PluginConfig;
+import com.getcapacitor.PluginMethod;
+import com.getcapacitor.annotation.CapacitorPlugin;
+import com.tencent.mm.opensdk.modelbiz.WXOpenCustomerServiceChat;
+import com.tencent.mm.opensdk.openapi.IWXAPI;
+import com.tencent.mm.opensdk.openapi.WXAPIFactory;
+
+/**
+ * Opens the WeChat customer-service chat. The WeChat app id is the WeChat plugin's own setting
+ * (CapacitorWechat.appId in capacitor.config.ts), so both talk to WeChat as the same app.
+ */
+@CapacitorPlugin(name = "WechatService")
+public class WechatServicePlugin extends Plugin {
+
+    @PluginMethod
+    public void openCustomerService(PluginCall call) {
+        String corpId = call.getString("corpId", "");
+        String url = call.getString("url", "");
+        if (TextUtils.isEmpty(corpId) || TextUtils.isEmpty(url)) {
+            call.reject("客服参数无效");
+            return;
+        }
+        PluginConfig wechat = getBridge().getConfig().getPluginConfiguration("CapacitorWechat");
+        String appId = wechat == null ? null : wechat.getString("appId", null);
+        if (TextUtils.isEmpty(appId)) {
+            call.reject("微信未配置");
+            return;
+        }
+        IWXAPI api = WXAPIFactory.createWXAPI(getContext(), appId, true);
+        api.registerApp(appId);
+        if (!api.isWXAppInstalled()) {
+            call.reject("WeChat is not installed on this device.");
+            return;
+        }
+        WXOpenCustomerServiceChat.Req req = new WXOpenCustomerServiceChat.Req();
+        req.corpId = corpId;
+        req.url = url;
+        if (api.sendReq(req)) call.resolve();
+        else call.reject("打开微信客服失败");
+    }
+}

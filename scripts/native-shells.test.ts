@@ -80,7 +80,8 @@ describe('cap sync', () => {
     expect(spm).toContain('path: "../../../plugins/wechat-service"')
   })
 
-  it('leaves the committed projects as sync writes them (a plugin change was synced and committed)', () => {
+  // On CI's clean clone only: locally, projects being edited are expected to differ.
+  it.runIf(process.env.CI)('leaves the committed projects as sync writes them (a plugin change was synced and committed)', () => {
     let changed: string
     try {
       changed = execFileSync('git', ['status', '--porcelain', '--', 'android', 'ios'], { cwd: root, encoding: 'utf8', stdio: 'pipe' })

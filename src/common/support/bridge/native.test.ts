@@ -5,6 +5,7 @@ import { Style } from '@capacitor/status-bar'
 import { ALBUM_NAME, THEME_COLOR, createNativeBridge, readStart, styleStatusBar, type NativeDeps, type NativeStart } from './native'
 import type { NativePlugins } from './native/plugins'
 import { launchTextOfUrl } from './native/launchUrl'
+import { coverRect } from './native/crop'
 import { ALBUM_DENIED, CAMERA_DENIED, WECHAT_MISSING } from './native/errors'
 import { BridgeError, type Bridge, type WeChatOrder, type WebShare } from './types'
 
@@ -243,6 +244,14 @@ describe('pictures', () => {
       expect.objectContaining({ source: CameraSource.Prompt, resultType: CameraResultType.Uri, quality: 100, allowEditing: true }),
     )
     expect(deps.crop).toHaveBeenCalledWith('http://localhost/_capacitor_file_/p.jpg', 300, 300)
+  })
+
+  it.each([
+    ['a wide picture loses its sides', [1000, 500], { sx: 250, sy: 0, sw: 500, sh: 500 }],
+    ['a tall picture loses top and bottom', [300, 600], { sx: 0, sy: 150, sw: 300, sh: 300 }],
+    ['a small picture is scaled up whole', [100, 100], { sx: 0, sy: 0, sw: 100, sh: 100 }],
+  ])('the cut to 300 × 300: %s', (_, [w, h], rect) => {
+    expect(coverRect(w, h, 300, 300)).toEqual(rect)
   })
 
   it('hands an uncropped pick over as it is', async () => {

@@ -16,8 +16,9 @@ async function exchangeWeChatCode(code: string): Promise<WxIdentity> {
 }
 
 export async function startNativeBridge(): Promise<Bridge> {
-  const start = await readStart(plugins)
+  // The status bar first: the top safe area is measured once the page runs under it.
   await styleStatusBar(plugins)
+  const start = await readStart(plugins)
   return createNativeBridge(
     {
       plugins,

@@ -119,7 +119,7 @@ const top = () => getCurrentPages().at(-1)!.ctx
 async function open(): Promise<void> {
   host = mount(HostView, { attachTo: document.body })
   await navigateTo(PATH)
-  await vi.waitFor(() => expect(page()?.querySelector('.vip')).not.toBeNull())
+  await vi.waitFor(() => expect(page()?.querySelector('.vip')).toBeTruthy())
   await settle()
 }
 

@@ -4,17 +4,11 @@
  * payment buys nothing; the rebate record pages through the members brought in.
  */
 import { expect, test, type Page } from '@playwright/test'
-import { launch, signInFromTab, toast, topPage } from './support'
+import { launch, openFromCentre, signInFromTab, toast, topPage } from './support'
 
-/**
- * From the personal centre, the member bar opens the VIP page. Right after a tap on the tab, the
- * tab guard's own switch closes a page opened meanwhile, so the bar is tapped again then.
- */
+/** From the personal centre, the member bar opens the VIP page. */
 async function openVip(page: Page): Promise<void> {
-  await expect(async () => {
-    if (!/\/pages\/vip\/index/.test(page.url())) await topPage(page).locator('.me__member').click()
-    await expect(page).toHaveURL(/\/pages\/vip\/index/, { timeout: 1500 })
-  }).toPass()
+  await openFromCentre(page, topPage(page).locator('.me__member'), /\/pages\/vip\/index/)
   await expect(topPage(page).getByText(/VIP会员名额还剩：\d+位/)).toBeVisible()
 }
 

@@ -53,7 +53,7 @@ async function search(text: string): Promise<void> {
   input.value = text
   input.dispatchEvent(new Event('input'))
   await settle()
-  pageOf(F)!.querySelector<HTMLButtonElement>('.friends__go')!.click()
+  pageOf(F)!.querySelector<HTMLElement>('.friends__go')!.click()
   await settle()
 }
 

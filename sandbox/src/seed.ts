@@ -370,6 +370,13 @@ export function seed(origin: string, now = Date.now()): State {
   }
   rebate(at(bots, 0), state.config.vipYj, '开通VIP会员', now - 40 * DAY)
   rebate(at(bots, 1), state.config.svipYj, '开通SVIP会员', now - 25 * DAY)
+  // An older rebate history from the members below the demo user, enough for three pages of the
+  // rebate record (the balance is fixed by the seed, so these book no bills).
+  for (let i = 0; i < 20; i++) {
+    const from = at(bots, i % 10)
+    const amount = i % 3 === 0 ? state.config.svipYj : state.config.vipYj
+    state.rebates.push({ sd: state.nextId('R', 0, 6), userId: demo.sd, fromUserId: from.sd, amount, createTime: now - (45 + i * 3) * DAY - ((i * 37) % 600) * 60_000 })
+  }
   const rushCommission = (friend: UserRow, g: GoodsRow, amount: number, time: number) => {
     state.commissions.push({ sd: state.nextId('C', 0, 6), userId: demo.sd, friendId: friend.sd, amount, title: g.name, image: g.cover, createTime: time })
     credit(state, demo, amount, { title: '好友拼团佣金', desc: g.name, image: g.cover }, time)

@@ -117,3 +117,13 @@ describe('withdrawals', () => {
     expect((await api.get('/user/ali/query')).json()).toMatchObject({ aliid: SECOND_MOBILE, nickname: '李二' })
   })
 })
+
+describe('rebate history', () => {
+  it('the demo user has rebates from the members below on three pages of ten, each with its member', async () => {
+    const api = await signedIn()
+    const third = (await api.get('/yonjin/querys', { current: 3, size: 10 })).json<Paged<{ user?: { mobile: string }; amount: number }>>()
+    expect(third.total).toBeGreaterThanOrEqual(21)
+    expect(third.datas.length).toBeGreaterThan(0)
+    expect(third.datas.every((r) => /^1\d{10}$/.test(r.user?.mobile ?? '') && r.amount > 0)).toBe(true)
+  })
+})

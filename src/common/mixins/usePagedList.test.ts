@@ -143,6 +143,19 @@ describe('usePagedList', () => {
     expect(table.error).toBeUndefined()
   })
 
+  it('with endMark false, an empty page adds nothing and the next reach-bottom asks for the page after it', async () => {
+    reply = (url) => ({ status: 200, body: Number(url.searchParams.get('current')) > 1 ? { datas: [], total: 2 } : page(1) })
+    const list = usePagedList({ table, fetch: fetchOrders, endMark: false })
+    await list.syncTable()
+    for (let i = 0; i < 2; i++) {
+      list.loadMore()
+      await vi.waitFor(() => expect(table.loading).toBe(false))
+    }
+    expect(table.nomore).toBe(false)
+    expect(sds(table)).toEqual(['1-1', '1-2'])
+    expect(seen.map((u) => u.searchParams.get('current'))).toEqual(['1', '2', '3'])
+  })
+
   it('a failed later page keeps the rows shown and sets nomore', async () => {
     const list = usePagedList({ table, fetch: fetchOrders })
     await list.syncTable()

@@ -8,6 +8,7 @@
  *   still runs.
  * - `retryFailedPage`: a failed later page keeps the rows shown and the list open, and the next
  *   reach-bottom asks for that same page again instead of skipping it.
+ * - `endMark: false`: an empty page does not end the list (the lists without an end mark).
  * - more / refresh / filter change as the pattern says.
  */
 import { getCurrentInstance, onUnmounted } from 'vue'
@@ -27,6 +28,11 @@ export interface PagedListOptions<Row> {
   filterDelayMs?: number
   /** A failed later page is asked again on the next reach-bottom (rows kept, list left open). */
   retryFailedPage?: boolean
+  /**
+   * Deviation: the list keeps no end mark; an empty page adds nothing and the next reach-bottom
+   * asks for the page after it. Default true.
+   */
+  endMark?: boolean
   /** Called with each page's rows after they were applied. */
   onPage?: (page: Paged<Row>) => void
 }
@@ -58,6 +64,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList {
   const { table } = options
   const blockWhileLoading = options.blockWhileLoading ?? true
   const delay = options.filterDelayMs ?? 500
+  const endMark = options.endMark ?? true
   let timer: ReturnType<typeof setTimeout> | undefined
   let epoch = 0
 
@@ -80,7 +87,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList {
       table.error = undefined
       stopIndicator()
       if (first) table.datas = []
-      if (rows.length === 0) table.nomore = true
+      if (rows.length === 0 && endMark) table.nomore = true
       table.datas.push(...rows)
       options.onPage?.({ datas: rows, total: Number(page?.total ?? 0) })
     } catch (error) {

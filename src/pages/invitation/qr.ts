@@ -22,6 +22,29 @@ export function inFinder(size: number, row: number, col: number): boolean {
   return (near(row) && near(col)) || (near(row) && far(col)) || (far(row) && near(col))
 }
 
+/** Greyscale value (0 to 255) as code readers weigh the channels. */
+export function greyOf(hex: string): number {
+  const v = parseInt(hex.replace('#', ''), 16)
+  return 0.2126 * ((v >> 16) & 255) + 0.7152 * ((v >> 8) & 255) + 0.0722 * (v & 255)
+}
+
+/**
+ * The colour, darkened in proportion until its greyscale value is at most `grey`. The theme
+ * yellow itself is too light against white for code readers to tell the modules apart, so the
+ * code is drawn in a deep shade of it (and the position squares in a deeper one of the assist
+ * colour): the same hue, readable.
+ */
+export function readableShade(hex: string, grey: number): string {
+  const v = parseInt(hex.replace('#', ''), 16)
+  const k = Math.min(1, grey / Math.max(1, greyOf(hex)))
+  const channel = (shift: number) => Math.round(((v >> shift) & 255) * k).toString(16).padStart(2, '0')
+  return `#${channel(16)}${channel(8)}${channel(0)}`.toUpperCase()
+}
+
+/** Greyscale ceilings of the modules and of the position squares. */
+export const MODULE_GREY = 100
+export const FINDER_GREY = 80
+
 export interface QrStyle {
   /** edge length in CSS pixels */
   size: number

@@ -120,8 +120,9 @@ describe('the draw', () => {
     await tap(4)
     expect(result()).not.toBeNull()
     expect(result()!.classList.contains('is-revealed')).toBe(false)
-    // taps while the request runs change nothing
+    // taps while the request runs change nothing (the in-process server's delay runs on the fake clock)
     await tap(2)
+    await vi.advanceTimersByTimeAsync(150)
     await answered()
     expect(draws()).toHaveLength(1)
     expect(draws()[0]).toMatchObject({ path: '/api/games/luckdraw/PAI', query: { clickIndex: '4' } })

@@ -1126,6 +1126,20 @@ export const PICTURES: readonly Picture[] = [
     }),
   },
   {
+    // the invitation poster's background: envelopes and coins above, a calm lower third for the code
+    path: 'static/images/invitation/poster.png',
+    make: png(330, 580, 1, (c) => {
+      c.fill(box(0, 0, 330, 580), RED)
+      c.fill(box(0, 360, 330, 220), RED_DARK, 0.5)
+      drawEnvelope(c, 70, 70, 70, 96, (s) => rotate(s, -14, 105, 118))
+      drawEnvelope(c, 190, 70, 70, 96, (s) => rotate(s, 14, 225, 118))
+      drawEnvelope(c, 125, 44, 80, 110)
+      for (const [x, y, r] of [[40, 60, 12], [292, 48, 14], [165, 196, 11]] as const) coin(c, x, y, r)
+      c.fill(box(40, 250, 250, 60, 30), GOLD_LIGHT)
+      for (const x of [115, 165, 215]) c.fill(polygon(star(x, 280, x === 165 ? 16 : 11, x === 165 ? 6.5 : 4.5)), RED_DEEP)
+    }),
+  },
+  {
     path: 'static/images/me/problem.png',
     make: png(750, 260, 2, (c) => {
       c.fill(box(0, 0, 375, 130), linear(0, 0, 375, 0, [0, '#FFC548'], [0.6, THEME], [1, ASSIST]))

@@ -1,3 +1,4 @@
 export * from './usePage'
 export * from './usePagedList'
 export * from './useTimers'
+export * from './usePageTimers'

@@ -10,6 +10,7 @@ import { createWebBridge } from './web'
 import { openApp } from './sandbox/apps'
 import { ALI_PREFIX, WX_PREFIX, flownoOf } from './sandbox/payment'
 import { simulateDownload } from './sandbox/download'
+import { rememberPicture } from './sandbox/album'
 
 export interface SandboxOptions {
   /** Back-end base address ending in "/api", where the sandbox's payment desk lives. */
@@ -48,6 +49,7 @@ export function createSandboxBridge(options: SandboxOptions = {}): Bridge {
     pickImage: (pick) => openApp('album', { crop: pick?.crop, fromComputer: () => web.pickImage(pick) }),
     async saveImageToAlbum(dataUrl) {
       await openApp('save-album', { dataUrl })
+      rememberPicture(dataUrl)
       // The desktop's stand-in for the album: the picture is downloaded.
       await web.saveImageToAlbum(dataUrl)
     },

@@ -10,7 +10,7 @@
  *
  * A failed upload shows the server's text and adds nothing; a cancelled pick stays silent.
  */
-import { computed, getCurrentInstance, onBeforeUnmount, reactive, type ComputedRef } from 'vue'
+import { computed, getCurrentInstance, onBeforeUnmount, reactive, watch, type ComputedRef } from 'vue'
 import { uploadApi } from '@/common/api'
 import type { ApiError } from '@/common/api/types'
 import { bridge, BridgeError, type PickedImage } from '@/common/support/bridge'
@@ -58,6 +58,10 @@ export interface Upload {
   /** Drops the picture at that position. */
   remove(index: number): void
   clear(): void
+  /** Shows these stored addresses instead of what is there (a record loaded after the form opened). */
+  reset(urls: readonly string[]): void
+  /** Resolves once no pick or upload is under way, so a form is never sent without a picture on its way. */
+  settled(): Promise<void>
 }
 
 let lastId = 0
@@ -157,11 +161,24 @@ export function useUpload(options: UseUploadOptions = {}): Upload {
     for (const item of [...state.items]) drop(item.id)
   }
 
+  function reset(urls: readonly string[]): void {
+    clear()
+    for (const url of urls.slice(0, limit)) state.items.push({ id: ++lastId, preview: url, url, status: 'done', percent: 100 })
+  }
+
+  const waiting: (() => void)[] = []
+  watch(busy, (now) => {
+    if (!now) waiting.splice(0).forEach((resolve) => resolve())
+  })
+  function settled(): Promise<void> {
+    return busy.value ? new Promise((resolve) => waiting.push(resolve)) : Promise.resolve()
+  }
+
   if (getCurrentInstance())
     onBeforeUnmount(() => {
       alive = false
       for (const preview of [...made]) forget(preview)
     })
 
-  return { items: state.items, urls, busy, percent, full, pick, add, remove, clear }
+  return { items: state.items, urls, busy, percent, full, pick, add, remove, clear, reset, settled }
 }

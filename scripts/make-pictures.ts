@@ -1163,23 +1163,6 @@ export const PICTURES: readonly Picture[] = [
     }),
   },
   {
-    // the download page's poster: a phone showing the app's red envelope, under coins and sparkles
-    path: 'static/images/download/bg.png',
-    make: png(750, 1000, 2, (c) => {
-      c.fill(box(0, 0, 375, 500), linear(0, 0, 0, 500, [0, '#FFC548'], [0.55, THEME], [1, ASSIST]))
-      c.fill(circle(330, 40, 120), WHITE, 0.1)
-      c.fill(circle(20, 420, 110), WHITE, 0.08)
-      const phone = box(102, 110, 171, 330, 26)
-      c.fill(translate(phone, 5, 8), '#B45F00', 0.3)
-      c.fill(phone, '#2B2B2B')
-      c.fill(box(112, 128, 151, 294, 14), linear(0, 128, 0, 422, [0, CREAM], [1, GOLD_PALE]))
-      c.fill(box(164, 116, 47, 6, 3), '#555555')
-      drawEnvelope(c, 142, 190, 91, 124)
-      for (const [x, y, r] of [[56, 150, 16], [318, 200, 19], [74, 330, 11], [300, 380, 13], [40, 250, 8]] as const) coin(c, x, y, r)
-      for (const [x, y, r] of [[84, 80, 8], [292, 118, 9], [340, 300, 6], [30, 60, 6], [190, 470, 7]] as const) c.fill(sparkle(x, y, r), GOLD_PALE)
-    }),
-  },
-  {
     path: 'static/images/webwikt@2x.png',
     make: messageTile(glow('#FF7A5C', RED_DEEP), (c) => {
       c.fill(union(polygon([[30, 40], [56, 26], [56, 74], [30, 60]]), box(22, 40, 12, 20, 3)), WHITE)

@@ -58,6 +58,9 @@ export function seed(origin: string, now = Date.now()): State {
     packages: { android: `${origin}/files/app/qarvo-0.1.0.apk`, ios: `${origin}/files/pages/app-store.html` },
   })
 
+  // the download page's picture lives on the upload host, as a deployment setting names it
+  pictures.add('misc', 'download', 'Qarvo APP', '安卓 / 鸿蒙 / 苹果')
+
   // ------------------------------------------------------------ classes and goods
   const goodsList: GoodsRow[] = []
   let goodsId = 1000

@@ -30,8 +30,12 @@ function bridgeKind(value: string | undefined): BridgeKind {
   return value === 'web' || value === 'native' || value === 'sandbox' ? value : 'sandbox'
 }
 
+const apiBase = pick(env.VITE_API_BASE, 'http://127.0.0.1:8787/api').replace(/\/+$/, '')
+/** The back end's origin, where the sandbox also serves the pictures a deployment would host. */
+const apiOrigin = apiBase.replace(/\/api$/, '')
+
 export const settings: Settings = Object.freeze({
-  apiBase: pick(env.VITE_API_BASE, 'http://127.0.0.1:8787/api').replace(/\/+$/, ''),
+  apiBase,
   uploadUrl: pick(env.VITE_UPLOAD_URL, 'http://127.0.0.1:8787/api/image/tarnveloss/groupbuy'),
   hostname: pick(env.VITE_WEB_HOST, 'http://127.0.0.1:5173').replace(/\/+$/, ''),
   company: pick(env.VITE_COMPANY, '千沃网络科技有限公司'),
@@ -42,7 +46,7 @@ export const settings: Settings = Object.freeze({
   pictures: Object.freeze({
     poster: pick(env.VITE_POSTER_IMAGE, '/static/images/invitation/poster.png'),
     shareThumb: pick(env.VITE_SHARE_THUMB, '/static/images/logo.png'),
-    download: pick(env.VITE_DOWNLOAD_IMAGE, '/static/images/download/bg.png'),
+    download: pick(env.VITE_DOWNLOAD_IMAGE, `${apiOrigin}/files/img/misc/download.svg`),
   }),
   bridge: bridgeKind(env.VITE_BRIDGE),
 })

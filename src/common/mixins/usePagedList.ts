@@ -8,6 +8,7 @@
  *   still runs.
  * - `retryFailedPage`: a failed later page keeps the rows shown and the list open, and the next
  *   reach-bottom asks for that same page again instead of skipping it.
+ * - `keepRowsOnError`: a failed page never empties the rows shown (a failed refresh keeps the list).
  * - more / refresh / filter change as the pattern says.
  */
 import { getCurrentInstance, onUnmounted } from 'vue'
@@ -27,6 +28,8 @@ export interface PagedListOptions<Row> {
   filterDelayMs?: number
   /** A failed later page is asked again on the next reach-bottom (rows kept, list left open). */
   retryFailedPage?: boolean
+  /** A failed first page (a refresh, say) keeps the rows shown instead of emptying the list. */
+  keepRowsOnError?: boolean
   /** Called with each page's rows after they were applied. */
   onPage?: (page: Paged<Row>) => void
 }
@@ -94,7 +97,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList {
         table.params.current = Number(table.params.current) - 1
         return
       }
-      if (first) table.datas = []
+      if (first && !options.keepRowsOnError) table.datas = []
       table.nomore = true
     }
   }

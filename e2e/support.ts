@@ -67,12 +67,15 @@ export async function signInFromTab(page: Page): Promise<void> {
   await signIn(page)
 }
 
-/** A pull-down on the scroll body with the mouse (the touch emulator turns it into a swipe). */
-export async function pullDown(page: Page): Promise<void> {
+/**
+ * A pull-down on the scroll body with the mouse (the touch emulator turns it into a swipe),
+ * starting `from` px below the body's top (below a carousel, which keeps drags to itself).
+ */
+export async function pullDown(page: Page, from = 20): Promise<void> {
   const box = await topPage(page).locator('.zenk-body__scroll').boundingBox()
   if (!box) throw new Error('no scroll body to pull')
   const x = box.x + box.width / 2
-  const y = box.y + 20
+  const y = box.y + from
   await page.mouse.move(x, y)
   await page.mouse.down()
   await page.mouse.move(x, y + 160, { steps: 12 })

@@ -167,7 +167,11 @@ export function seed(origin: string, now = Date.now()): State {
     [BANNER_POSITION.FEATURED]: [
       banner('b201', '会员双倍红包', 'VIP 1.5倍 · SVIP 2倍', { path: `${origin}/files/pages/vip.html` }),
       banner('b202', '好友邀请计划', '邀请好友 赚取佣金', {
-        desc: '<h3>好友邀请计划</h3><p>好友通过您的邀请码注册，开通会员或参与拼团，您都可获得金币佣金。</p>',
+        // The script and the handler stand for what a careless back-office editor might paste:
+        // the app must show the text and run neither.
+        desc:
+          '<h3>好友邀请计划</h3><p>好友通过您的邀请码注册，开通会员或参与拼团，您都可获得金币佣金。</p>' +
+          '<script>window.__bannerScript = true</script><img src="x" onerror="window.__bannerScript = true">',
       }),
       banner('b203', '限时特价', '每日更新', {}),
     ],

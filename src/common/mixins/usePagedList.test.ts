@@ -126,6 +126,16 @@ describe('usePagedList', () => {
     expect(refresh.loading).toBe(false)
   })
 
+  it('with keepRowsOnError, a failed refresh keeps the rows shown and ends the list', async () => {
+    const list = usePagedList({ table, fetch: fetchOrders, refresh, keepRowsOnError: true })
+    await list.syncTable()
+    reply = () => ({ status: 500, body: '服务繁忙' })
+    await list.refresh()
+    expect(sds(table)).toEqual(['1-1', '1-2'])
+    expect(table).toMatchObject({ nomore: true, loading: false, error: '服务繁忙' })
+    expect(refresh.loading).toBe(false)
+  })
+
   it('with retryFailedPage, a failed later page is asked again on the next reach-bottom, never skipped', async () => {
     const list = usePagedList({ table, fetch: fetchOrders, retryFailedPage: true })
     await list.syncTable()

@@ -9,6 +9,7 @@
  * - `retryFailedPage`: a failed later page keeps the rows shown and the list open, and the next
  *   reach-bottom asks for that same page again instead of skipping it.
  * - `endMark: false`: an empty page does not end the list (the lists without an end mark).
+ * - `keepRowsOnError`: a failed page never empties the rows shown (a failed refresh keeps the list).
  * - more / refresh / filter change as the pattern says.
  */
 import { getCurrentInstance, onUnmounted } from 'vue'
@@ -33,6 +34,8 @@ export interface PagedListOptions<Row> {
    * asks for the page after it. Default true.
    */
   endMark?: boolean
+  /** A failed first page (a refresh, say) keeps the rows shown instead of emptying the list. */
+  keepRowsOnError?: boolean
   /** Called with each page's rows after they were applied. */
   onPage?: (page: Paged<Row>) => void
 }
@@ -101,7 +104,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList {
         table.params.current = Number(table.params.current) - 1
         return
       }
-      if (first) table.datas = []
+      if (first && !options.keepRowsOnError) table.datas = []
       table.nomore = true
     }
   }

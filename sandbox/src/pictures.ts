@@ -28,12 +28,37 @@ export function escapeXml(text: string): string {
   return text.replace(/[<>&"']/g, (ch) => `&#${ch.charCodeAt(0)};`)
 }
 
-/** Cuts a label into lines of at most `width` characters, at most `lines` lines. */
-function wrap(label: string, width: number, lines: number): string[] {
-  const chars = Array.from(label)
-  const out: string[] = []
-  for (let i = 0; i < chars.length && out.length < lines; i += width) out.push(chars.slice(i, i + width).join(''))
-  if (chars.length > width * lines && out.length > 0) out[out.length - 1] = out[out.length - 1]!.slice(0, -1) + '…'
+/**
+ * Cuts a label into lines of at most `width` characters, at most `lines` lines. Chinese breaks
+ * between any two characters; a run of Latin letters and digits ("750ml", "iPhone") stays whole
+ * unless it is longer than a line, and spaces at a break are dropped.
+ */
+export function wrap(label: string, width: number, lines: number): string[] {
+  const tokens = label.match(/[\p{Script=Latin}\d.%+#×/-]+|\s+|./gu) ?? []
+  const all: string[] = []
+  let line: string[] = []
+  const push = () => {
+    const text = line.join('').trim()
+    if (text) all.push(text)
+    line = []
+  }
+  for (const token of tokens) {
+    const chars = Array.from(token)
+    if (/^\s+$/.test(token)) {
+      if (line.length > 0 && line.length < width) line.push(' ')
+      continue
+    }
+    if (line.length + chars.length > width && line.length > 0) push()
+    // A run longer than a whole line is cut where it must be.
+    for (let i = 0; i < chars.length; i += width) {
+      const piece = chars.slice(i, i + width)
+      if (line.length + piece.length > width) push()
+      line.push(...piece)
+    }
+  }
+  push()
+  const out = all.slice(0, lines)
+  if (all.length > lines && out.length > 0) out[out.length - 1] = Array.from(out[out.length - 1]!).slice(0, -1).join('') + '…'
   return out
 }
 

@@ -6,6 +6,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { useSandbox } from '@/test-support/sandbox'
 import { addressApi, goodsApi, orderApi, payApi, userApi } from '@/common/api'
+import { askWaits } from '@/common/support/askAgain'
 import { bridge, BridgeError } from '@/common/support/bridge'
 import { md5 } from '@/common/support/kit'
 import { toast } from '@/common/support/toast'
@@ -37,8 +38,14 @@ const newOrder = async () => (await orderApi.insert({ ...order, payType: 'BANK' 
 
 let wrapper: VueWrapper | undefined
 
-beforeEach(() => resetHost())
-afterEach(() => {
+const waits = askWaits.payState
+beforeEach(() => {
+  resetHost()
+  askWaits.payState = [20, 20, 20]
+})
+afterEach(async () => {
+  askWaits.payState = waits
+  await fetch(`${sandbox.api}/__sandbox/faults`, { method: 'DELETE', headers: { 'X-Sandbox-Control': '1' } })
   wrapper?.unmount()
   wrapper = undefined
   vi.restoreAllMocks()
@@ -167,42 +174,57 @@ describe('zenk-pay', () => {
     expect(row(panel, 'ALI').find('.van-radio__icon--checked').exists()).toBe(true)
   })
 
+  /** Plans misbehaving pay-state answers of the sandbox. */
+  const stateFault = (rule: Record<string, unknown>) =>
+    fetch(`${sandbox.api}/__sandbox/faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-Sandbox-Control': '1' },
+      body: JSON.stringify({ path: '/payment/query', ...rule }),
+    })
+
   it.each([
-    ['ALI', true, 'success'],
-    ['ALI', false, 'failure'],
-    ['WX', true, 'success'],
-  ] as const)('%s: the app reports success, the state is asked once; paid %s → %s', async (type, paid, outcome) => {
+    // method, paid at the desk, planned fault, state asks, toast, leads to details
+    ['ALI', true, null, 1, ['success', '支付成功']],
+    ['WX', true, null, 1, ['success', '支付成功']],
+    ['ALI', false, null, 4, ['error', '支付失败']],
+    ['ALI', true, { status: 200, body: '<html>ok</html>', times: 2 }, 3, ['success', '支付成功']],
+    ['WX', true, { status: 500, body: '查询支付结果失败', times: 4 }, 4, ['text', '支付结果确认中，请稍后在订单中查看']],
+  ] as const)('%s paid %s with state fault %j: asked %i times, then %j and the order details', async (type, paid, fault, asks, [kind, message]) => {
     const sd = await newOrder()
+    const realQuery = payApi.query
     const spy = spies()
-    const settle = async (flowno: string | undefined) => {
+    // What the panel shows while each state answer is awaited.
+    const during: string[] = []
+    spy.query.mockImplementation((flowno, t) => realQuery(flowno, t).finally(() => during.push(panel.text())))
+    const info = vi.spyOn(toast, 'text')
+    if (fault) await stateFault(fault)
+    const desk = async (flowno: string | undefined) => {
       if (paid && flowno) await confirmAtDesk(flowno)
     }
-    vi.spyOn(bridge, 'aliPay').mockImplementation((info) => settle(info.split(':')[1]))
-    vi.spyOn(bridge, 'weChatPay').mockImplementation((o) => settle(o.prepayid.split(':')[1]))
-    const panel = mountPanel({ orderId: sd, to: false })
+    vi.spyOn(bridge, 'aliPay').mockImplementation((text) => desk(text.split(':')[1]))
+    vi.spyOn(bridge, 'weChatPay').mockImplementation((o) => desk(o.prepayid.split(':')[1]))
+    const panel = mountPanel({ orderId: sd, to: true })
     await row(panel, type).trigger('click')
     await payButton(panel).trigger('click')
     await vi.waitFor(() => expect(panel.emitted('change')).toEqual([[false]]))
-    expect(spy.query).toHaveBeenCalledTimes(1)
-    expect(spy.query.mock.calls[0][1]).toBe(type)
-    if (outcome === 'success') expect(spy.success).toHaveBeenCalledWith('支付成功', expect.any(Function))
-    else expect(spy.error).toHaveBeenCalledWith('支付失败')
+    expect(spy.query).toHaveBeenCalledTimes(asks)
+    expect(during.every((shown) => shown.includes('正在确认支付结果'))).toBe(true)
+    expect(spy.query.mock.calls.every((call) => call[1] === type)).toBe(true)
+    const shown = { success: spy.success, error: spy.error, text: info }[kind]
+    expect(shown).toHaveBeenCalledWith(message, expect.any(Function))
+    await vi.waitFor(() => expect(getCurrentPages().map((p) => [p.ctx.path, p.ctx.query.sd])).toEqual([['/pages/order/details', sd]]), { timeout: 4000 })
   })
 
-  it('a failed state query shows its error text and keeps the panel open', async () => {
+  it('with to false a payment that is not confirmed opens nothing and reports no success', async () => {
     const sd = await newOrder()
-    const spy = spies()
-    await fetch(`${sandbox.api}/__sandbox/faults`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ path: '/payment/query', status: 500, body: '查询支付结果失败' }),
-    })
+    const error = vi.spyOn(toast, 'error')
     vi.spyOn(bridge, 'aliPay').mockResolvedValue(undefined)
-    const panel = mountPanel({ orderId: sd })
+    const panel = mountPanel({ orderId: sd, to: false })
     await row(panel, 'ALI').trigger('click')
     await payButton(panel).trigger('click')
-    await vi.waitFor(() => expect(spy.error).toHaveBeenCalledWith('查询支付结果失败'))
-    expect(panel.emitted('change')).toBeUndefined()
-    expect(exposed(panel).popupVisible).toBe(true)
+    await vi.waitFor(() => expect(error).toHaveBeenCalledWith('支付失败', expect.any(Function)))
+    await new Promise((resolve) => setTimeout(resolve, 1800))
+    expect(panel.emitted('on-success')).toBeUndefined()
+    expect(getCurrentPages()).toHaveLength(0)
   })
 })

@@ -144,15 +144,59 @@ describe('against the sandbox catalogue', () => {
     expect(text(w, '.detail__desc')).toContain('商品亮点')
   })
 
-  it('a product that cannot be had leaves the page on its query keys, silently', async () => {
+  it('a product that cannot be had shows the server text with a retry, no prices and the single button', async () => {
     const error = vi.spyOn(toast, 'error')
     const { w } = await open({ sd: 'no-such-goods' })
-    await settle()
+    await vi.waitFor(() => expect(w.find('.zenk-empty__retry').exists()).toBe(true))
+    expect(w.find('.zenk-empty').text()).toContain('商品不存在')
     expect(buttons(w)).toEqual(['正价购买'])
     expect(w.find('.price-block').exists()).toBe(false)
     expect(w.find('.rush-block').exists()).toBe(false)
     expect(w.find('.detail__stats').exists()).toBe(false)
     expect(error).not.toHaveBeenCalled()
+    // Nothing to choose from yet: the button opens no empty option pop-up.
+    await press(w, '正价购买')
+    expect(visible(w, '.option-popup')).toBe(false)
+  })
+})
+
+describe('before and without the product', () => {
+  it('shows a skeleton until the product arrives, then the product', async () => {
+    let arrive: (goods: Goods) => void = () => undefined
+    vi.spyOn(goodsApi, 'query-v2').mockReturnValue(new Promise<Goods>((resolve) => (arrive = resolve)))
+    vi.spyOn(userGroupApi, 'querys').mockResolvedValue({ datas: [], total: 0 })
+    const { w } = await open({ sd: 'g1' })
+    expect(w.find('.van-skeleton').exists()).toBe(true)
+    expect(w.find('.detail__name').exists()).toBe(false)
+    arrive(structuredClone(rushGoods))
+    await settle()
+    expect(w.find('.van-skeleton').exists()).toBe(false)
+    expect(w.find('.detail__name').text()).toBe('自营保温杯')
+  })
+
+  it('a failed request offers a retry that loads the product', async () => {
+    const query = vi.spyOn(goodsApi, 'query-v2').mockRejectedValueOnce({ error: '服务器繁忙，请稍后再试', status: 500 })
+    query.mockResolvedValueOnce(structuredClone(plainGoods))
+    vi.spyOn(userGroupApi, 'querys').mockResolvedValue({ datas: [], total: 0 })
+    const { w } = await open({ sd: 'g2' })
+    await vi.waitFor(() => expect(w.find('.zenk-empty').text()).toContain('服务器繁忙，请稍后再试'))
+    await w.find('.zenk-empty__retry').trigger('click')
+    await settle()
+    expect(text(w, '.price-block__now')).toBe('￥10.00')
+    expect(query).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    ['a product that loads', 'g2', '自营保温杯'],
+    ['a product that does not exist', 'no-such-goods', undefined],
+  ])('takes only its identifying keys from the query, for %s: what it shows comes from the server', async (_case, sd, name) => {
+    if (sd === 'g2') answer(plainGoods)
+    const { w } = await open({ sd, name: '假冒商品', desc: '<b>假冒描述</b>', cover: 'https://evil.test/x.png', isGroup: 'true' })
+    await vi.waitFor(() => expect(w.find(name ? '.detail__name' : '.zenk-empty__retry').exists()).toBe(true))
+    if (name) expect(w.find('.detail__name').text()).toBe(name)
+    expect(w.text()).not.toContain('假冒')
+    expect(w.html()).not.toContain('evil.test')
+    expect(buttons(w)).toEqual(['正价购买'])
   })
 })
 

@@ -84,19 +84,41 @@ describe('loading', () => {
     expect(success).not.toHaveBeenCalledWith('已是最新版本')
   })
 
-  it.each([
-    ['an empty first page', { status: 200, body: '{"datas":[],"total":0}' }],
-    ['a failed first page', { status: 500 }],
-  ])('%s shows the empty-state picture, says nothing, and reaching the bottom asks for nothing more', async (_case, rule) => {
-    await fault(rule)
+  it('an empty first page shows the empty-state picture, says nothing, and reaching the bottom asks for nothing more', async () => {
+    await fault({ status: 200, body: '{"datas":[],"total":0}' })
     const error = vi.spyOn(toast, 'error')
     const list = querys()
     const w = await mountHome()
     expect(w.find('.van-empty img').attributes('src')).toBe('/static/images/empty/hamster.png')
+    expect(w.find('.van-empty').text()).toBe('数据为空')
+    expect(w.find('.zenk-empty__retry').exists()).toBe(false)
     expect(error).not.toHaveBeenCalled()
     await w.find('.zenk-body__scroll').trigger('scroll')
     await settle()
     expect(list).toHaveBeenCalledTimes(1)
+  })
+
+  it('a failed first page shows the server text with a retry, not the empty state; the retry loads the list', async () => {
+    await fault({ status: 500, body: '服务器繁忙，请稍后再试' })
+    const error = vi.spyOn(toast, 'error')
+    const list = querys()
+    const w = await mountHome()
+    expect(w.find('.zenk-empty').text()).toContain('服务器繁忙，请稍后再试')
+    expect(w.text()).not.toContain('数据为空')
+    expect(error).not.toHaveBeenCalled()
+    await w.find('.zenk-empty__retry').trigger('click')
+    await vi.waitFor(() => expect(w.findAll('.zenk-goods-item')).toHaveLength(10))
+    expect(w.find('.zenk-empty').exists()).toBe(false)
+    expect(sent(list).map((params) => params.current)).toEqual([1, 1])
+  })
+
+  it('shows skeleton tiles while the first page is on its way', async () => {
+    await fault({ delayMs: 400 })
+    wrapper = mount(Home1, { global: { plugins: [createPinia()] }, attachTo: document.body })
+    await vi.waitFor(() => expect(wrapper!.find('.home1__skeleton .van-skeleton').exists()).toBe(true))
+    expect(wrapper.find('.van-empty').exists()).toBe(false)
+    await vi.waitFor(() => expect(wrapper!.findAll('.zenk-goods-item')).toHaveLength(10))
+    expect(wrapper.find('.home1__skeleton').exists()).toBe(false)
   })
 })
 

@@ -7,6 +7,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import {mount, type VueWrapper} from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { configureHttp } from '@/common/api/http'
+import { askWaits } from '@/common/support/askAgain'
 import { storage } from '@/common/support/storage'
 import { toast } from '@/common/support/toast'
 import { getCurrentPages, HostView, navigateBack, navigateTo, resetHost } from '@/host'
@@ -24,6 +25,12 @@ const OFFICE = { sd: 'A2', name: '李四', mobile: '13900000001', province: '北
 
 let defaultAddress: unknown = HOME
 const inserts: Record<string, unknown>[] = []
+/** How the insert answers: normally, without an order number, or late (stored or not) for a time-out. */
+let insertMode: 'normal' | 'no-sd' | 'paid' | 'late-stored' | 'late-dropped' = 'normal'
+/** Orders the server holds, newest first, as the order list answers them. */
+let held: Record<string, unknown>[] = []
+let ordersFail = false
+let goodsFail = 0
 let server: Server
 
 const readBody = (req: IncomingMessage) =>
@@ -40,14 +47,30 @@ beforeAll(async () => {
       res.writeHead(status, { 'Content-Type': status === 200 ? 'application/json' : 'text/plain;charset=utf-8' })
       res.end(typeof body === 'string' && status !== 200 ? body : JSON.stringify(body))
     }
+    if (goodsFail > 0 && url.pathname.startsWith('/api/goods/')) {
+      goodsFail -= 1
+      return json('商品信息加载失败', 500)
+    }
     if (url.pathname === '/api/goods/query/G1') return json(GOODS)
     if (url.pathname === '/api/goods/group/query/11/5') return json(GROUP)
+    if (url.pathname === '/api/order/querys') return ordersFail ? json('服务器繁忙，请稍后再试', 500) : json({ datas: held, total: held.length })
     if (url.pathname === '/api/user/address/query/default') return json(defaultAddress)
     if (url.pathname === '/api/order/insert') {
       const form = JSON.parse((await readBody(req)) || '{}') as Record<string, unknown>
       inserts.push(form)
+      const order = { sd: `O${inserts.length}`, price: 9500, payState: 'WAITPAY', createTime: Date.now(), goodsId: form.goodsId, skuId: form.skuId,
+        goodsGroupId: form.goodsGroupId, address: { ...HOME, sd: form.addressId } }
+      if (insertMode === 'no-sd') return json({ price: 9500 })
+      if (insertMode === 'paid') return json({ sd: form.sd ?? 'O1', payState: form.sd ? 'SUCCESS' : 'WAITPAY' })
+      if (insertMode.startsWith('late')) {
+        // Stored a little after the phone gave up waiting, answered later still.
+        await new Promise((resolve) => setTimeout(resolve, 400))
+        if (insertMode === 'late-stored') held = [order, ...held]
+        await new Promise((resolve) => setTimeout(resolve, 600))
+        return json(order)
+      }
       await new Promise((resolve) => setTimeout(resolve, 100))
-      return form.addressId ? json({ sd: 'O1', price: 9500 }) : json('请先选择收货地址', 400)
+      return form.addressId ? json({ sd: form.sd ?? order.sd, price: 9500 }) : json('请先选择收货地址', 400)
     }
     json('接口不存在', 404)
   })
@@ -57,6 +80,7 @@ beforeAll(async () => {
 afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())))
 
 let host: VueWrapper | undefined
+const storedWaits = askWaits.stored
 
 beforeEach(() => {
   resetHost()
@@ -64,20 +88,26 @@ beforeEach(() => {
   storage.set(storage.keys.config, { vipDiscount: 95, superVipDiscount: 90 })
   defaultAddress = HOME
   inserts.length = 0
+  insertMode = 'normal'
+  held = [{ sd: 'OLD', payState: 'WAITPAY', createTime: Date.now() - 3_600_000, goodsId: 'G1', skuId: '11', goodsGroupId: 'GG5', address: HOME }]
+  ordersFail = false
+  goodsFail = 0
 })
 afterEach(() => {
+  configureHttp({ timeoutMs: 30000 })
+  askWaits.stored = storedWaits
   host?.unmount()
   host = undefined
   vi.restoreAllMocks()
 })
 
-async function open(query: string, userType = '') {
+async function open(query: string, userType = '', shown = '保温杯') {
   useUserStore().setUser({ sd: 'U1', token: 'T1', nick: '体验', type: userType })
   host = mount(HostView, { attachTo: document.body })
   await navigateTo(`/pages/order/confirm?${query}`)
   await vi.waitFor(() => expect(document.querySelector('[data-page="/pages/order/confirm"] .confirm')).not.toBeNull())
   await settle()
-  await vi.waitFor(() => expect(page().textContent).toContain('保温杯'))
+  await vi.waitFor(() => expect(page().textContent).toContain(shown))
   return host
 }
 
@@ -114,11 +144,56 @@ describe('order confirmation', () => {
     expect(page().querySelector('.zenk-fudai')).toBeNull()
   })
 
-  it('a skuId that matches no SKU shows no 规格 line and the amount 0.00', async () => {
-    await open('goodsId=G1&skuId=99', 'VIP')
-    expect(text()).not.toContain('规格')
-    expect(text()).toContain('实付￥0.00')
-    expect(text()).toContain('合计：￥0.00')
+  it('a skuId that matches no SKU shows no 规格 line, no amount, and cannot be ordered', async () => {
+    const error = vi.spyOn(toast, 'error')
+    await open('goodsId=G1&skuId=99', 'VIP', '商品规格不存在')
+    expect(text()).not.toContain('规格：')
+    expect(text()).not.toContain('实付￥')
+    expect(text()).toContain('合计：￥--')
+    submit().click()
+    await settle()
+    expect(error).toHaveBeenCalledWith('商品规格不存在')
+    expect(inserts).toEqual([])
+  })
+
+  it.each([PLAIN, RUSH])('goods that failed to load (%s) show the failure with a retry and are never ordered at ￥0.00', async (query) => {
+    goodsFail = 1
+    const error = vi.spyOn(toast, 'error')
+    await open(query, '', '商品信息加载失败')
+    expect(text()).not.toContain('0.00')
+    expect(page().querySelector('.zenk-empty__retry')).not.toBeNull()
+    submit().click()
+    await settle()
+    expect(error).toHaveBeenCalledWith('商品信息加载失败')
+    expect(inserts).toEqual([])
+
+    page().querySelector<HTMLElement>('.zenk-empty__retry')!.click()
+    await vi.waitFor(() => expect(text()).toContain('规格： 红色 L'))
+    expect(page().querySelector('.zenk-empty__retry')).toBeNull()
+    submit().click()
+    await vi.waitFor(() => expect(inserts).toHaveLength(1))
+  })
+
+  it('an order answer without an order number is a failure: error toast, no panel, still on confirmation', async () => {
+    insertMode = 'no-sd'
+    const error = vi.spyOn(toast, 'error')
+    await open(RUSH)
+    submit().click()
+    await vi.waitFor(() => expect(error).toHaveBeenCalledWith('下单失败，请稍后再试'))
+    expect(text()).not.toContain('订单编号：')
+    expect(getCurrentPages().map((p) => p.ctx.path)).toEqual(['/pages/order/confirm'])
+  })
+
+  it('an order the answer says is paid opens its details instead of the payment panel', async () => {
+    insertMode = 'paid'
+    await open(RUSH)
+    submit().click()
+    await vi.waitFor(() => expect(text()).toContain('订单编号：O1'))
+    document.querySelector<HTMLElement>('.van-overlay')!.click()
+    await settle()
+    submit().click()
+    await vi.waitFor(() => expect(getCurrentPages().at(-1)?.ctx).toMatchObject({ path: '/pages/order/details', query: { sd: 'O1' } }))
+    expect(inserts[1]).toMatchObject({ sd: 'O1' })
   })
 
   it('shows the default address and opens the address list for another one', async () => {
@@ -175,5 +250,58 @@ describe('order confirmation', () => {
     submit().click()
     await vi.waitFor(() => expect(inserts).toHaveLength(1))
     expect(inserts[0].addressId).toBe('A2')
+  })
+
+  describe('after a timed-out order', () => {
+    beforeEach(() => {
+      configureHttp({ timeoutMs: 300 })
+      askWaits.stored = [100, 100, 100]
+    })
+    const banner = () => page().querySelector('.confirm__check')?.textContent ?? ''
+
+    it('finds the order the server stored late among the newest orders and pays that one, sending nothing twice', async () => {
+      insertMode = 'late-stored'
+      const info = vi.spyOn(toast, 'text')
+      await open(RUSH)
+      submit().click()
+      await vi.waitFor(() => expect(banner()).toBe('请求超时，正在核对订单是否已创建…'))
+      await vi.waitFor(() => expect(text()).toContain('订单编号：O1'), { timeout: 3000 })
+      expect(info).toHaveBeenCalledWith('订单已创建，请完成支付')
+      expect(banner()).toBe('')
+      expect(inserts).toHaveLength(1)
+    })
+
+    it('says so when the server holds no such order (an older identical one does not count), and the next tap sends again', async () => {
+      insertMode = 'late-dropped'
+      await open(RUSH)
+      submit().click()
+      await vi.waitFor(() => expect(banner()).toBe('请求超时，订单未创建，请重新提交'), { timeout: 3000 })
+      expect(text()).not.toContain('订单编号：')
+      insertMode = 'normal'
+      configureHttp({ timeoutMs: 30000 })
+      submit().click()
+      await vi.waitFor(() => expect(text()).toContain('订单编号：O2'))
+      expect(inserts).toHaveLength(2)
+      expect(banner()).toBe('')
+    })
+
+    it('when the orders cannot be read, sends nothing until a later read shows the order missing', async () => {
+      insertMode = 'late-dropped'
+      ordersFail = true
+      await open(RUSH)
+      submit().click()
+      await vi.waitFor(() => expect(banner()).toBe('请求超时，暂时无法确认订单是否已创建，请稍后再试'), { timeout: 3000 })
+      submit().click()
+      await vi.waitFor(() => expect(banner()).toBe('请求超时，正在核对订单是否已创建…'))
+      await vi.waitFor(() => expect(banner()).toBe('请求超时，暂时无法确认订单是否已创建，请稍后再试'), { timeout: 3000 })
+      expect(inserts).toHaveLength(1)
+
+      ordersFail = false
+      insertMode = 'normal'
+      configureHttp({ timeoutMs: 30000 })
+      submit().click()
+      await vi.waitFor(() => expect(inserts).toHaveLength(2), { timeout: 3000 })
+      await vi.waitFor(() => expect(text()).toContain('订单编号：O2'))
+    })
   })
 })

@@ -44,8 +44,11 @@ function reset() {
 }
 
 let server: Server
+/** Milliseconds the server waits before answering. */
+let delay = 0
 beforeAll(async () => {
-  server = createServer((req, res) => {
+  server = createServer(async (req, res) => {
+    if (delay) await new Promise((resolve) => setTimeout(resolve, delay))
     const sd = /^\/api\/order\/query\/(\w+)$/.exec(new URL(req.url ?? '/', 'http://x').pathname)?.[1]
     const order = sd ? orders[sd] : undefined
     if (!order) {
@@ -64,6 +67,7 @@ afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())))
 let host: VueWrapper | undefined
 beforeEach(() => {
   reset()
+  delay = 0
   resetHost()
   setActivePinia(createPinia())
   useUserStore().setUser({ sd: 'U1', token: 'T1', nick: '小张', type: '' })
@@ -197,12 +201,40 @@ describe('order details', () => {
     expect(page().querySelector('.address-block')).toBeNull()
   })
 
-  it('a failed request keeps the order number and empty sections', async () => {
-    await open('NOPE')
-    await new Promise((resolve) => setTimeout(resolve, 100))
-    expect(text()).toContain('订单编号：NOPE')
-    expect(text()).toContain('实付款￥0.00')
-    expect(page().querySelector('.van-empty')).not.toBeNull()
-    expect(shareEntry()).toBeNull()
+  it('a failed first load shows the server text with a retry, never zero values; the retry shows the order', async () => {
+    await open('NOPE', '订单不存在')
+    expect(text()).not.toContain('实付款￥0.00')
+    expect(text()).not.toContain('1970')
+    expect(text()).not.toContain('订单编号：')
+    expect(page().querySelector('.zenk-fudai')).toBeNull()
+    orders.NOPE = { ...orders.L1, sd: 'NOPE' }
+    page().querySelector<HTMLElement>('.zenk-empty__retry')!.click()
+    await vi.waitFor(() => expect(text()).toContain('订单编号：NOPE'))
+    expect(text()).toContain('实付款￥9.90')
+    expect(page().querySelector('.zenk-empty__retry')).toBeNull()
+  })
+
+  it('shows a skeleton until the order arrives, and a failed refresh keeps the order shown', async () => {
+    delay = 300
+    await open('L1')
+    expect(page().querySelector('.van-skeleton')).not.toBeNull()
+    expect(text()).not.toContain('实付款')
+    await vi.waitFor(() => expect(text()).toContain('实付款￥9.90'))
+    expect(page().querySelector('.van-skeleton')).toBeNull()
+    delete orders.L1
+    const vm = host!.findComponent(DetailsPage).vm as unknown as { state: { refresh: { onRefresh(): void; loading: boolean } } }
+    vm.state.refresh.onRefresh()
+    await vi.waitFor(() => expect(vm.state.refresh.loading).toBe(false))
+    expect(text()).toContain('实付款￥9.90')
+    expect(page().querySelector('.zenk-empty__retry')).toBeNull()
+  })
+
+  it('takes only the order number from the query: what it shows comes from the server', async () => {
+    host = mount(HostView, { attachTo: document.body })
+    await navigateTo('/pages/order/details?sd=L1&price=99999900&desc=%E5%B7%B2%E9%80%80%E6%AC%BE&payType=ALI&orderType=GROUP')
+    await vi.waitFor(() => expect(text()).toContain('实付款￥9.90'))
+    expect(text()).not.toContain('999999')
+    expect(text()).toContain('支付方式：微信')
+    expect(page().querySelector('.zenk-fudai')).toBeNull()
   })
 })

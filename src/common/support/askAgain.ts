@@ -1,0 +1,58 @@
+/**
+ * Asking the back end again when its first answer cannot be trusted yet: the state of a payment
+ * the payment app has just reported, or whether a request that timed out still stored its record.
+ */
+import type { ApiError } from '@/common/api/types'
+
+/** Waits between the asks, in ms; one more ask than waits. Tests shorten them. */
+export const askWaits = {
+  /** After the payment app reported success: asks at 0, 1, 3 and 6 s. */
+  payState: [1000, 2000, 3000] as readonly number[],
+  /** After a creating request timed out: asks at 0, 2, 5 and 10 s, since a slow server may still be storing it. */
+  stored: [2000, 3000, 5000] as readonly number[],
+}
+
+export interface Asked<T> {
+  /** Whether an answer was accepted by `decided`. */
+  decided: boolean
+  /** The last answer, when the last ask was answered. */
+  answer?: T
+  /** The last failure, when the last ask failed. */
+  error?: unknown
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
+/**
+ * Asks until `decided` accepts an answer or the waits run out. `alive` is checked before every
+ * ask, so that a page that has gone stops asking; it then resolves to undefined.
+ */
+export async function askAgain<T>(
+  ask: () => Promise<T>,
+  decided: (answer: T) => boolean,
+  waits: readonly number[],
+  alive: () => boolean = () => true,
+): Promise<Asked<T> | undefined> {
+  let last: Asked<T> = { decided: false }
+  for (let i = 0; i <= waits.length; i++) {
+    if (i > 0) await sleep(waits[i - 1])
+    if (!alive()) return undefined
+    try {
+      const answer = await ask()
+      if (decided(answer)) return { decided: true, answer }
+      last = { decided: false, answer }
+    } catch (error) {
+      last = { decided: false, error }
+    }
+  }
+  return alive() ? last : undefined
+}
+
+/**
+ * A failure after which nobody knows whether the server acted on the request: it timed out (or
+ * a gateway gave up waiting). A refusal, on the other hand, stored nothing.
+ */
+export function outcomeUnknown(error: unknown): boolean {
+  const record = error as Partial<ApiError> | null | undefined
+  return record?.error === '请求超时' || record?.status === 504
+}

@@ -226,6 +226,8 @@ export interface UploadOptions {
   url?: string
   /** Replace or add headers (laid over `Q-Token`). */
   header?: Record<string, string>
+  /** Told the share sent so far, in whole percent from 0 to 100. */
+  onProgress?: (percent: number) => void
 }
 
 async function toBlob(file: string | Blob): Promise<Blob> {
@@ -275,9 +277,10 @@ export function upload(file: UploadFile, options: UploadOptions = {}): Promise<s
         for (const [key, value] of Object.entries(headers)) xhr.setRequestHeader(key, value)
         xhr.timeout = 60000
         xhr.upload.onprogress = (event) => {
-          if (event.lengthComputable && import.meta.env.DEV) {
-            console.debug(`[upload] ${Math.round((event.loaded / event.total) * 100)}% ${event.loaded}/${event.total}`)
-          }
+          if (!event.lengthComputable || event.total <= 0) return
+          const percent = Math.min(100, Math.round((event.loaded / event.total) * 100))
+          options.onProgress?.(percent)
+          if (import.meta.env.DEV) console.debug(`[upload] ${percent}% ${event.loaded}/${event.total}`)
         }
         xhr.onload = () => finish(xhr.status, xhr.responseText, `request:fail ${xhr.status}`)
         xhr.onerror = () => finish(undefined, '', aborted ? ABORT : '网络连接失败')

@@ -1,3 +1,5 @@
 export * from './usePage'
 export * from './usePagedList'
 export * from './useTimers'
+export * from './useCodeButton'
+export * from './useUpload'

@@ -137,6 +137,15 @@ describe('syncUpdate', () => {
     expect(shown()).toBe(false)
   })
 
+  it('a second check while one runs asks nothing more', async () => {
+    const { vm } = await load()
+    const first = vm.syncUpdate()
+    await vm.syncUpdate()
+    await first
+    await flushPromises()
+    expect(asked).toEqual(['/api/app/query/android'])
+  })
+
   it('offers a newer version with its notes; cancel just hides the dialog', async () => {
     answer = { status: 200, body: release('0.1.1') }
     const { vm } = await load()

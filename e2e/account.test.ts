@@ -63,10 +63,22 @@ async function allowWeChat(page: Page, identity: 'A' | 'B'): Promise<void> {
   await sheet.getByRole('button', { name: '允许' }).click()
 }
 
+/**
+ * "设置" on the personal centre, which asks the back end on every show: a tap while its loading
+ * indicator blocks the screen is lost, as on a phone, so tap again.
+ */
+async function settingsFromCentre(page: Page): Promise<void> {
+  const settings = /\/pages\/setting\/index/
+  await expect(async () => {
+    if (!settings.test(page.url())) await topPage(page).locator('.van-grid-item', { hasText: '设置' }).click({ timeout: 2000 })
+    await expect(page).toHaveURL(settings, { timeout: 1000 })
+  }).toPass()
+}
+
 async function openSettings(page: Page): Promise<void> {
   await tapTab(page, '我的')
-  await topPage(page).locator('.van-grid-item', { hasText: '设置' }).click()
-  await expect(page).toHaveURL(/\/pages\/setting\/index/)
+  await expect(page).toHaveURL(/\/pages\/home\/home5$/)
+  await settingsFromCentre(page)
 }
 
 test('a new shopper registers with an SMS code and a scanned invitation, then signs in with the new account', async ({ page }) => {
@@ -180,7 +192,7 @@ test('nickname, avatar and WeChat binding; sign-out; WeChat sign-in by a launch 
   expect(await shown.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([300, 300])
 
   // Sign-out: a guarded tab then asks for the login.
-  await topPage(page).locator('.van-grid-item', { hasText: '设置' }).click()
+  await settingsFromCentre(page)
   await topPage(page).getByRole('button', { name: '退出' }).click()
   await page.locator('.van-dialog', { hasText: '是否确认退出登录?' }).getByRole('button', { name: '确认' }).click()
   await expect(page).toHaveURL(/\/pages\/home\/home1$/)

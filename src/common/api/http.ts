@@ -280,7 +280,7 @@ export function upload(file: UploadFile, options: UploadOptions = {}): Promise<s
           if (!event.lengthComputable || event.total <= 0) return
           const percent = Math.min(100, Math.round((event.loaded / event.total) * 100))
           options.onProgress?.(percent)
-          if (import.meta.env.DEV) console.debug(`[upload] ${percent}% ${event.loaded}/${event.total}`)
+          if (import.meta.env.MODE === 'development') console.debug(`[upload] ${percent}% ${event.loaded}/${event.total}`)
         }
         xhr.onload = () => finish(xhr.status, xhr.responseText, `request:fail ${xhr.status}`)
         xhr.onerror = () => finish(undefined, '', aborted ? ABORT : '网络连接失败')

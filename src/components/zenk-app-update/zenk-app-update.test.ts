@@ -104,7 +104,6 @@ describe('syncUpdate', () => {
   it.each([
     ['the same version', { status: 200, body: release('0.1.0') }],
     ['an older version', { status: 200, body: release('0.0.9') }],
-    ['a failed request', { status: 500, body: '服务异常' }],
     ['an answer without a version', { status: 200, body: { force: true } }],
   ])('with %s: silent when asked quietly, "已是最新版本" otherwise', async (_case, reply) => {
     answer = reply
@@ -121,6 +120,30 @@ describe('syncUpdate', () => {
     expect(asked).toHaveLength(2)
     expect(document.body.textContent).toContain('已是最新版本')
     expect(shown()).toBe(false)
+  })
+
+  it('a failed check is never "已是最新版本": told, it shows the server\'s text; on the home page it stays silent', async () => {
+    answer = { status: 500, body: '服务异常' }
+    const { vm } = await load()
+
+    await vm.syncUpdate(false)
+    await flushPromises()
+    expect(document.querySelector('.van-toast')).toBeNull()
+
+    await vm.syncUpdate()
+    await flushPromises()
+    await vi.waitFor(() => expect(document.querySelector('.van-toast--fail')?.textContent).toContain('服务异常'))
+    expect(document.body.textContent).not.toContain('已是最新版本')
+    expect(shown()).toBe(false)
+  })
+
+  it('a second check while one runs asks nothing more', async () => {
+    const { vm } = await load()
+    const first = vm.syncUpdate()
+    await vm.syncUpdate()
+    await first
+    await flushPromises()
+    expect(asked).toEqual(['/api/app/query/android'])
   })
 
   it('offers a newer version with its notes; cancel just hides the dialog', async () => {

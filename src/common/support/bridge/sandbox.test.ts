@@ -156,3 +156,26 @@ describe('sandbox share sheet', () => {
     expect((await dropped).error).toMatchObject({ cancelled: true })
   })
 })
+
+describe('sandbox WeChat authorisation', () => {
+  it.each([
+    ['A', 'sandbox-openid-AAAA'],
+    ['B', 'sandbox-openid-BBBB'],
+  ])('hands over the identity of account %s when allowed', async (name, openid) => {
+    const login = outcome(bridge.weChatLogin())
+    await vi.waitFor(() => expect(sheet('wechat-login')?.textContent).toContain('微信授权登录'))
+    await tap('wechat-login', `微信身份 ${name}`)
+    await tap('wechat-login', '允许')
+    const { value } = await login
+    expect(value).toMatchObject({ openid, accessToken: expect.stringMatching(/\S/) })
+  })
+
+  it('"拒绝" reports a cancelled failure', async () => {
+    const login = outcome(bridge.weChatLogin())
+    await vi.waitFor(() => expect(sheet('wechat-login')).not.toBeNull())
+    await tap('wechat-login', '拒绝')
+    const { error } = await login
+    expect(error).toBeInstanceOf(BridgeError)
+    expect((error as BridgeError).cancelled).toBe(true)
+  })
+})

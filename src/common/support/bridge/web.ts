@@ -1,8 +1,17 @@
 /** The bridge of a plain browser: what a browser can do, and honest refusals for the rest. */
 import { BridgeError, type Bridge, type SystemInfo } from './types'
 import { isWebAddress } from './safeUrl'
+import { cropPicture, cropSize } from './crop'
+import { version } from '../../../../package.json'
 
-const APP = { version: '0.1.0', versionCode: 100 }
+/** In a browser the installed app is this build: its version is the package's own. */
+const APP = { version, versionCode: versionCode(version) }
+
+/** "1.2.3" → 10203, the build number a phone package of that version carries. */
+export function versionCode(text: string): number {
+  const [major = 0, minor = 0, patch = 0] = text.split('.').map((part) => Number.parseInt(part, 10) || 0)
+  return major * 10000 + minor * 100 + patch
+}
 
 function detectPlatform(): { platform: string; system: string } {
   const ua = typeof navigator === 'undefined' ? '' : navigator.userAgent
@@ -82,17 +91,30 @@ export function createWebBridge(): Bridge {
     async setClipboard(text) {
       await navigator.clipboard.writeText(text)
     },
-    pickImage: () =>
-      new Promise((resolve, reject) => {
+    pickImage: (options) =>
+      new Promise<File>((resolve, reject) => {
         const input = document.createElement('input')
         input.type = 'file'
         input.accept = 'image/*'
+        // Kept in the document while the file dialog is open, so that the browser reports back.
+        input.style.display = 'none'
+        document.body.appendChild(input)
+        const done = () => input.remove()
         input.onchange = () => {
+          done()
           const file = input.files?.[0]
-          if (file) resolve({ path: URL.createObjectURL(file), file })
+          if (file) resolve(file)
           else reject(new BridgeError('未选择图片', true))
         }
+        input.oncancel = () => {
+          done()
+          reject(new BridgeError('未选择图片', true))
+        }
         input.click()
+      }).then((file) => {
+        // Cropped to the asked size on a canvas, as the phone's cropper would hand it over.
+        const size = cropSize(options?.crop)
+        return size ? cropPicture(file, size) : { path: URL.createObjectURL(file), file }
       }),
     async saveImageToAlbum(dataUrl) {
       const link = document.createElement('a')

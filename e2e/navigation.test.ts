@@ -44,7 +44,6 @@ test('back and forward follow the pages at any depth; back leaves the app only o
 
   // On a tab page back leaves the app.
   await page.goBack()
-  await toast(page, '已退出应用（演示）').catch(() => undefined)
   await expect(page).toHaveURL('about:blank')
 })
 

@@ -128,9 +128,10 @@ export function mirrorAddressBar(options: MirrorOptions): () => void {
     urls.set(mark.pos, mark.url)
     draining ??= drain().finally(() => (draining = undefined))
   }
-  window.addEventListener('popstate', onPop)
+  // Capturing, so it runs before the kit's own listeners on the window.
+  window.addEventListener('popstate', onPop, { capture: true })
   return () => {
     stop()
-    window.removeEventListener('popstate', onPop)
+    window.removeEventListener('popstate', onPop, { capture: true })
   }
 }

@@ -5,7 +5,7 @@ import { nextTick, reactive } from 'vue'
 import ZenkBody from './zenk-body.vue'
 import { settle } from '@/test-support/settle'
 import { mergeNavbar, hasBorder } from './options'
-import { getCurrentPages, resetHost, switchTab, tabBarBadge } from '@/host'
+import { createPageContext, getCurrentPages, navigateTo, pageContextKey, resetHost, run, switchTab, tabBarBadge } from '@/host'
 import { noticeApi, userApi } from '@/common/api'
 import type { User } from '@/common/api/types'
 import { bridge } from '@/common/support/bridge'
@@ -167,6 +167,31 @@ describe('tab guard', () => {
     await vi.advanceTimersByTimeAsync(100)
     await settle()
     expect(getCurrentPages().map((p) => p.ctx.path)).toEqual(['/pages/login/index'])
+  })
+
+  it('leaves a sign-in prompt of the same tap open: no switch back, no second login page', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    storage.set(storage.keys.lastTabbarPath, '/pages/home/home5')
+    await switchTab('/pages/home/home5')
+    await navigateTo('/pages/login/index') // the personal centre's refused request
+    const wrapper = mount(ZenkBody)
+    ;(wrapper.vm as unknown as Body).onChangeBefore({ pagePath: 'pages/home/home5' })
+    await vi.advanceTimersByTimeAsync(200)
+    await settle()
+    expect(getCurrentPages().map((p) => p.ctx.path)).toEqual(['/pages/home/home5', '/pages/login/index'])
+  })
+
+  it.each([
+    ['the first tab, which never asks the guard', '/pages/home/home1', null, '/pages/home/home1'],
+    ['a tab that needs a user, to a signed-in user', '/pages/home/home5', 'token-1', '/pages/home/home5'],
+    ['a tab that needs a user, to a visitor: not remembered', '/pages/home/home5', null, null],
+    ['a page that is no tab: not remembered', '/pages/detail/index', 'token-1', null],
+  ])('remembers a tab it is shown on: %s', (_name, path, token, remembered) => {
+    if (token) storage.set(storage.keys.userToken, token)
+    const ctx = createPageContext(path, {}, '')
+    mount(ZenkBody, { global: { provide: { [pageContextKey]: ctx } } })
+    run(ctx, 'show')
+    expect(storage.get(storage.keys.lastTabbarPath, null)).toBe(remembered)
   })
 
   it('treats a failed user query like a missing token, and a good one as a pass', async () => {

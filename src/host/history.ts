@@ -9,7 +9,8 @@
  * - back: the host's back press; when it closed exactly the top page, the entry above stays as
  *   the way forward to it; otherwise (a sheet closed, several pages closed, a tab opened) a fresh
  *   entry is pushed, which also drops the way forward;
- * - forward: the page named by the entry is opened again (through `open`, the guarded navigation);
+ * - forward: the pages named by the entries passed are opened again (through `open`, the guarded
+ *   navigation);
  * - on a Quit page back leaves the app: `leave`, then the history goes back past the app's first
  *   entry.
  */
@@ -100,8 +101,9 @@ export function mirrorAddressBar(options: MirrorOptions): () => void {
           if (outcome !== 'closed') plain = false
           cur -= 1
         } else {
-          cur = at
-          const url = urls.get(at)
+          // Forward by several entries opens each page in turn.
+          cur += 1
+          const url = urls.get(cur)
           if (url) await options.open(url)
         }
       }

@@ -14,6 +14,8 @@ function signIn(token: string | null): void {
 }
 
 beforeEach(async () => {
+  // Each case is a user action of its own (a sign-in prompt answers one action).
+  window.dispatchEvent(new Event('pointerdown'))
   resetHost()
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
   signIn('tok')
@@ -160,8 +162,12 @@ describe('the sign-in prompt', () => {
     await askSignIn()
     expect(stack()).toEqual(['/pages/home/home1', '/pages/login/index', '/pages/login/password'])
 
+    // Closed again: what the same tap still sets off asks nothing; the next tap asks again.
     await $nb(2)
     expect(signInOpen()).toBe(false)
+    await askSignIn()
+    expect(stack()).toEqual(['/pages/home/home1'])
+    window.dispatchEvent(new Event('pointerdown'))
     await askSignIn()
     expect(stack()).toEqual(['/pages/home/home1', '/pages/login/index'])
   })

@@ -28,6 +28,12 @@ export function withQuery(url: string, query: NavOptions['query']): string {
 
 // ---- the sign-in prompt
 let prompting: Promise<boolean> | undefined
+// A user action is a tap or a key; a prompt remembers the action it answered.
+let actions = 0
+let promptedFor = -1
+if (typeof window !== 'undefined') {
+  for (const type of ['pointerdown', 'keydown']) window.addEventListener(type, () => void actions++, { capture: true, passive: true })
+}
 
 /** Whether a login page is open, or about to open, on the stack. */
 export function signInOpen(): boolean {
@@ -36,11 +42,13 @@ export function signInOpen(): boolean {
 
 /**
  * Pushes the login page, once per user action: while one is open (or opening) further requests
- * for it (a refused request, the tab guard, the guard of a tap) are answered by that one.
+ * for it (a refused request, the tab guard, the guard of a tap) are answered by that one, and
+ * once the user has closed it, the requests that the same tap still sets off ask nothing more.
  */
 export function askSignIn(): Promise<boolean> {
   if (prompting) return prompting
-  if (signInOpen()) return Promise.resolve(false)
+  if (signInOpen() || promptedFor === actions) return Promise.resolve(false)
+  promptedFor = actions
   prompting = navigateTo(loginPath).finally(() => (prompting = undefined))
   return prompting
 }

@@ -19,6 +19,8 @@ beforeEach(() => {
   setActivePinia(createPinia())
   localStorage.clear()
   resetHost()
+  // Each case is a user action of its own (a sign-in prompt answers one action).
+  window.dispatchEvent(new Event('pointerdown'))
 })
 afterEach(() => {
   vi.restoreAllMocks()

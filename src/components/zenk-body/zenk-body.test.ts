@@ -183,6 +183,20 @@ describe('tab guard', () => {
     expect(getCurrentPages().map((p) => p.ctx.path)).toEqual(['/pages/home/home5', '/pages/login/index'])
   })
 
+  it('lets a page opened from the tab while the user query ran stay open', async () => {
+    storage.set(storage.keys.userToken, 'token-1')
+    await switchTab('/pages/home/home5')
+    let answer: (user: User) => void = () => undefined
+    vi.spyOn(userApi, 'query').mockReturnValueOnce(new Promise<User>((resolve) => (answer = resolve)))
+    const wrapper = mount(ZenkBody)
+    ;(wrapper.vm as unknown as Body).onChangeBefore({ pagePath: 'pages/home/home5' })
+    await navigateTo('/pages/order/index?orderState=SENDING')
+    answer({ sd: 'u1' } as User)
+    await settle()
+    expect(getCurrentPages().map((p) => p.ctx.path)).toEqual(['/pages/home/home5', '/pages/order/index'])
+    expect(storage.get(storage.keys.lastTabbarPath)).toBe('/pages/home/home5')
+  })
+
   it.each([
     ['the first tab, which never asks the guard', '/pages/home/home1', null, '/pages/home/home1'],
     ['a tab that needs a user, to a signed-in user', '/pages/home/home5', 'token-1', '/pages/home/home5'],
@@ -206,6 +220,8 @@ describe('tab guard', () => {
     await settle()
     expect(top()).toBe('/pages/login/index')
 
+    // Back on the first tab (a tab can only be tapped where the tab bar shows).
+    await switchTab('/pages/home/home1')
     query.mockResolvedValueOnce({ sd: 'u1' } as User)
     await guard('pages/home/home5')
     expect(top()).toBe('/pages/home/home5')

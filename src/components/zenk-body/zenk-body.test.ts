@@ -190,8 +190,10 @@ describe('tab guard', () => {
     vi.spyOn(userApi, 'query').mockReturnValueOnce(new Promise<User>((resolve) => (answer = resolve)))
     const wrapper = mount(ZenkBody)
     ;(wrapper.vm as unknown as Body).onChangeBefore({ pagePath: 'pages/home/home5' })
-    await navigateTo('/pages/order/index?orderState=SENDING')
+    // The answer comes while the page's chunk still loads.
+    const opening = navigateTo('/pages/order/index?orderState=SENDING')
     answer({ sd: 'u1' } as User)
+    await opening
     await settle()
     expect(getCurrentPages().map((p) => p.ctx.path)).toEqual(['/pages/home/home5', '/pages/order/index'])
     expect(storage.get(storage.keys.lastTabbarPath)).toBe('/pages/home/home5')

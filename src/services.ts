@@ -6,18 +6,20 @@
 import type { App } from 'vue'
 import { configureHttp, stopAjax } from '@/common/api/http'
 import { apis } from '@/common/api'
-import { router } from '@/common/router'
+import { askSignIn, installBackPolicy, router } from '@/common/router'
 import { support } from '@/common/support'
 import { loading } from '@/common/support/toast'
 import { $E } from '@/common/enums'
 import { $I } from '@/common/vendor/interface'
-import { loginPath, navigateTo } from '@/host'
+import { trackKitPopups } from '@/host'
 
 export function installServices(app: App): void {
   configureHttp({
     indicator: { show: (title) => loading.show(title), hide: () => loading.hide() },
-    onUnauthorized: () => void navigateTo(loginPath),
+    onUnauthorized: () => void askSignIn(),
   })
+  installBackPolicy()
+  trackKitPopups()
   const globals = app.config.globalProperties
   Object.assign(globals, router, { $stopAjax: stopAjax, support, $E, $I }, apis)
 }

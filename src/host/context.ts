@@ -33,6 +33,8 @@ export interface PageContext {
   readonly title: string
   /** Result handed down by a page above through `onBack`; set before this page's show runs. */
   readonly backParams: ShallowRef<unknown>
+  /** The query the page's address names; the load query until the page sets its own (`setPageQuery`). */
+  readonly address: ShallowRef<PageQuery>
   readonly handlers: PageHandlers
 }
 
@@ -47,6 +49,7 @@ export function createPageContext(path: string, query: PageQuery, title: string)
     query: Object.freeze({ ...query }),
     title,
     backParams: shallowRef<unknown>(undefined),
+    address: shallowRef<PageQuery>({ ...query }),
     handlers: { load: [], show: [], hide: [], unload: [], reachBottom: [], backPress: [], tabItemTap: [] },
   }
 }

@@ -6,17 +6,21 @@ import {
   isBuilt,
   livePages,
   navigateBack,
+  onStackChange,
   navigateTo,
   pageMounted,
   pressBack,
   reLaunch,
   redirectTo,
   resetHost,
+  setBackPolicy,
+  setPageQuery,
   switchTab,
   tapTabItem,
   type PageEntry,
 } from './host'
 import { pageTable } from './pages'
+import { openSheet } from './sheets'
 
 const log: string[] = []
 const short = (entry: PageEntry) => entry.ctx.path.replace('/pages/', '')
@@ -50,11 +54,11 @@ beforeEach(() => {
 })
 
 describe('page host stack', () => {
-  it('navigate pushes the page with its query taken as written; hide of the old top comes before the new show', async () => {
+  it('navigate pushes the page with its query decoded once; hide of the old top comes before the new show', async () => {
     await step(switchTab('/pages/home/home1'))
     expect(await step(navigateTo('/pages/detail/index?id=7&name=a%20b'))).toBe(true)
     expect(stack()).toEqual(['home/home1', 'detail/index'])
-    expect(getCurrentPages()[1].ctx.query).toEqual({ id: '7', name: 'a%20b' })
+    expect(getCurrentPages()[1].ctx.query).toEqual({ id: '7', name: 'a b' })
     expect(getCurrentPages()[1].ctx.title).toBe('商品详情')
     expect(log).toEqual(['home/home1:show', 'home/home1:hide', 'detail/index:show'])
     expect(currentUrl()).toBe('/pages/detail/index?id=7&name=a%20b')
@@ -197,12 +201,34 @@ describe('back press and tab taps', () => {
     expect(leave).toHaveBeenCalledTimes(1)
   })
 
-  it('leaves the app from a lone page that is not a Quit page', async () => {
+  it('does not leave the app from a lone page that is not a Quit page: the first tab opens', async () => {
     const leave = vi.fn()
     await step(reLaunch('/pages/detail/index'))
-    await pressBack(leave)
-    expect(leave).toHaveBeenCalledTimes(1)
-    expect(stack()).toEqual(['detail/index'])
+    expect(await pressBack(leave)).toBe('moved')
+    expect(leave).not.toHaveBeenCalled()
+    expect(stack()).toEqual(['home/home1'])
+  })
+
+  it('closes, with the top page, the pages below that the policy does not let show, down to the fallback tab', async () => {
+    const leave = vi.fn()
+    setBackPolicy({ mayShow: (row) => row.guest === true, fallbackTab: () => '/pages/home/home1' })
+    try {
+      await step(switchTab('/pages/home/home1'))
+      await step(navigateTo('/pages/detail/index'))
+      await step(navigateTo('/pages/order/confirm'))
+      await step(navigateTo('/pages/address/index'))
+      await step(navigateTo('/pages/login/index'))
+      expect(await pressBack(leave)).toBe('moved')
+      expect(stack()).toEqual(['home/home1', 'detail/index'])
+
+      await step(switchTab('/pages/home/home5'))
+      await step(navigateTo('/pages/login/index'))
+      expect(await pressBack(leave)).toBe('moved')
+      expect(stack()).toEqual(['home/home1'])
+      expect(leave).not.toHaveBeenCalled()
+    } finally {
+      setBackPolicy({})
+    }
   })
 
   it('lets a page handle the back press itself', async () => {
@@ -225,4 +251,54 @@ describe('back press and tab taps', () => {
     expect(stack()).toEqual(['home/home4'])
     expect(taps).toEqual([{ index: 1, pagePath: 'pages/home/home4', text: '消息' }])
   })
+
+  it('closes the newest sheet of the top page, or of the whole app, before the page hears the back press', async () => {
+    const leave = vi.fn()
+    const closed: string[] = []
+    await step(switchTab('/pages/home/home1'))
+    await step(navigateTo('/pages/detail/index'))
+    const [home, detail] = getCurrentPages()
+    const sheet = (name: string, page?: number) => {
+      const remove = openSheet({ page, close: () => void (closed.push(name), remove()) })
+    }
+    sheet('left open on the page below', home.ctx.id)
+    sheet('option sheet', detail.ctx.id)
+    sheet('phone app')
+    detail.ctx.handlers.backPress.push(() => void closed.push('page heard it'))
+
+    expect(await pressBack(leave)).toBe('sheet')
+    expect(await pressBack(leave)).toBe('sheet')
+    expect(closed).toEqual(['phone app', 'option sheet'])
+    expect(stack()).toEqual(['home/home1', 'detail/index'])
+
+    expect(await pressBack(leave)).toBe('closed')
+    expect(closed).toEqual(['phone app', 'option sheet', 'page heard it'])
+    expect(stack()).toEqual(['home/home1'])
+  })
+
+  it('spends the back press on a sheet that must be answered', async () => {
+    await step(switchTab('/pages/home/home1'))
+    await step(navigateTo('/pages/detail/index'))
+    openSheet({ close: () => false })
+    expect(await pressBack(vi.fn())).toBe('sheet')
+    expect(await pressBack(vi.fn())).toBe('sheet')
+    expect(stack()).toEqual(['home/home1', 'detail/index'])
+  })
 })
+
+describe('the address of a page', () => {
+  it('names the load query until the page names its own state; empty values drop their key', async () => {
+    await step(switchTab('/pages/home/home1'))
+    await step(navigateTo('/pages/order/index?orderState=SENDING&from=me'))
+    const [, orders] = getCurrentPages()
+    const seen: string[] = []
+    const stop = onStackChange(() => seen.push(currentUrl()))
+    setPageQuery(orders.ctx, { orderState: 'WAITING' })
+    setPageQuery(orders.ctx, { orderState: null })
+    setPageQuery(orders.ctx, { keyword: 'a&b=c#d' })
+    stop()
+    expect(seen).toEqual(['/pages/order/index?orderState=WAITING&from=me', '/pages/order/index?from=me', '/pages/order/index?from=me&keyword=a%26b%3Dc%23d'])
+    expect(orders.ctx.query).toEqual({ orderState: 'SENDING', from: 'me' })
+  })
+})
+

@@ -4,9 +4,10 @@
  * navigation until it is closed. Pages are separate lazily loaded chunks.
  */
 import { markRaw, reactive, shallowReactive, type Component } from 'vue'
-import { createPageContext, run, type PageContext, type TabItemTap } from './context'
+import { createPageContext, run, usePageContext, type PageContext, type TabItemTap } from './context'
 import { findPage, pageTable, tabBar, type PageRow } from './pages'
 import { joinUrl, splitUrl } from './url'
+import { closeTopSheet, resetSheets } from './sheets'
 import Placeholder from './PlaceholderPage.vue'
 
 export interface PageEntry {
@@ -228,28 +229,85 @@ export async function tapTabItem(index: number): Promise<void> {
   if (entry) run(entry.ctx, 'tabItemTap', tap)
 }
 
+/** Which pages a back press may land on, and the tab it falls back to when none is left. */
+export interface BackPolicy {
+  mayShow(row: PageRow): boolean
+  fallbackTab(): string
+}
+
+const defaultPolicy: BackPolicy = { mayShow: () => true, fallbackTab: () => tabBar.list[0].pagePath }
+let policy: BackPolicy = defaultPolicy
+
+export function setBackPolicy(next: Partial<BackPolicy>): void {
+  policy = { ...defaultPolicy, ...next }
+}
+
 /**
- * The back key or the browser's back button. The page may handle it; on a Quit page the app
- * is left (`leave`), elsewhere one page is closed.
+ * What a back press did: closed a sheet, was handled by the page, closed the top page (`closed`),
+ * closed several or switched to a tab (`moved`), left the app, or found no page.
  */
-export async function pressBack(leave: () => void): Promise<void> {
+export type BackOutcome = 'sheet' | 'page' | 'closed' | 'moved' | 'left' | 'none'
+
+/**
+ * The back key or the browser's back button. An open sheet closes first; then the page may handle
+ * it; on a Quit page the app is left (`leave`). Otherwise the top page closes, and with it every
+ * page below that the policy does not let show now (a page that needs a user, to a visitor); when
+ * nothing is left to show, the fallback tab opens.
+ */
+export async function pressBack(leave: () => void): Promise<BackOutcome> {
   const entry = top()
-  if (!entry) return
-  if (run(entry.ctx, 'backPress')) return
-  if (entry.row.quit || state.stack.length <= 1) {
+  if (!entry) return 'none'
+  if (closeTopSheet(entry.ctx.id)) return 'sheet'
+  if (run(entry.ctx, 'backPress')) return 'page'
+  if (entry.row.quit) {
     leave()
-    return
+    return 'left'
   }
-  await navigateBack(1)
+  const pages = state.stack
+  let closing = 1
+  while (closing < pages.length && !policy.mayShow(pages[pages.length - 1 - closing].row)) closing++
+  if (closing < pages.length) {
+    await navigateBack(closing)
+    return closing === 1 ? 'closed' : 'moved'
+  }
+  await switchTab(policy.fallbackTab())
+  return 'moved'
+}
+
+/** The address of a page: its path and the query a reload needs (`setPageQuery`), else its load query. */
+export function urlOf(entry: PageEntry): string {
+  return joinUrl(entry.ctx.path, entry.ctx.address.value)
+}
+
+/**
+ * Changes keys of the query that the address of a live page names (a tab chosen on it, a filter),
+ * so a reload opens the page in the same state; an empty value (null, absent, "") removes its key.
+ * The page's load query stays as it was.
+ */
+export function setPageQuery(ctx: PageContext, query: Record<string, string | number | boolean | null | undefined>): void {
+  const next: Record<string, string> = { ...ctx.address.value }
+  for (const [key, value] of Object.entries(query)) {
+    if (value === null || value === undefined || value === '') delete next[key]
+    else next[key] = String(value)
+  }
+  ctx.address.value = next
+  if (state.stack.some((page) => page.ctx === ctx)) changed()
+}
+
+/** For a page's setup: names the page's state in its address (see `setPageQuery`). */
+export function usePageQuery(): (query: Record<string, string | number | boolean | null | undefined>) => void {
+  const ctx = usePageContext()
+  return (query) => setPageQuery(ctx, query)
 }
 
 export function currentUrl(): string {
   const entry = top()
-  return entry ? joinUrl(entry.ctx.path, entry.ctx.query) : pageTable[0].path
+  return entry ? urlOf(entry) : pageTable[0].path
 }
 
 /** Empties the host; for tests. */
 export function resetHost(): void {
+  resetSheets()
   state.stack.splice(0, state.stack.length)
   state.tabs.clear()
   for (const key of Object.keys(state.badges)) delete state.badges[Number(key)]

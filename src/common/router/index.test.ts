@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { currentUrl, getCurrentPages, guestList, resetHost, type PageEntry } from '@/host'
 import { storage, useStore } from '@/common/support/storage'
-import { $nb, $nt, $rl, $rt, $st } from './index'
+import { $nb, $nt, $rl, $rt, $st, askSignIn, fallbackTab, signInOpen } from './index'
 
 const short = (entry: PageEntry) => entry.ctx.path
 const stack = () => getCurrentPages().map(short)
@@ -14,6 +14,8 @@ function signIn(token: string | null): void {
 }
 
 beforeEach(async () => {
+  // Each case is a user action of its own (a sign-in prompt answers one action).
+  window.dispatchEvent(new Event('pointerdown'))
   resetHost()
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
   signIn('tok')
@@ -98,16 +100,19 @@ describe('navigation guard with a token', () => {
   it.each([
     ['joins the first pair with "?"', '/pages/order/details', { orderId: 5, from: 'list' }, '/pages/order/details?orderId=5&from=list'],
     ['joins every pair with "&" after an existing "?"', '/pages/order/details?a=1', { b: 2, c: 3 }, '/pages/order/details?a=1&b=2&c=3'],
-    ['sends the keys in the order given, without encoding', '/pages/search/index', { keyword: '红包 拼团', tag: 'a%2Fb' }, '/pages/search/index?keyword=红包 拼团&tag=a%2Fb'],
+    ['encodes keys and values in the order given', '/pages/search/index', { keyword: '红包 拼团', tag: 'a&b=c#d' }, '/pages/search/index?keyword=%E7%BA%A2%E5%8C%85%20%E6%8B%BC%E5%9B%A2&tag=a%26b%3Dc%23d'],
   ])('%s', async (_name, url, query, address) => {
     await $nt({ url, query })
-    // The host keeps the address as given (no decoding), so its current address is the guard's.
     expect(currentUrl()).toBe(address)
   })
 
-  it('appends keys and values without encoding them', async () => {
-    await $nt({ url: '/pages/search/index', query: { keyword: '红包 拼团', tag: 'a%2Fb' } })
-    expect(top().ctx.query).toEqual({ keyword: '红包 拼团', tag: 'a%2Fb' })
+  it.each([
+    ['the query\'s own signs', { clazz: '家居&日用=2#新', n: 3 }, { clazz: '家居&日用=2#新', n: '3' }],
+    ['a written escape, passed on as written', { q: 'a%20b', p: '100%' }, { q: 'a%20b', p: '100%' }],
+    ['an empty, a null and an absent value', { a: '', b: null, c: undefined }, { a: '', b: '', c: '' }],
+  ])('hands the page exactly the values it was given: %s', async (_name, query, expected) => {
+    await $nt({ url: '/pages/search/index', query })
+    expect(top().ctx.query).toEqual(expected)
   })
 
   it('opens a page outside the guest list', async () => {
@@ -142,5 +147,40 @@ describe('$nb', () => {
     expect(stack()).toEqual(['/pages/home/home1', '/pages/detail/index', '/pages/order/confirm'])
     expect(await $nb(2)).toBe(true)
     expect(stack()).toEqual(['/pages/home/home1'])
+  })
+})
+
+describe('the sign-in prompt', () => {
+  beforeEach(() => signIn(null))
+
+  it('opens the login page once however many ask for it, and again for a later action', async () => {
+    const asks = [askSignIn(), askSignIn(), $nt('/pages/order/index')]
+    expect(signInOpen()).toBe(true)
+    await Promise.all(asks)
+    expect(stack()).toEqual(['/pages/home/home1', '/pages/login/index'])
+    await $nt('/pages/login/password')
+    await askSignIn()
+    expect(stack()).toEqual(['/pages/home/home1', '/pages/login/index', '/pages/login/password'])
+
+    // Closed again: what the same tap still sets off asks nothing; the next tap asks again.
+    await $nb(2)
+    expect(signInOpen()).toBe(false)
+    await askSignIn()
+    expect(stack()).toEqual(['/pages/home/home1'])
+    window.dispatchEvent(new Event('pointerdown'))
+    await askSignIn()
+    expect(stack()).toEqual(['/pages/home/home1', '/pages/login/index'])
+  })
+
+  it.each([
+    ['no tab stored', null, null, '/pages/home/home1'],
+    ['a guest tab stored', null, '/pages/home/home1', '/pages/home/home1'],
+    ['a tab that needs a user, to a visitor', null, '/pages/home/home5', '/pages/home/home1'],
+    ['a tab that needs a user, to a signed-in user', 'tok', '/pages/home/home5', '/pages/home/home5'],
+    ['a path that is no tab', 'tok', '/pages/order/index', '/pages/home/home1'],
+  ])('a back press falls back to the last tab: %s', (_name, token, last, tab) => {
+    signIn(token)
+    if (last) storage.set(storage.keys.lastTabbarPath, last)
+    expect(fallbackTab()).toBe(tab)
   })
 })

@@ -5,7 +5,7 @@ import { nextTick, reactive } from 'vue'
 import ZenkBody from './zenk-body.vue'
 import { settle } from '@/test-support/settle'
 import { mergeNavbar, hasBorder } from './options'
-import { getCurrentPages, resetHost, switchTab, tabBarBadge } from '@/host'
+import { createPageContext, getCurrentPages, navigateTo, pageContextKey, resetHost, run, switchTab, tabBarBadge } from '@/host'
 import { noticeApi, userApi } from '@/common/api'
 import type { User } from '@/common/api/types'
 import { bridge } from '@/common/support/bridge'
@@ -19,6 +19,8 @@ beforeEach(() => {
   setActivePinia(createPinia())
   localStorage.clear()
   resetHost()
+  // Each case is a user action of its own (a sign-in prompt answers one action).
+  window.dispatchEvent(new Event('pointerdown'))
 })
 afterEach(() => {
   vi.restoreAllMocks()
@@ -169,6 +171,47 @@ describe('tab guard', () => {
     expect(getCurrentPages().map((p) => p.ctx.path)).toEqual(['/pages/login/index'])
   })
 
+  it('leaves a sign-in prompt of the same tap open: no switch back, no second login page', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    storage.set(storage.keys.lastTabbarPath, '/pages/home/home5')
+    await switchTab('/pages/home/home5')
+    await navigateTo('/pages/login/index') // the personal centre's refused request
+    const wrapper = mount(ZenkBody)
+    ;(wrapper.vm as unknown as Body).onChangeBefore({ pagePath: 'pages/home/home5' })
+    await vi.advanceTimersByTimeAsync(200)
+    await settle()
+    expect(getCurrentPages().map((p) => p.ctx.path)).toEqual(['/pages/home/home5', '/pages/login/index'])
+  })
+
+  it('lets a page opened from the tab while the user query ran stay open', async () => {
+    storage.set(storage.keys.userToken, 'token-1')
+    await switchTab('/pages/home/home5')
+    let answer: (user: User) => void = () => undefined
+    vi.spyOn(userApi, 'query').mockReturnValueOnce(new Promise<User>((resolve) => (answer = resolve)))
+    const wrapper = mount(ZenkBody)
+    ;(wrapper.vm as unknown as Body).onChangeBefore({ pagePath: 'pages/home/home5' })
+    // The answer comes while the page's chunk still loads.
+    const opening = navigateTo('/pages/order/index?orderState=SENDING')
+    answer({ sd: 'u1' } as User)
+    await opening
+    await settle()
+    expect(getCurrentPages().map((p) => p.ctx.path)).toEqual(['/pages/home/home5', '/pages/order/index'])
+    expect(storage.get(storage.keys.lastTabbarPath)).toBe('/pages/home/home5')
+  })
+
+  it.each([
+    ['the first tab, which never asks the guard', '/pages/home/home1', null, '/pages/home/home1'],
+    ['a tab that needs a user, to a signed-in user', '/pages/home/home5', 'token-1', '/pages/home/home5'],
+    ['a tab that needs a user, to a visitor: not remembered', '/pages/home/home5', null, null],
+    ['a page that is no tab: not remembered', '/pages/detail/index', 'token-1', null],
+  ])('remembers a tab it is shown on: %s', (_name, path, token, remembered) => {
+    if (token) storage.set(storage.keys.userToken, token)
+    const ctx = createPageContext(path, {}, '')
+    mount(ZenkBody, { global: { provide: { [pageContextKey]: ctx } } })
+    run(ctx, 'show')
+    expect(storage.get(storage.keys.lastTabbarPath, null)).toBe(remembered)
+  })
+
   it('treats a failed user query like a missing token, and a good one as a pass', async () => {
     storage.set(storage.keys.userToken, 'token-1')
     await switchTab('/pages/home/home1')
@@ -179,6 +222,8 @@ describe('tab guard', () => {
     await settle()
     expect(top()).toBe('/pages/login/index')
 
+    // Back on the first tab (a tab can only be tapped where the tab bar shows).
+    await switchTab('/pages/home/home1')
     query.mockResolvedValueOnce({ sd: 'u1' } as User)
     await guard('pages/home/home5')
     expect(top()).toBe('/pages/home/home5')

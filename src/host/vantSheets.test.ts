@@ -1,0 +1,109 @@
+// Every kit pop-up counts as a sheet while shown, whatever way it was opened, and a back press
+// closes the newest through the pop-up's own cancel path (its v-model, its before-close hook, the
+// promise of a function-style dialog).
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, nextTick, provide, ref } from 'vue'
+import { Dialog, Popup, showDialog, showLoadingToast, closeToast, closeDialog } from 'vant'
+import { closeTopSheet, openSheetCount, resetSheets } from './sheets'
+import { createPageContext, pageContextKey } from './context'
+import { trackKitPopups } from './vantSheets'
+
+beforeAll(() => trackKitPopups())
+
+let wrapper: VueWrapper | undefined
+afterEach(async () => {
+  wrapper?.unmount()
+  wrapper = undefined
+  closeToast(true)
+  closeDialog()
+  await flushPromises()
+  resetSheets()
+})
+
+const page = createPageContext('/pages/detail/index', {}, '商品详情')
+
+/** A page with an option sheet and a delete dialog, both bound with v-model. */
+function mountPage(beforeClose?: (action: string) => boolean | Promise<boolean>) {
+  const sheet = ref(false)
+  const dialog = ref(false)
+  const cancelled = vi.fn()
+  const Page = defineComponent({
+    components: { VanPopup: Popup, VanDialog: Dialog },
+    setup() {
+      provide(pageContextKey, page)
+      return { sheet, dialog, beforeClose, cancelled }
+    },
+    template: `
+      <van-popup v-model:show="sheet" position="bottom" :close-on-click-overlay="false">options</van-popup>
+      <van-dialog v-model:show="dialog" message="是否删除?" show-cancel-button :before-close="beforeClose" @cancel="cancelled" />`,
+  })
+  wrapper = mount(Page, { attachTo: document.body })
+  return { sheet, dialog, cancelled }
+}
+
+describe('kit pop-ups as sheets', () => {
+  it('closes the newest first, each through its v-model, and only while they are shown', async () => {
+    const { sheet, dialog, cancelled } = mountPage()
+    expect(openSheetCount()).toBe(0)
+    sheet.value = true
+    await nextTick()
+    dialog.value = true
+    await nextTick()
+    expect(openSheetCount()).toBe(2)
+
+    expect(closeTopSheet(page.id)).toBe(true)
+    await nextTick()
+    expect([sheet.value, dialog.value]).toEqual([true, false])
+    expect(cancelled).toHaveBeenCalledOnce()
+
+    expect(closeTopSheet(page.id)).toBe(true)
+    await nextTick()
+    expect(sheet.value).toBe(false)
+    expect(openSheetCount()).toBe(0)
+    expect(closeTopSheet(page.id)).toBe(false)
+  })
+
+  it.each([
+    ['keeps a dialog open whose before-close hook refuses', () => false, true],
+    ['closes it once a promised answer allows', () => Promise.resolve(true), false],
+  ])('%s', async (_name, hook, stays) => {
+    const { dialog } = mountPage(hook)
+    dialog.value = true
+    await nextTick()
+    closeTopSheet(page.id)
+    await flushPromises()
+    expect(dialog.value).toBe(stays)
+  })
+
+  it('does not count a sheet of another page, nor a loading toast', async () => {
+    const { sheet } = mountPage()
+    sheet.value = true
+    showLoadingToast({ message: '加载中' })
+    await nextTick()
+    expect(openSheetCount()).toBe(1)
+    expect(closeTopSheet(page.id + 1)).toBe(false)
+    expect(sheet.value).toBe(true)
+  })
+
+  it('spends the back press on a dialog that does not close on back (an update that must be installed)', async () => {
+    const answer = showDialog({ message: '发现新版本', closeOnPopstate: false })
+    let settled = false
+    void answer.then(() => (settled = true), () => (settled = true))
+    await flushPromises()
+    expect(closeTopSheet()).toBe(true)
+    await flushPromises()
+    expect(openSheetCount()).toBe(1)
+    expect(settled).toBe(false)
+  })
+
+  it('cancels a dialog opened by showDialog, settling its promise', async () => {
+    const answer = showDialog({ message: '确认退出?', showCancelButton: true })
+    await flushPromises()
+    expect(openSheetCount()).toBe(1)
+    expect(closeTopSheet()).toBe(true)
+    await expect(answer).rejects.toBe('cancel')
+    await flushPromises()
+    expect(openSheetCount()).toBe(0)
+  })
+})

@@ -1,0 +1,84 @@
+/**
+ * Every pop-up of the controls kit (bottom sheets, pickers, dialogs, action sheets, share sheets,
+ * also dialogs opened by `showDialog`, which run in an app of their own) registers itself as a
+ * sheet while it is shown, so that a back press closes it first. Pages need no code for this.
+ *
+ * The kit builds all of them on one pop-up component; its setup is wrapped once here. Toasts and
+ * notifications use the same component but are not sheets.
+ */
+import { Popup } from 'vant'
+import { getCurrentInstance, inject, onBeforeUnmount, watch, type ComponentInternalInstance, type SetupContext } from 'vue'
+import { pageContextKey } from './context'
+import { openSheet } from './sheets'
+
+type Interceptor = ((...args: unknown[]) => unknown) | undefined
+
+interface PopupProps {
+  show: boolean
+  beforeClose?: Interceptor
+}
+
+interface DialogProps {
+  closeOnPopstate?: boolean
+  beforeClose?: Interceptor
+  callback?: (action: string) => void
+}
+
+const NOT_SHEETS = new Set(['van-toast', 'van-notify'])
+
+/** Runs a before-close hook as the kit does: a false answer (or a promise of one) keeps it open. */
+function intercept(hook: Interceptor, args: unknown[], done: () => void): void {
+  if (!hook) return done()
+  const answer = hook(...args)
+  if (answer instanceof Promise) answer.then((ok) => ok && done(), () => undefined)
+  else if (answer) done()
+}
+
+function closePopup(instance: ComponentInternalInstance, props: PopupProps): boolean {
+  const parent = instance.parent
+  if (parent?.type.name === 'van-dialog') {
+    const dialog = parent.props as DialogProps
+    // A dialog that does not close on back must be answered.
+    if (dialog.closeOnPopstate === false) return false
+    intercept(dialog.beforeClose, ['cancel'], () => {
+      parent.emit('cancel')
+      parent.emit('update:show', false)
+      dialog.callback?.('cancel')
+    })
+    return true
+  }
+  intercept(props.beforeClose, [], () => {
+    instance.emit('close')
+    instance.emit('update:show', false)
+  })
+  return true
+}
+
+function track(props: PopupProps): void {
+  const instance = getCurrentInstance()
+  if (!instance || NOT_SHEETS.has(String(instance.parent?.type.name))) return
+  const page = inject(pageContextKey, null)
+  let remove: (() => void) | undefined
+  const sync = (show: boolean) => {
+    if (show && !remove) remove = openSheet({ page: page?.id, close: () => closePopup(instance, props) })
+    else if (!show && remove) {
+      remove()
+      remove = undefined
+    }
+  }
+  watch(() => props.show, sync, { immediate: true })
+  onBeforeUnmount(() => sync(false))
+}
+
+let installed = false
+
+export function trackKitPopups(): void {
+  if (installed) return
+  installed = true
+  const component = Popup as unknown as { setup: (props: PopupProps, ctx: SetupContext) => unknown }
+  const setup = component.setup
+  component.setup = (props, ctx) => {
+    track(props)
+    return setup(props, ctx)
+  }
+}

@@ -94,4 +94,13 @@ test('the demo user invites by code, QR code, link and a poster saved to the alb
   const file = await (await download).path()
   const saved = `data:image/png;base64,${(await readFile(file)).toString('base64')}`
   expect(decode(await pixelsOf(page, { dataUrl: saved }))).toBe(link)
+
+  // a friend's phone scans that code on the registration page: the invitation code fills in
+  await page.goto('/pages/login/register')
+  const register = topPage(page)
+  await register.getByRole('button', { name: '扫码填写邀请码' }).click()
+  const scanner = page.getByRole('dialog', { name: '扫一扫' })
+  await scanner.getByPlaceholder('输入二维码内容').fill(decode(await pixelsOf(page, { dataUrl: saved }))!)
+  await scanner.getByRole('button', { name: '确定' }).click()
+  await expect(register.getByPlaceholder('请输入邀请码')).toHaveValue('888666')
 })

@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {mount} from '@vue/test-utils'
 import HostView from './HostView.vue'
-import { getCurrentPages, isBuilt, navigateBack, navigateTo, resetHost, switchTab } from './host'
+import { getCurrentPages, navigateBack, navigateTo, resetHost, switchTab } from './host'
 import { settle } from '@/test-support/settle'
+import { createPinia, setActivePinia } from 'pinia'
 
 beforeEach(() => {
+  setActivePinia(createPinia())
   resetHost()
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
 })
@@ -12,26 +14,23 @@ afterEach(() => vi.restoreAllMocks())
 
 describe('HostView', () => {
   it('draws the top page, the tab bar on tab pages only, and reports every page mount', async () => {
-    // Both pages stand in as placeholders while they are not built.
-    if (isBuilt('/pages/home/home4') || isBuilt('/pages/vip/record')) return
     const wrapper = mount(HostView, { attachTo: document.body })
     await switchTab('/pages/home/home4')
     await settle()
     expect(wrapper.find('nav.host-tabbar').exists()).toBe(true)
-    expect(wrapper.text()).toContain('「消息中心」页面即将开放')
 
     const events: string[] = []
     const { handlers } = getCurrentPages()[0].ctx
     handlers.show.push(() => events.push('home4:show'))
     handlers.hide.push(() => events.push('home4:hide'))
-    await navigateTo('/pages/vip/record')
+    await navigateTo('/pages/agreement/service')
     await settle()
     const [, record] = getCurrentPages()
     expect(record.mounted).toBe(true)
     expect(events).toEqual(['home4:hide'])
     expect(wrapper.find('nav.host-tabbar').exists()).toBe(false)
     const visible = wrapper.findAll('.host-page').filter((p) => (p.element as HTMLElement).style.display !== 'none')
-    expect(visible.map((p) => p.attributes('data-page'))).toEqual(['/pages/vip/record'])
+    expect(visible.map((p) => p.attributes('data-page'))).toEqual(['/pages/agreement/service'])
 
     await navigateBack()
     await settle()

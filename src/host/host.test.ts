@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import Placeholder from './PlaceholderPage.vue'
 import {
   currentUrl,
   getCurrentPages,
@@ -164,11 +163,8 @@ describe('page host stack', () => {
     expect(log).toEqual([])
   })
 
-  it('a page that the app does not build yet gets the placeholder', async () => {
-    const unbuilt = pageTable.find((p) => !p.tab && !isBuilt(p.path))
-    if (!unbuilt) return // every page is built
-    await step(navigateTo(unbuilt.path))
-    expect(getCurrentPages().at(-1)!.component).toBe(Placeholder)
+  it('every page of the table is built', () => {
+    expect(pageTable.filter((p) => !isBuilt(p.path)).map((p) => p.path)).toEqual([])
   })
 
   it('a page shows only once it is mounted, and only when it is on top', async () => {

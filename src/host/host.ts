@@ -8,7 +8,7 @@ import { createPageContext, run, usePageContext, type PageContext, type TabItemT
 import { findPage, pageTable, tabBar, type PageRow } from './pages'
 import { joinUrl, splitUrl } from './url'
 import { closeTopSheet, resetSheets } from './sheets'
-import Placeholder from './PlaceholderPage.vue'
+import PageUnavailable from './PageUnavailable.vue'
 
 export interface PageEntry {
   readonly ctx: PageContext
@@ -49,7 +49,7 @@ const changed = () => listeners.forEach((fn) => fn())
 
 async function createEntry(row: PageRow, query: Record<string, string>): Promise<PageEntry> {
   const loader = loaderFor(row.path)
-  let component: Component = Placeholder
+  let component: Component = PageUnavailable
   if (loader) {
     try {
       component = (await loader()).default

@@ -4,6 +4,7 @@ import type { Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { firstScreen } from './scripts/build/first-screen.ts'
 
 const port = Number(process.env.PORT ?? 5173)
 
@@ -23,6 +24,7 @@ const subsetIcons: Plugin = {
 export default defineConfig({
   plugins: [
     subsetIcons,
+    firstScreen(),
     vue(),
     Components({
       resolvers: [VantResolver()],

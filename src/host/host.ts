@@ -3,10 +3,11 @@
  * Tab pages stay alive while other pages come and go; every other page lives from its
  * navigation until it is closed. Pages are separate lazily loaded chunks.
  */
-import { defineAsyncComponent, markRaw, reactive, shallowReactive, type Component } from 'vue'
+import { markRaw, reactive, shallowReactive, type Component } from 'vue'
 import { createPageContext, run, type PageContext, type TabItemTap } from './context'
 import { findPage, pageTable, tabBar, type PageRow } from './pages'
 import { joinUrl, splitUrl } from './url'
+import Placeholder from './PlaceholderPage.vue'
 
 export interface PageEntry {
   readonly ctx: PageContext
@@ -17,9 +18,6 @@ export interface PageEntry {
 }
 
 type Loader = () => Promise<{ default: Component }>
-
-// Loaded only when an unbuilt page opens: it draws the kit's empty state, which the first screen does not need.
-const Placeholder = defineAsyncComponent(() => import('./PlaceholderPage.vue'))
 
 const modules = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
 

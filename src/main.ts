@@ -3,6 +3,7 @@ import { createPinia } from 'pinia'
 import App from './App.vue'
 import { installServices } from './services'
 import './styles/base.css'
+import './styles/palette.css'
 
 const app = createApp(App)
 app.use(createPinia())

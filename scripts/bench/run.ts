@@ -114,6 +114,8 @@ interface LighthouseFigures {
   tbt: number
   cls: number
   failing: string[]
+  /** The elements behind each failing accessibility audit. */
+  nodes: Record<string, string[]>
 }
 
 async function lighthouseRun(url: string): Promise<LighthouseFigures> {
@@ -136,7 +138,13 @@ async function lighthouseRun(url: string): Promise<LighthouseFigures> {
     const failing = Object.values(lhr.audits)
       .filter((a) => a.scoreDisplayMode === 'binary' && a.score === 0 && lhr.categories.accessibility.auditRefs.some((r) => r.id === a.id))
       .map((a) => a.id)
+    const nodes: Record<string, string[]> = {}
+    for (const id of failing) {
+      const details = lhr.audits[id].details as { items?: { node?: { snippet?: string; explanation?: string } }[] } | undefined
+      nodes[id] = (details?.items ?? []).map((item) => `${item.node?.snippet ?? ''} ${item.node?.explanation?.split('\n')[1] ?? ''}`.trim())
+    }
     return {
+      nodes,
       performance: Math.round((lhr.categories.performance.score ?? 0) * 100),
       accessibility: Math.round((lhr.categories.accessibility.score ?? 0) * 100),
       lcp: audit('largest-contentful-paint'),

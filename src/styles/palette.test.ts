@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { themeColor } from '@/common/mixins'
-import { contrast, mutedText, onTheme, parseColour, textOn, themeText } from './palette'
+import { contrast, mutedText, onTheme, parseColour, priceText, textOn, themeText } from './palette'
 
 describe('readable text beside the theme colour', () => {
   it.each([
@@ -8,6 +8,9 @@ describe('readable text beside the theme colour', () => {
     ['dark text on the deeper orange button', onTheme, '#FFAA00'],
     ['theme-toned text on white', themeText, '#FFFFFF'],
     ['muted grey on white', mutedText, '#FFFFFF'],
+    ['muted grey on the page grey', mutedText, '#F7F8FA'],
+    ['price red on the page grey', priceText, '#F7F8FA'],
+    ['theme-toned notice on its pale band', themeText, '#FFF8E6'],
   ])('%s reaches 4.5:1', (_name, text, background) => {
     expect(contrast(text, background)).toBeGreaterThanOrEqual(4.5)
   })
@@ -33,5 +36,16 @@ describe('readable text beside the theme colour', () => {
     expect(parseColour('#FFF')).toEqual([255, 255, 255])
     expect(parseColour('rgba(255,255,255,1)')).toEqual([255, 255, 255])
     expect(parseColour('rgba(0,0,0,0.5)')).toBeUndefined()
+  })
+})
+
+describe('the style sheet', () => {
+  it('holds the same colours as the script', async () => {
+    const { readFileSync } = await import('node:fs')
+    const css = readFileSync(new URL('./palette.css', import.meta.url), 'utf8').toLowerCase()
+    expect(css).toContain(`--q-theme-text: ${themeText.toLowerCase()};`)
+    expect(css).toContain(`--q-on-theme: ${onTheme.toLowerCase()};`)
+    expect(css).toContain(`--q-muted-text: ${mutedText.toLowerCase()};`)
+    expect(css).toContain(`--q-price-text: ${priceText.toLowerCase()};`)
   })
 })

@@ -6,8 +6,10 @@
  */
 export const themeText = '#9A6000'
 export const onTheme = '#3D2800'
-/** Secondary grey text on white (former prices, counts, idle tab-bar items). */
-export const mutedText = '#707378'
+/** Secondary grey text on white and on the light page grey (former prices, counts, idle tab-bar items). */
+export const mutedText = '#6B6E73'
+/** Prices and rules in red, on white and on the light page grey. */
+export const priceText = '#CC2D2D'
 
 type Rgb = [number, number, number]
 

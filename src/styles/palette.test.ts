@@ -41,8 +41,7 @@ describe('readable text beside the theme colour', () => {
 
 describe('the style sheet', () => {
   it('holds the same colours as the script', async () => {
-    const { readFileSync } = await import('node:fs')
-    const css = readFileSync(new URL('./palette.css', import.meta.url), 'utf8').toLowerCase()
+    const css = (await import('./palette.css?raw')).default.toLowerCase()
     expect(css).toContain(`--q-theme-text: ${themeText.toLowerCase()};`)
     expect(css).toContain(`--q-on-theme: ${onTheme.toLowerCase()};`)
     expect(css).toContain(`--q-muted-text: ${mutedText.toLowerCase()};`)

@@ -41,7 +41,8 @@ describe('readable text beside the theme colour', () => {
 
 describe('the style sheet', () => {
   it('holds the same colours as the script', async () => {
-    const css = (await import('./palette.css?raw')).default.toLowerCase()
+    const { readFileSync } = await import('node:fs')
+    const css = readFileSync(`${process.cwd()}/src/styles/palette.css`, 'utf8').toLowerCase()
     expect(css).toContain(`--q-theme-text: ${themeText.toLowerCase()};`)
     expect(css).toContain(`--q-on-theme: ${onTheme.toLowerCase()};`)
     expect(css).toContain(`--q-muted-text: ${mutedText.toLowerCase()};`)

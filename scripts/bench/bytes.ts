@@ -19,6 +19,11 @@ export type Manifest = Record<string, ManifestChunk>
 
 /** gzip kilobytes are 1000 bytes, as the build tools print them. */
 export const BUDGET = { firstScreen: 73_000, page: 25_000 } as const
+/**
+ * The first screen is not yet within its budget (the kit's tabs and search box, the scaffold and
+ * the framework itself hold it above); until it is, it must at least not grow past this line.
+ */
+export const FIRST_SCREEN_INTERIM = 93_000
 
 /** The pages the first screen opens: the start page, then the tab it hands over to. */
 export const FIRST_SCREEN_PAGES = ['src/pages/index.vue', 'src/pages/home/home1.vue'] as const

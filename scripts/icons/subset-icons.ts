@@ -39,15 +39,20 @@ export function glyphTable(css: string): Map<string, number> {
   return table
 }
 
+/** The glyphs to keep, by name, with their code points. */
+export function keptGlyphs(): [string, number][] {
+  const table = glyphTable(readFileSync(vantStyle, 'utf8'))
+  const sources = walk(join(root, 'src'), (f) => /\.(vue|ts)$/.test(f) && !/\.(test|bench)\.ts$/.test(f) && !f.includes('/styles/icons/'))
+  const kit = walk(join(root, 'node_modules/vant/es'), (f) => f.endsWith('.mjs') && !f.includes('/icon/'))
+  const words = quotedWords([...sources, ...kit])
+  return [...table].filter(([name]) => words.has(name)).sort(([a], [b]) => a.localeCompare(b))
+}
+
 async function main(): Promise<void> {
   const css = readFileSync(vantStyle, 'utf8')
   const table = glyphTable(css)
   const font = Buffer.from(/url\(data:font\/woff2;charset=utf-8;base64,([^)]+)\)/.exec(css)![1], 'base64')
-
-  const sources = walk(join(root, 'src'), (f) => /\.(vue|ts)$/.test(f) && !/\.(test|bench)\.ts$/.test(f) && !f.includes('/styles/icons/'))
-  const kit = walk(join(root, 'node_modules/vant/es'), (f) => f.endsWith('.mjs') && !f.includes('/icon/'))
-  const words = quotedWords([...sources, ...kit])
-  const kept = [...table].filter(([name]) => words.has(name)).sort(([a], [b]) => a.localeCompare(b))
+  const kept = keptGlyphs()
 
   const subset = await subsetFont(font, String.fromCodePoint(...kept.map(([, code]) => code)), { targetFormat: 'woff2' })
   writeFileSync(join(outDir, 'vant-icon.woff2'), subset)

@@ -5,7 +5,7 @@
  * loading indicator (which the HTTP client does 300 ms after every request) never closes a
  * message that a page has just shown, such as a success toast right after a request.
  */
-import { allowMultipleToast, showToast, showLoadingToast } from 'vant'
+import { allowMultipleToast, showToast, showLoadingToast, type ToastOptions } from 'vant'
 import 'vant/es/toast/style'
 
 type ToastHandle = ReturnType<typeof showToast>
@@ -63,13 +63,15 @@ export const loading = {
       indicator.open({ type: 'loading', ...options })
       return
     }
-    const handle = showLoadingToast({
+    // The kit passes listeners it does not declare on to its popup, whose `closed` follows the unmount.
+    const first: ToastOptions & { onClosed: () => void } = {
       ...options,
       onClosed: () => {
         // Unmounted by the kit now; a later show needs a new toast.
         if (indicator === handle && !indicatorShown) indicator = undefined
       },
-    })
+    }
+    const handle = showLoadingToast(first)
     indicator = handle
   },
   hide(): void {

@@ -245,12 +245,14 @@ async function scroll(browser: Browser, served: Served): Promise<void> {
   let count = 0
   let still = 0
   while (count < GOODS && still < 40) {
+    // A real wheel towards the bottom, from just above it, so the list sees itself reach the end.
     await page.evaluate(() => {
       const el = (window as unknown as { __scroller: HTMLElement }).__scroller
-      el.scrollTop = el.scrollHeight
-      el.dispatchEvent(new Event('scroll'))
+      el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 400)
     })
-    await page.waitForTimeout(150)
+    await page.mouse.move(195, 500)
+    await page.mouse.wheel(0, 800)
+    await page.waitForTimeout(250)
     const now = await page.locator('.zenk-goods-item').count()
     still = now === count ? still + 1 : 0
     count = now
@@ -317,14 +319,20 @@ async function heap(browser: Browser, served: Served): Promise<void> {
   // One visit first: chunks, pictures and caches that stay for good are not a leak.
   await visit(0)
   const before = await sample()
-  for (let i = 0; i < 50; i++) await visit(i)
+  // Samples on the way show whether the heap keeps growing or levels off.
+  const trend: { visits: number; heap: number }[] = []
+  for (let i = 0; i < 50; i++) {
+    await visit(i)
+    if ((i + 1) % 10 === 0 && i < 49) trend.push({ visits: i + 1, heap: (await sample()).heap })
+  }
   const after = await sample()
+  trend.push({ visits: 50, heap: after.heap })
   await close()
-  json.heap = { before, after }
+  json.heap = { before, after, trend }
   const growth = (after.heap - before.heap) / before.heap
   rows.push({
     figure: '50 product-page pushes and pops: heap after GC',
-    value: `${(before.heap / 1048576).toFixed(2)} → ${(after.heap / 1048576).toFixed(2)} MiB (${(growth * 100).toFixed(1)} %)`,
+    value: `${(before.heap / 1048576).toFixed(2)} → ${(after.heap / 1048576).toFixed(2)} MiB (${(growth * 100).toFixed(1)} %; ${trend.map((t) => (t.heap / 1048576).toFixed(2)).join(' / ')} after ${trend.map((t) => t.visits).join(' / ')})`,
     budget: 'within 10 %',
     verdict: growth <= 0.1 ? 'met' : 'missed',
     noisy: true,

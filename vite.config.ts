@@ -1,13 +1,30 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
+import type { Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { firstScreen } from './scripts/build/first-screen.ts'
 
 const port = Number(process.env.PORT ?? 5173)
 
+// The kit's icon style carries its whole icon font as base64; the app uses the subset written by
+// `npm run icons` (scripts/icons/subset-icons.ts), with the font in its own file.
+const iconStyle = fileURLToPath(new URL('./src/styles/icons/vant-icon.css', import.meta.url))
+const subsetIcons: Plugin = {
+  name: 'qarvo-subset-icons',
+  enforce: 'pre',
+  async resolveId(source, importer, options) {
+    if (!source.endsWith('index.css')) return null
+    const resolved = await this.resolve(source, importer, { ...options, skipSelf: true })
+    return resolved?.id.endsWith('/vant/es/icon/index.css') ? iconStyle : null
+  },
+}
+
 export default defineConfig({
   plugins: [
+    subsetIcons,
+    firstScreen(),
     vue(),
     Components({
       resolvers: [VantResolver()],
@@ -16,6 +33,9 @@ export default defineConfig({
       dts: process.env.VITEST ? false : 'src/components.d.ts',
     }),
   ],
+  // Every component uses setup; without the options API the runtime is about 5 kB gzip smaller.
+  // Unit tests keep it, for the small option-style components some of them mount.
+  define: process.env.VITEST ? {} : { __VUE_OPTIONS_API__: 'false' },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
@@ -23,6 +43,7 @@ export default defineConfig({
   // (and a reload) the first time a page with new dependencies opens.
   optimizeDeps: { entries: ['index.html', 'gallery.html', 'src/pages/**/*.vue'] },
   server: { host: '127.0.0.1', port, strictPort: true },
+  build: { manifest: true },
   preview: { host: '127.0.0.1', port, strictPort: true },
   test: {
     include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts', 'plugins/*/src/**/*.test.ts'],

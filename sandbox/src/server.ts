@@ -16,6 +16,7 @@ import { registerOrders } from './routes/orders.ts'
 import { registerWallet } from './routes/wallet.ts'
 import { RushEngine } from './rush.ts'
 import { seed } from './seed.ts'
+import { padGoods } from './bulk.ts'
 import type { State } from './state.ts'
 
 export interface SandboxOptions {
@@ -25,6 +26,8 @@ export interface SandboxOptions {
   groupFillMs?: number
   /** no request or SMS lines on the console; default SANDBOX_QUIET=1 */
   quiet?: boolean
+  /** goods in the catalogue, topped up from the seed for long-list measurements; default SANDBOX_GOODS or the seed's */
+  goods?: number
 }
 
 export interface RunningSandbox {
@@ -114,6 +117,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<RunningSa
   const quiet = opts.quiet ?? ['1', 'true'].includes(process.env.SANDBOX_QUIET ?? '')
   const fillMs = opts.groupFillMs ?? envNumber('SANDBOX_GROUP_FILL_MS') ?? 20000
   const wanted = opts.port ?? envNumber('SANDBOX_PORT') ?? 8787
+  const goodsCount = opts.goods ?? envNumber('SANDBOX_GOODS')
   let origin = ''
   let state: State | undefined
   const rush = new RushEngine(() => {
@@ -132,7 +136,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<RunningSa
     reset() {
       rush.reset()
       // a fresh world: every token is gone, the seeded accounts sign in again
-      state = seed(origin)
+      state = padGoods(seed(origin), goodsCount)
     },
     log(line) {
       if (!quiet) console.log(`[sandbox] ${line}`)

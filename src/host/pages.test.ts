@@ -72,7 +72,7 @@ describe('tab bar', () => {
       { pagePath: '/pages/home/home4', text: '消息', iconPath: '/static/images/tabbar/message@2x.png', selectedIconPath: '/static/images/tabbar/message-1@2x.png' },
       { pagePath: '/pages/home/home5', text: '我的', iconPath: '/static/images/tabbar/me@2x.png', selectedIconPath: '/static/images/tabbar/me-1@2x.png' },
     ])
-    expect(tabBar).toMatchObject({ color: '#909399', selectedColor: '#303133', backgroundColor: '#FFFFFF', borderColor: 'rgba(0,0,0,0.4)', height: 50 })
+    expect(tabBar).toMatchObject({ color: '#6B6E73', selectedColor: '#303133', backgroundColor: '#FFFFFF', borderColor: 'rgba(0,0,0,0.4)', height: 50 })
   })
 
   it('lists only tab pages of the table', () => {

@@ -70,7 +70,7 @@ export interface TabItemRow {
 }
 
 export const tabBar = {
-  color: '#909399',
+  color: '#6B6E73',
   selectedColor: '#303133',
   backgroundColor: '#FFFFFF',
   borderColor: 'rgba(0,0,0,0.4)',

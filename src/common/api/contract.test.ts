@@ -5,7 +5,7 @@
  * order is created before it is paid, a user registered before it signs in), as a user would.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { md5 } from '@/common/support/kit'
+import { md5 } from '@/common/support/md5'
 import { storage } from '@/common/support/storage'
 import { configureHttp } from './http'
 import {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { clone, format, isPhone, md5, replaceAll, toFixed, yuan } from './kit'
+import { clone, format, isPhone, replaceAll, toFixed, yuan } from './kit'
+import { md5 } from './md5'
 
 describe('md5', () => {
   it.each([

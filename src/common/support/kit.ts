@@ -1,10 +1,4 @@
-/** Small helpers that screens share: digest, deep merge, number and date formatting, tests. */
-import { md5 as digest } from 'js-md5'
-
-/** Lower-case hexadecimal MD5 of the text's UTF-8 bytes. Passwords leave the phone only in this form. */
-export function md5(text: string): string {
-  return digest(text)
-}
+/** Small helpers that screens share: deep merge, number and date formatting, tests. */
 
 type Rec = Record<string, unknown>
 
@@ -100,4 +94,4 @@ export function format(date: Date | number | string, pattern: string): string {
   return pattern.replace(/yyyy|MM|dd|HH|mm|ss/g, (token) => fields[token])
 }
 
-export const kit = { md5, clone, isPhone, replaceAll, toFixed, yuan, format }
+export const kit = { clone, isPhone, replaceAll, toFixed, yuan, format }

@@ -5,7 +5,7 @@
  * loading indicator (which the HTTP client does 300 ms after every request) never closes a
  * message that a page has just shown, such as a success toast right after a request.
  */
-import { allowMultipleToast, showToast, showLoadingToast } from 'vant'
+import { allowMultipleToast, showToast, showLoadingToast, type ToastOptions } from 'vant'
 import 'vant/es/toast/style'
 
 type ToastHandle = ReturnType<typeof showToast>
@@ -46,16 +46,39 @@ export const toast = {
   text: (text: string, done?: Done) => showMessage('text', text, done),
 }
 
+/*
+ * The kit unmounts a toast only when its closing transition ends. A toast opened and closed in
+ * the same tick (a request hides the indicator and shows it again at once, several requests start
+ * together) never renders, so it never transitions and would stay mounted, with its <div> on
+ * <body>, for good. The indicator therefore keeps one toast while that toast is mounted and opens
+ * it again instead of creating another.
+ */
+let indicatorShown = false
+
 export const loading = {
   show(title = '加载中'): void {
-    indicator?.close()
-    indicator = showLoadingToast({ message: title, duration: 0, forbidClick: true, className: 'q-loading' })
+    const options = { message: title, duration: 0, forbidClick: true, className: 'q-loading' }
+    indicatorShown = true
+    if (indicator) {
+      indicator.open({ type: 'loading', ...options })
+      return
+    }
+    // The kit passes listeners it does not declare on to its popup, whose `closed` follows the unmount.
+    const first: ToastOptions & { onClosed: () => void } = {
+      ...options,
+      onClosed: () => {
+        // Unmounted by the kit now; a later show needs a new toast.
+        if (indicator === handle && !indicatorShown) indicator = undefined
+      },
+    }
+    const handle = showLoadingToast(first)
+    indicator = handle
   },
   hide(): void {
+    indicatorShown = false
     indicator?.close()
-    indicator = undefined
   },
   get visible(): boolean {
-    return indicator !== undefined
+    return indicatorShown
   },
 }

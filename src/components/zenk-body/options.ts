@@ -4,6 +4,7 @@
  */
 import { clone } from '@/common/support/kit'
 import { themeColor } from '@/common/mixins/usePage'
+import { textOn } from '@/styles/palette'
 
 export type Action = (...args: never[]) => unknown
 type Style = Record<string, string>
@@ -112,7 +113,8 @@ export function mergeNavbar(title: string, back: Action, page: unknown, searchVi
   bar.style.background = themeColor
   clone(bar, page)
   if (searchVisible) bar.title = ''
-  if (!WHITE.includes(bar.style.background)) bar.style.color = 'white'
+  // Light text on a dark bar, dark text on a light one such as the theme colour.
+  if (!WHITE.includes(bar.style.background)) bar.style.color = textOn(bar.style.background)
   bar.backIconColor = bar.style.color
   bar.right.style.color = bar.style.color
   return bar

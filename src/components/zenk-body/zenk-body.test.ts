@@ -5,6 +5,7 @@ import { nextTick, reactive } from 'vue'
 import ZenkBody from './zenk-body.vue'
 import { settle } from '@/test-support/settle'
 import { mergeNavbar, hasBorder } from './options'
+import { onTheme } from '@/styles/palette'
 import { createPageContext, getCurrentPages, navigateTo, pageContextKey, resetHost, run, switchTab, tabBarBadge } from '@/host'
 import { noticeApi, userApi } from '@/common/api'
 import type { User } from '@/common/api/types'
@@ -29,12 +30,13 @@ afterEach(() => {
 
 describe('navigation bar merge', () => {
   it.each([
-    ['no background of its own (theme colour)', {}, 'white', true],
+    ['no background of its own (theme colour): dark text', {}, onTheme, true],
     ['transparent', { style: { background: 'transparent' } }, 'white', false],
     ['rgba(0,0,0,0)', { style: { background: 'rgba(0,0,0,0)' } }, 'white', false],
     ['white', { style: { background: 'white' } }, 'black', true],
     ['#FFFFFF with its own colour', { style: { background: '#FFFFFF', color: '#333' } }, '#333', true],
-    ['no border asked', { borderBottom: false }, 'white', false],
+    ['no border asked', { borderBottom: false }, onTheme, false],
+    ['a dark background: white text', { style: { background: '#303133' } }, 'white', true],
   ])('%s', (_name, navbar, color, border) => {
     const bar = mergeNavbar('标题', noop, navbar, false)
     expect(bar.style.color).toBe(color)

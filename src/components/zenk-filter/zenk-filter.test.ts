@@ -11,7 +11,8 @@ const options = (): SortOption[] => [
 
 const titleColour = (option: ReturnType<ReturnType<typeof mount>['find']>) =>
   (option.find('.zenk-filter__title').element as HTMLElement).style.color.toLowerCase()
-const theme = ['#fbb42c', 'rgb(251, 180, 44)']
+// The active option's text is the darker tone of the theme colour (readable on white).
+const theme = ['#9a6000', 'rgb(154, 96, 0)']
 
 const icons = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('.zenk-filter__icon').map((i) => i.attributes('src'))
 

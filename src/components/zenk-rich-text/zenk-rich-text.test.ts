@@ -112,10 +112,11 @@ describe('zenk-rich-text', () => {
 
     const on = mount(ZenkRichText, { props: { html, preview: true }, attachTo: document.body })
     await on.findAll('img')[1].trigger('click')
-    await nextTick()
-    await nextTick()
-    const shown = [...document.querySelectorAll('.van-image-preview img')].map((img) => img.getAttribute('src'))
-    expect(shown).toEqual(['https://img.example/1.png', 'https://img.example/2.png'])
+    // The preview loads with the first tap.
+    await vi.waitFor(() => {
+      const shown = [...document.querySelectorAll('.van-image-preview img')].map((img) => img.getAttribute('src'))
+      expect(shown).toEqual(['https://img.example/1.png', 'https://img.example/2.png'])
+    })
     on.unmount()
   })
 

@@ -2,7 +2,7 @@
 // Uploads go through XMLHttpRequest, which the simulated browser provides and Node does not; the
 // other groups are checked against the sandbox in contract.test.ts.
 import { afterAll, beforeAll, expect, it } from 'vitest'
-import { md5 } from '@/common/support/kit'
+import { md5 } from '@/common/support/md5'
 import { storage } from '@/common/support/storage'
 import { startSandboxProcess, type SandboxProcess } from '@/test-support/sandboxProcess'
 import { configureHttp } from '../http'

@@ -8,8 +8,6 @@ import { toast } from '../toast'
 import { BridgeError, type Bridge } from './types'
 import { createWebBridge } from './web'
 import { openApp } from './sandbox/apps'
-import { ALI_PREFIX, WX_PREFIX, flownoOf } from './sandbox/payment'
-import { simulateDownload } from './sandbox/download'
 import { rememberPicture } from './sandbox/album'
 
 export interface SandboxOptions {
@@ -31,11 +29,14 @@ export function createSandboxBridge(options: SandboxOptions = {}): Bridge {
     systemInfo: () => ({ ...web.systemInfo(), platform: 'android', system: 'Android 12', statusBarHeight: 0 }),
     quit: () => toast.text('已退出应用（演示）'),
 
-    aliPay(orderInfo) {
+    // The payment desk and the package download load with their first use, not with the app.
+    async aliPay(orderInfo) {
+      const { ALI_PREFIX, flownoOf } = await import('./sandbox/payment')
       const flowno = flownoOf(orderInfo, ALI_PREFIX)
       return flowno ? openApp('alipay', { flowno, apiBase }) : invalidPayment()
     },
-    weChatPay(order) {
+    async weChatPay(order) {
+      const { WX_PREFIX, flownoOf } = await import('./sandbox/payment')
       const flowno = flownoOf(order?.prepayid, WX_PREFIX)
       return flowno ? openApp('wechat-pay', { flowno, apiBase }) : invalidPayment()
     },
@@ -54,7 +55,7 @@ export function createSandboxBridge(options: SandboxOptions = {}): Bridge {
       await web.saveImageToAlbum(dataUrl)
     },
 
-    downloadPackage: (url, onProgress) => simulateDownload(url, onProgress),
+    downloadPackage: (url, onProgress) => import('./sandbox/download').then(({ simulateDownload }) => simulateDownload(url, onProgress)),
     installPackage: (path, { force }) => openApp('installer', { path, force }),
   }
 }

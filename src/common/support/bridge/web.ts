@@ -1,7 +1,6 @@
 /** The bridge of a plain browser: what a browser can do, and honest refusals for the rest. */
 import { BridgeError, type Bridge, type SystemInfo } from './types'
 import { isWebAddress } from './safeUrl'
-import { cropPicture, cropSize } from './crop'
 import { version } from '../../../../package.json'
 
 /** In a browser the installed app is this build: its version is the package's own. */
@@ -111,8 +110,10 @@ export function createWebBridge(): Bridge {
           reject(new BridgeError('未选择图片', true))
         }
         input.click()
-      }).then((file) => {
-        // Cropped to the asked size on a canvas, as the phone's cropper would hand it over.
+      }).then(async (file) => {
+        // Cropped to the asked size on a canvas, as the phone's cropper would hand it over; the
+        // cropper loads with the first picture.
+        const { cropPicture, cropSize } = await import('./crop')
         const size = cropSize(options?.crop)
         return size ? cropPicture(file, size) : { path: URL.createObjectURL(file), file }
       }),

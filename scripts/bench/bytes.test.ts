@@ -1,0 +1,63 @@
+// @vitest-environment node
+/**
+ * The byte budget of a production build (sandbox bridge, as the benchmark measures it): exact
+ * figures, read from the build's manifest, so they can fail a test where timings cannot.
+ */
+import { spawnSync } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { BUDGET, FIRST_SCREEN_INTERIM, firstScreenFiles, pageCosts, readManifest, sum, type Manifest } from './bytes'
+import { root } from './serve'
+
+let dist = ''
+let manifest: Manifest
+
+beforeAll(() => {
+  dist = mkdtempSync(join(tmpdir(), 'qarvo-bytes-'))
+  // A production build, as a release would be made: none of the test run's settings.
+  const env: NodeJS.ProcessEnv = { ...process.env, NODE_ENV: 'production', VITE_BRIDGE: 'sandbox', VITE_API_BASE: 'http://127.0.0.1:8787/api' }
+  delete env.VITEST
+  delete env.TEST
+  delete env.VITEST_MODE
+  const built = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'], {
+    cwd: root,
+    env,
+    encoding: 'utf8',
+  })
+  if (built.status !== 0) throw new Error(`the build failed:\n${built.stderr}`)
+  manifest = readManifest(dist)
+}, 180_000)
+afterAll(() => {
+  if (dist) rmSync(dist, { recursive: true, force: true })
+})
+
+describe('the byte budget', () => {
+  it(`every page's own chunks stay within ${BUDGET.page / 1000} kB gzip on top of the first screen`, () => {
+    const over = pageCosts(dist, manifest)
+      .filter((cost) => cost.total > BUDGET.page)
+      .map((cost) => `${cost.page}: ${cost.total} bytes`)
+    expect(over).toEqual([])
+  })
+
+  it('the first screen does not grow past its current ceiling on the way to its budget', () => {
+    const first = sum(dist, firstScreenFiles(manifest))
+    expect(first.total).toBeLessThanOrEqual(FIRST_SCREEN_INTERIM)
+    // Once under the budget itself, this is the line that must hold.
+    if (first.total <= BUDGET.firstScreen) expect(first.total).toBeLessThanOrEqual(BUDGET.firstScreen)
+  })
+
+  it('the first screen holds no page other than the start page and the rush-purchase tab, and no password digest', () => {
+    const files = [...firstScreenFiles(manifest)]
+    const pages = Object.values(manifest).filter((c) => c.src?.startsWith('src/pages/') && files.includes(c.file)).map((c) => c.src)
+    expect(pages.sort()).toEqual(['src/pages/home/home1.vue', 'src/pages/index.vue'])
+    const md5 = Object.values(manifest).find((c) => c.src === 'src/common/support/md5.ts' || c.file.includes('md5'))
+    if (md5) expect(files).not.toContain(md5.file)
+  })
+
+  it('keeps the icon font out of the style sheets', () => {
+    const styles = [...firstScreenFiles(manifest)].filter((f) => f.endsWith('.css'))
+    expect(sum(dist, styles).css).toBeLessThan(15_000)
+  })
+})

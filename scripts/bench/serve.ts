@@ -1,0 +1,95 @@
+/**
+ * A production build against the sandbox, served the way a phone would load it: builds into
+ * dist-bench, starts the sandbox (with a long catalogue) and `vite preview` on free ports, and
+ * stops both by the process ids it started.
+ */
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
+import { createServer } from 'node:net'
+import { fileURLToPath } from 'node:url'
+
+export const root = fileURLToPath(new URL('../..', import.meta.url))
+export const DIST = 'dist-bench'
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer()
+    server.unref()
+    server.on('error', reject)
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address()
+      const port = typeof address === 'object' && address ? address.port : 0
+      server.close(() => resolve(port))
+    })
+  })
+}
+
+async function waitFor(url: string, child: ChildProcess, what: string): Promise<void> {
+  const until = Date.now() + 60_000
+  while (Date.now() < until) {
+    if (child.exitCode !== null) throw new Error(`${what} exited with ${child.exitCode}`)
+    try {
+      if ((await fetch(url)).status < 500) return
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200))
+  }
+  throw new Error(`${what} did not start at ${url}`)
+}
+
+export interface Served {
+  app: string
+  sandbox: string
+  stop(): void
+}
+
+export async function buildAndServe(goods: number): Promise<Served> {
+  const sandboxPort = await freePort()
+  const appPort = await freePort()
+  const sandbox = `http://127.0.0.1:${sandboxPort}`
+  const app = `http://127.0.0.1:${appPort}`
+  const env = {
+    ...process.env,
+    VITE_BRIDGE: 'sandbox',
+    VITE_API_BASE: `${sandbox}/api`,
+    VITE_UPLOAD_URL: `${sandbox}/api/image/tarnveloss/groupbuy`,
+    VITE_WEB_HOST: app,
+  }
+  const built = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', DIST, '--emptyOutDir', '--logLevel', 'warn'], {
+    cwd: root,
+    env,
+    stdio: 'inherit',
+  })
+  if (built.status !== 0) throw new Error('the app did not build')
+
+  const children: ChildProcess[] = []
+  const stop = () => {
+    for (const child of children) if (child.pid && child.exitCode === null) process.kill(child.pid, 'SIGTERM')
+  }
+  children.push(
+    spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'sandbox/src/main.ts'], {
+      cwd: root,
+      env: { ...env, SANDBOX_PORT: String(sandboxPort), SANDBOX_QUIET: '1', SANDBOX_GOODS: String(goods) },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    }),
+  )
+  children.push(
+    spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--outDir', DIST, '--port', String(appPort), '--strictPort'], {
+      cwd: root,
+      env: { ...env, PORT: String(appPort) },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    }),
+  )
+  try {
+    await waitFor(`${sandbox}/api/config/query`, children[0], 'the sandbox')
+    await waitFor(`${app}/`, children[1], 'the app preview')
+  } catch (error) {
+    stop()
+    throw error
+  }
+  return { app, sandbox, stop }
+}
+
+export async function resetSandbox(sandbox: string): Promise<void> {
+  await fetch(`${sandbox}/api/__sandbox/reset`, { method: 'POST' })
+}

@@ -1,0 +1,55 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { loading, toast } from './toast'
+
+const settle = (ms = 400) => new Promise((resolve) => setTimeout(resolve, ms))
+const mounted = () => document.querySelectorAll('.van-toast').length
+
+afterEach(async () => {
+  loading.hide()
+  await settle()
+})
+
+describe('the loading indicator', () => {
+  // Requests hide the indicator and show it again at once; several start in the same tick.
+  it('leaves no toast and no body child behind, however requests interleave', async () => {
+    loading.show()
+    await settle()
+    loading.hide()
+    await settle()
+    const children = document.body.children.length
+    const toasts = mounted()
+    for (let visit = 0; visit < 8; visit++) {
+      loading.hide()
+      loading.show()
+      loading.hide()
+      loading.show('提交中')
+      await settle(10)
+      loading.hide()
+      await settle(visit % 2 ? 0 : 400)
+    }
+    await settle()
+    expect(loading.visible).toBe(false)
+    expect(document.body.children.length).toBe(children)
+    expect(mounted()).toBe(toasts)
+  })
+
+  it('shows the latest title while visible and is hidden after hide', async () => {
+    loading.show('加载中')
+    loading.show('提交中')
+    await settle(50)
+    expect(loading.visible).toBe(true)
+    const shown = [...document.querySelectorAll<HTMLElement>('.q-loading')].filter((el) => el.style.display !== 'none')
+    expect(shown.map((el) => el.textContent)).toEqual(['提交中'])
+    loading.hide()
+    await settle()
+    expect([...document.querySelectorAll<HTMLElement>('.q-loading')].filter((el) => el.style.display !== 'none')).toHaveLength(0)
+  })
+
+  it('never closes a message shown while it runs', async () => {
+    loading.show()
+    toast.success('已保存')
+    loading.hide()
+    await settle(50)
+    expect([...document.querySelectorAll<HTMLElement>('.q-toast--success')].filter((el) => el.style.display !== 'none')).toHaveLength(1)
+  })
+})

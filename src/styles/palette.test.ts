@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest'
+import { themeColor } from '@/common/mixins'
+import { contrast, mutedText, onTheme, parseColour, priceText, textOn, themeText } from './palette'
+
+describe('readable text beside the theme colour', () => {
+  it.each([
+    ['dark text on the theme fill', onTheme, themeColor],
+    ['dark text on the deeper orange button', onTheme, '#FFAA00'],
+    ['theme-toned text on white', themeText, '#FFFFFF'],
+    ['muted grey on white', mutedText, '#FFFFFF'],
+    ['muted grey on the page grey', mutedText, '#F7F8FA'],
+    ['price red on the page grey', priceText, '#F7F8FA'],
+    ['theme-toned notice on its pale band', themeText, '#FFF8E6'],
+  ])('%s reaches 4.5:1', (_name, text, background) => {
+    expect(contrast(text, background)).toBeGreaterThanOrEqual(4.5)
+  })
+
+  it('knows why: white on the theme colour and the theme colour on white fall short', () => {
+    expect(contrast('white', themeColor)).toBeLessThan(2)
+  })
+
+  it.each([
+    [themeColor, onTheme],
+    ['#FFAA00', onTheme],
+    ['#303133', 'white'],
+    ['rgb(0, 0, 0)', 'white'],
+    ['transparent', 'white'],
+    ['rgba(0,0,0,0)', 'white'],
+    ['linear-gradient(red, blue)', 'white'],
+  ])('text on %s is %s', (background, text) => {
+    expect(textOn(background)).toBe(text)
+  })
+
+  it('reads the colour forms pages pass', () => {
+    expect(parseColour('#fbb42c')).toEqual([251, 180, 44])
+    expect(parseColour('#FFF')).toEqual([255, 255, 255])
+    expect(parseColour('rgba(255,255,255,1)')).toEqual([255, 255, 255])
+    expect(parseColour('rgba(0,0,0,0.5)')).toBeUndefined()
+  })
+})
+
+describe('the style sheet', () => {
+  it('holds the same colours as the script', async () => {
+    const { readFileSync } = await import('node:fs')
+    const css = readFileSync(`${process.cwd()}/src/styles/palette.css`, 'utf8').toLowerCase()
+    expect(css).toContain(`--q-theme-text: ${themeText.toLowerCase()};`)
+    expect(css).toContain(`--q-on-theme: ${onTheme.toLowerCase()};`)
+    expect(css).toContain(`--q-muted-text: ${mutedText.toLowerCase()};`)
+    expect(css).toContain(`--q-price-text: ${priceText.toLowerCase()};`)
+  })
+})

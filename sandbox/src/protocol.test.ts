@@ -131,6 +131,63 @@ describe('protocol', () => {
   })
 })
 
+describe('the controls', () => {
+  const faultOnConfig = JSON.stringify({ path: '/config/query', status: 500, body: '不应生效' })
+  const configStatus = async () => (await fetch(`${sandbox.origin}/api/config/query`)).status
+
+  it.each([
+    { case: 'a cross-site text/plain form post', headers: { 'Content-Type': 'text/plain' } },
+    { case: 'JSON without the control header', headers: { 'Content-Type': 'application/json' } },
+    { case: 'the header with another value', headers: { 'Content-Type': 'application/json', 'X-Sandbox-Control': 'yes' } },
+    { case: 'the header from a page elsewhere', headers: { 'Content-Type': 'application/json', 'X-Sandbox-Control': '1', Origin: 'https://evil.example' } },
+  ])('refuses $case and changes nothing', async ({ headers }) => {
+    const res = await fetch(`${sandbox.origin}/api/__sandbox/faults`, { method: 'POST', headers, body: faultOnConfig })
+    expect(res.status).toBe(403)
+    expect(await configStatus()).toBe(200)
+  })
+
+  it('answers a request that carries X-Sandbox-Control: 1, also from a page on this machine', async () => {
+    const headers = { 'Content-Type': 'application/json', 'X-Sandbox-Control': '1', Origin: 'http://127.0.0.1:5173' }
+    const res = await fetch(`${sandbox.origin}/api/__sandbox/faults`, { method: 'POST', headers, body: faultOnConfig })
+    expect(res.status).toBe(200)
+    expect(await configStatus()).toBe(500)
+  })
+
+  it.each([
+    ['https://evil.example', 403],
+    ['http://localhost:5173', 204],
+  ])('answers the preflight of a control from %s with %i', async (origin, status) => {
+    const res = await fetch(`${sandbox.origin}/api/__sandbox/reset`, {
+      method: 'OPTIONS',
+      headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'x-sandbox-control' },
+    })
+    expect(res.status).toBe(status)
+    if (status === 204) expect(res.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('x-sandbox-control')
+  })
+})
+
+describe('lookups by path segment', () => {
+  it.each([
+    ['/files/pages/constructor', 404, '文件不存在'],
+    ['/files/pages/__proto__', 404, '文件不存在'],
+    ['/files/pages/toString', 404, '文件不存在'],
+    ['/files/pages/hasOwnProperty.html', 404, '文件不存在'],
+    ['/api/dict/query-type/__proto__', 200, '[]'],
+    ['/api/dict/query-type/constructor', 200, '[]'],
+    ['/api/banner/querys/__proto__', 200, '[]'],
+    ['/api/banner/querys/valueOf', 200, '[]'],
+    ['/api/district/querys?adcode=__proto__', 200, '[]'],
+  ])('%s names no record', async (path, status, text) => {
+    const res = await fetch(`${sandbox.origin}${path}`)
+    expect([res.status, await res.text()]).toEqual([status, text])
+  })
+
+  it('still finds the records that exist', async () => {
+    expect((await fetch(`${sandbox.origin}/files/pages/rush-rules.html`)).status).toBe(200)
+    expect(((await (await fetch(`${sandbox.origin}/api/dict/query-type/469e3032238e82fc098aac03d475c57b`)).json()) as unknown[]).length).toBeGreaterThan(0)
+  })
+})
+
 describe('the fault control', () => {
   it('fails the next matching requests with the given status and text, then answers normally', async () => {
     const api = client(sandbox.origin)

@@ -60,14 +60,33 @@ function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms).unref())
 }
 
+/** The header every control request carries; a cross-site page cannot send it without a preflight. */
+export const CONTROL_HEADER = 'X-Sandbox-Control'
+const CONTROL_BASE = '/api/__sandbox/'
+
 export function createApp(core: Core, faults: Faults): Hono {
   const app = new Hono()
+  // A preflight from a page elsewhere is refused outright, not just left without its allow headers.
+  app.use('*', async (c, next) => {
+    const origin = c.req.header('Origin')
+    if (c.req.method === 'OPTIONS' && origin && !allowedOrigin(origin)) return c.text('不允许的来源', 403)
+    return next()
+  })
+  // Controls (reset, faults, payment confirmation) answer only requests that say they are one, and
+  // never a page on another host, so that a web page open in the same browser cannot drive them.
+  app.use(`${CONTROL_BASE}*`, async (c, next) => {
+    if (c.req.method === 'OPTIONS') return next()
+    const origin = c.req.header('Origin')
+    if (origin && !allowedOrigin(origin)) return c.text('不允许的来源', 403)
+    if (c.req.header(CONTROL_HEADER) !== '1') return c.text(`沙箱控制请求须带 ${CONTROL_HEADER}: 1`, 403)
+    return next()
+  })
   app.use(
     '*',
     cors({
       origin: (origin) => allowedOrigin(origin),
       allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-      allowHeaders: ['Q-Token', 'Content-Type'],
+      allowHeaders: ['Q-Token', 'Content-Type', CONTROL_HEADER],
       maxAge: 600,
     }),
   )
@@ -78,7 +97,7 @@ export function createApp(core: Core, faults: Faults): Hono {
   })
   app.use('/api/*', bodyLimit({ maxSize: 6 * 1024 * 1024, onError: (c) => c.text('请求内容过大', 413) }))
   app.use('/api/*', async (c, next) => {
-    if (c.req.method === 'OPTIONS' || c.req.path.startsWith('/api/__sandbox/')) return next()
+    if (c.req.method === 'OPTIONS' || c.req.path.startsWith(CONTROL_BASE)) return next()
     const rule = faults.take(c.req.path.slice('/api'.length))
     if (!rule) return next()
     if (rule.delayMs > 0) await sleep(rule.delayMs)

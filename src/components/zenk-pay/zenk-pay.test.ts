@@ -66,7 +66,7 @@ const spies = () => ({
 })
 
 /** Marks a sandbox payment paid, as the real payment app would. */
-const confirmAtDesk = (flowno: string) => fetch(`${sandbox.api}/__sandbox/pay/${flowno}/confirm`, { method: 'POST' })
+const confirmAtDesk = (flowno: string) => fetch(`${sandbox.api}/__sandbox/pay/${flowno}/confirm`, { method: 'POST', headers: { 'X-Sandbox-Control': '1' } })
 
 describe('isPaid', () => {
   it.each([
@@ -194,7 +194,7 @@ describe('zenk-pay', () => {
     const spy = spies()
     await fetch(`${sandbox.api}/__sandbox/faults`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', 'X-Sandbox-Control': '1' },
       body: JSON.stringify({ path: '/payment/query', status: 500, body: '查询支付结果失败' }),
     })
     vi.spyOn(bridge, 'aliPay').mockResolvedValue(undefined)

@@ -135,7 +135,7 @@ describe('the controls', () => {
   const faultOnConfig = JSON.stringify({ path: '/config/query', status: 500, body: '不应生效' })
   const configStatus = async () => (await fetch(`${sandbox.origin}/api/config/query`)).status
 
-  it.each([
+  it.each<{ case: string; headers: Record<string, string> }>([
     { case: 'a cross-site text/plain form post', headers: { 'Content-Type': 'text/plain' } },
     { case: 'JSON without the control header', headers: { 'Content-Type': 'application/json' } },
     { case: 'the header with another value', headers: { 'Content-Type': 'application/json', 'X-Sandbox-Control': 'yes' } },

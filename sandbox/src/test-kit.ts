@@ -27,7 +27,7 @@ export function client(origin: string): Client {
       const url = new URL(`${origin}/api${path}`)
       for (const [k, v] of Object.entries(options.query ?? {})) url.searchParams.set(k, String(v))
       // Controls answer only requests that carry the control header.
-      const control = path.startsWith('/__sandbox/') ? { 'X-Sandbox-Control': '1' } : {}
+      const control: Record<string, string> = path.startsWith('/__sandbox/') ? { 'X-Sandbox-Control': '1' } : {}
       const headers: Record<string, string> = { ...control, ...(options.headers ?? {}) }
       if (self.token) headers['Q-Token'] = self.token
       let body: string | undefined

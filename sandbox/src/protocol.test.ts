@@ -197,6 +197,42 @@ describe('the fault control', () => {
     expect((await api.get('/goods/querys')).status).toBe(200)
   })
 
+  it('keeps the faults of one client (X-Sandbox-Client) away from every other request, and leaves excepted paths alone', async () => {
+    const api = client(sandbox.origin)
+    await api.post('/__sandbox/faults', { times: 5, client: 'w1', status: 503, body: '维护中', except: ['/clazz'] })
+    expect((await api.get('/config/query')).status).toBe(200)
+    const mine = (path: string) => api.request('GET', path, { headers: { 'X-Sandbox-Client': 'w1' } })
+    expect((await mine('/clazz/querys/tree')).status).toBe(200)
+    expect((await mine('/config/query')).status).toBe(503)
+    await api.request('DELETE', '/__sandbox/faults', { query: { client: 'w1' } })
+    expect((await mine('/config/query')).status).toBe(200)
+  })
+
+  it.each([
+    ['missing', { datas: [{}], }],
+    ['null', { datas: [{ sd: null, name: null }], total: null }],
+    ['type', { datas: [{ sd: 7, name: 7 }], total: 'x62' }],
+  ])('spoils a real answer record by record (%s), keeping its lists', async (how, expected) => {
+    const api = client(sandbox.origin)
+    await api.post('/__sandbox/faults', { path: '/goods/querys', mangle: how })
+    const page = (await api.get('/goods/querys', { current: 1, size: 1 })).json<{ datas: Record<string, unknown>[]; total: unknown }>()
+    const row = page.datas[0] ?? {}
+    const picked = { datas: [Object.fromEntries(Object.entries(row).filter(([k]) => k === 'sd' || k === 'name'))], ...('total' in page ? { total: page.total } : {}) }
+    expect(picked).toEqual(expected)
+    if (how === 'type') expect(Array.isArray(row.skus)).toBe(true)
+  })
+
+  it('puts hostile markup into every text of an answer, plain texts included', async () => {
+    const api = client(sandbox.origin)
+    await api.login(DEMO_MOBILE)
+    await api.post('/__sandbox/faults', { times: 3, mangle: 'xss' })
+    const goods = (await api.get('/goods/query/v2/1001')).json<{ name: string; desc: string }>()
+    expect(goods.name).toContain('onerror')
+    expect(goods.desc).toContain('position:fixed')
+    expect((await api.get('/user/query')).json<{ nick: string }>().nick).toContain('<script>')
+    expect((await api.put('/user/update', { nick: '新' })).text).toContain('evil.example')
+  })
+
   it('answers a malformed body, and slows a request down', async () => {
     const api = client(sandbox.origin)
     await api.post('/__sandbox/faults', { malformed: true, path: '/api/config' })

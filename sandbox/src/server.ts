@@ -1,11 +1,11 @@
 import type { Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { serve } from '@hono/node-server'
-import { Hono } from 'hono'
+import { type Context, Hono } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 import { cors } from 'hono/cors'
 import type { ContentfulStatusCode } from 'hono/utils/http-status'
-import { Faults, MALFORMED_BODY } from './faults.ts'
+import { CLIENT_HEADER, Faults, HOSTILE_TEXT, MALFORMED_BODY, type Mangle, mangle } from './faults.ts'
 import { type Core, Refusal } from './http.ts'
 import { registerAccount } from './routes/account.ts'
 import { registerCatalogue } from './routes/catalogue.ts'
@@ -56,6 +56,18 @@ function loggable(path: string): string {
   return path.replace(/1[3-9]\d{9}/g, (m) => `${m.slice(0, 3)}****${m.slice(7)}`)
 }
 
+/** Replaces a real answer by its spoilt form: JSON record by record, a plain text only by hostile markup. */
+async function spoil(c: Context, how: Mangle): Promise<void> {
+  const type = c.res.headers.get('Content-Type') ?? ''
+  const status = c.res.status as ContentfulStatusCode
+  if (type.includes('application/json')) {
+    const body: unknown = await c.res.json()
+    c.res = c.json(mangle(body, how) as object, status)
+  } else if (how === 'xss' && type.startsWith('text/plain')) {
+    c.res = c.text(HOSTILE_TEXT, status)
+  }
+}
+
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms).unref())
 }
@@ -86,7 +98,7 @@ export function createApp(core: Core, faults: Faults): Hono {
     cors({
       origin: (origin) => allowedOrigin(origin),
       allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-      allowHeaders: ['Q-Token', 'Content-Type', CONTROL_HEADER],
+      allowHeaders: ['Q-Token', 'Content-Type', CONTROL_HEADER, CLIENT_HEADER],
       maxAge: 600,
     }),
   )
@@ -98,12 +110,13 @@ export function createApp(core: Core, faults: Faults): Hono {
   app.use('/api/*', bodyLimit({ maxSize: 6 * 1024 * 1024, onError: (c) => c.text('请求内容过大', 413) }))
   app.use('/api/*', async (c, next) => {
     if (c.req.method === 'OPTIONS' || c.req.path.startsWith(CONTROL_BASE)) return next()
-    const rule = faults.take(c.req.path.slice('/api'.length))
+    const rule = faults.take(c.req.path.slice('/api'.length), c.req.header(CLIENT_HEADER))
     if (!rule) return next()
     if (rule.delayMs > 0) await sleep(rule.delayMs)
     if (rule.malformed) return c.body(MALFORMED_BODY, (rule.status ?? 200) as ContentfulStatusCode, { 'Content-Type': 'application/json; charset=UTF-8' })
     if (rule.status !== undefined) return c.text(rule.body, rule.status as ContentfulStatusCode)
-    return next()
+    await next()
+    if (rule.mangle) await spoil(c, rule.mangle)
   })
   app.use('/api/*', async (_c, next) => {
     core.rush.sweep()

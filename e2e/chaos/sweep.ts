@@ -110,15 +110,23 @@ export async function sweeper(browser: Browser, baseURL: string, mode: Mode, cli
     }
   }
 
-  async function open(row: PageRow): Promise<void> {
+  /** Moves a time-out run past the HTTP client's time-out, so that hanging requests end. */
+  async function pastTimeout(): Promise<void> {
+    await page.waitForTimeout(600)
+    await page.clock.fastForward(31_000)
+  }
+
+  async function open(row: PageRow, hangs: boolean): Promise<void> {
     const tab = row.tab && row.path !== '/pages/home/home1'
     const launchOnly = row === pageTable[0] || row.path === '/pages/home/home1' || tab
     await page.goto(launchOnly ? '/' : `${row.path}?chaos=1`)
     await page.locator('.host-page').first().waitFor({ state: 'attached', timeout: 10_000 })
     if (tab) {
       await page.waitForURL(/\/pages\/home\/home1$/, { timeout: 10_000 })
+      // The loading indicator keeps taps off while a request runs: let the home tab's requests end.
+      if (hangs) await pastTimeout()
       const text = { '/pages/home/home4': '消息', '/pages/home/home5': '我的' }[row.path] ?? row.title
-      await page.locator('.host-tabbar__item', { hasText: text }).click()
+      await page.locator('.host-tabbar__item', { hasText: text }).click({ timeout: 8000 })
     } else if (!launchOnly) {
       // Launch arguments open the page 800 ms after the app shows (a guest lands on the login page).
       await page.waitForURL((url) => url.pathname === row.path || url.pathname === '/pages/login/index', { timeout: 10_000 })
@@ -192,11 +200,8 @@ export async function sweeper(browser: Browser, baseURL: string, mode: Mode, cli
       if (kind) await plantFault(client, kind)
       const problems: string[] = []
       try {
-        await open(row)
-        if (kind?.hangs) {
-          await page.waitForTimeout(600)
-          await page.clock.fastForward(31_000)
-        }
+        await open(row, kind?.hangs === true)
+        if (kind?.hangs) await pastTimeout()
         await quiet()
         problems.push(...(await check(row, kind)))
       } catch (error) {

@@ -9,19 +9,20 @@
  * first, whose disabled buttons are the ones a fault may leave disabled).
  */
 import { expect, test } from '@playwright/test'
-import type { User } from '../src/common/api/types'
 import { control } from './support'
 import { faultKinds } from './chaos/kinds'
-import { demoUser, sweeper, sweptPages, type Mode } from './chaos/sweep'
+import { sampleQueries } from './chaos/queries'
+import { demoUser, sweeper, sweptPages, type Mode, type SweepSetup } from './chaos/sweep'
 
 const full = process.env.CHAOS === 'full'
 const modes: readonly Mode[] = ['signed in', 'guest']
 
-let user: User | undefined
+const setup: SweepSetup = { queries: {} }
 test.beforeAll(async () => {
   // The sample runs among the journeys, which reset the sandbox: start from the seed, signed in anew.
   if (!full) await control('reset')
-  user = await demoUser()
+  setup.user = await demoUser()
+  setup.queries = await sampleQueries(setup.user.token)
 })
 
 if (full) {
@@ -31,8 +32,8 @@ if (full) {
       test(`${row.path} ${mode}: every fault kind`, async ({ browser, baseURL }, info) => {
         test.setTimeout(300_000)
         const client = `chaos-${info.workerIndex}`
-        const plain = await sweeper(browser, baseURL!, mode, client, user)
-        const clocked = await sweeper(browser, baseURL!, mode, client, user, true)
+        const plain = await sweeper(browser, baseURL!, mode, client, setup)
+        const clocked = await sweeper(browser, baseURL!, mode, client, setup, true)
         const found: string[] = []
         try {
           for (const problem of await plain.run(row, undefined)) found.push(`no fault: ${problem}`)
@@ -54,7 +55,7 @@ if (full) {
     const runners = new Map<string, Awaited<ReturnType<typeof sweeper>>>()
     const runner = async (mode: Mode, clock: boolean) => {
       const key = `${mode}/${clock}`
-      if (!runners.has(key)) runners.set(key, await sweeper(browser, baseURL!, mode, 'chaos-sample', user, clock))
+      if (!runners.has(key)) runners.set(key, await sweeper(browser, baseURL!, mode, 'chaos-sample', setup, clock))
       return runners.get(key)!
     }
     const found: string[] = []

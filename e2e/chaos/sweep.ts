@@ -51,7 +51,14 @@ export interface Sweeper {
 }
 
 /** A browser context for one mode; with `clock`, its timers can be moved forward (time-out runs). */
-export async function sweeper(browser: Browser, baseURL: string, mode: Mode, client: string, user: User | undefined, clock = false): Promise<Sweeper> {
+export interface SweepSetup {
+  user?: User
+  /** identifying query keys by page path (`sampleQueries`) */
+  queries: Record<string, string>
+}
+
+export async function sweeper(browser: Browser, baseURL: string, mode: Mode, client: string, setup: SweepSetup, clock = false): Promise<Sweeper> {
+  const { user, queries } = setup
   const context: BrowserContext = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, locale: 'zh-CN' })
   const watch: Watch = { errors: [], opened: [], inflight: new Set(), lastActivity: Date.now() }
   const signIn = mode === 'signed in' && user ? { token: user.token, user: JSON.stringify(user) } : null
@@ -119,7 +126,7 @@ export async function sweeper(browser: Browser, baseURL: string, mode: Mode, cli
   async function open(row: PageRow, hangs: boolean): Promise<void> {
     const tab = row.tab && row.path !== '/pages/home/home1'
     const launchOnly = row === pageTable[0] || row.path === '/pages/home/home1' || tab
-    await page.goto(launchOnly ? '/' : `${row.path}?chaos=1`)
+    await page.goto(launchOnly ? '/' : `${row.path}?${queries[row.path] ?? 'chaos=1'}`)
     await page.locator('.host-page').first().waitFor({ state: 'attached', timeout: 10_000 })
     if (tab) {
       await page.waitForURL(/\/pages\/home\/home1$/, { timeout: 10_000 })

@@ -23,6 +23,8 @@ const HOME = { sd: 'A1', name: '张体验', mobile: '13800000000', province: '�
 const OFFICE = { sd: 'A2', name: '李四', mobile: '13900000001', province: '北京市', city: '北京市', zone: '朝阳区', detail: '建国路88号', isDefault: false }
 
 let defaultAddress: unknown = HOME
+/** The order creation refuses the sign-in (an expired token). */
+let refuseSignIn = false
 const inserts: Record<string, unknown>[] = []
 let server: Server
 
@@ -47,6 +49,7 @@ beforeAll(async () => {
       const form = JSON.parse((await readBody(req)) || '{}') as Record<string, unknown>
       inserts.push(form)
       await new Promise((resolve) => setTimeout(resolve, 100))
+      if (refuseSignIn) return json('请先登录', 401)
       return form.addressId ? json({ sd: 'O1', price: 9500 }) : json('请先选择收货地址', 400)
     }
     json('接口不存在', 404)
@@ -64,6 +67,7 @@ beforeEach(() => {
   storage.set(storage.keys.config, { vipDiscount: 95, superVipDiscount: 90 })
   defaultAddress = HOME
   inserts.length = 0
+  refuseSignIn = false
 })
 afterEach(() => {
   host?.unmount()
@@ -175,5 +179,23 @@ describe('order confirmation', () => {
     submit().click()
     await vi.waitFor(() => expect(inserts).toHaveLength(1))
     expect(inserts[0].addressId).toBe('A2')
+  })
+
+  it('a 401 while submitting opens the login page without a message and leaves 提交订单 usable afterwards', async () => {
+    configureHttp({ onUnauthorized: () => void navigateTo('/pages/login/index') })
+    const error = vi.spyOn(toast, 'error')
+    await open(PLAIN)
+    refuseSignIn = true
+    submit().click()
+    await vi.waitFor(() => expect(getCurrentPages().at(-1)!.ctx.path).toBe('/pages/login/index'))
+    expect(error).not.toHaveBeenCalled()
+    // Signed in again and back: the busy flag was cleared, so the next tap sends the order.
+    refuseSignIn = false
+    await navigateBack()
+    await settle()
+    expect(getCurrentPages().at(-1)!.ctx.path).toBe('/pages/order/confirm')
+    submit().click()
+    await vi.waitFor(() => expect(inserts).toHaveLength(2))
+    configureHttp({ onUnauthorized: () => undefined })
   })
 })

@@ -154,10 +154,13 @@ function signOutAndLogin(): void {
 function settle(status: number | undefined, body: unknown, transportMessage: string, reject: (reason?: unknown) => void): void {
   const mapped = mapError(status, body, transportMessage)
   if (mapped === 'unauthorized') {
-    signOutAndLogin()
     // Settled silently, like an aborted request: every caller's busy flag and `finally` run, and
-    // no caller shows a message (the login page is already on its way).
-    reject(undefined)
+    // no caller shows a message (the login page is already on its way), even if opening it fails.
+    try {
+      signOutAndLogin()
+    } finally {
+      reject(undefined)
+    }
     return
   }
   reject(mapped)

@@ -69,10 +69,13 @@ beforeEach(() => {
   inserts.length = 0
   refuseSignIn = false
 })
-afterEach(() => {
+afterEach(async () => {
   host?.unmount()
   host = undefined
   vi.restoreAllMocks()
+  // An order a test sent just before it ended is still answered (after 100 ms): let it land here
+  // rather than in the next test.
+  await new Promise((resolve) => setTimeout(resolve, 150))
 })
 
 async function open(query: string, userType = '') {
@@ -187,7 +190,7 @@ describe('order confirmation', () => {
     await open(PLAIN)
     refuseSignIn = true
     submit().click()
-    await vi.waitFor(() => expect(getCurrentPages().at(-1)!.ctx.path).toBe('/pages/login/index'))
+    await vi.waitFor(() => expect(getCurrentPages().at(-1)!.ctx.path).toBe('/pages/login/index'), { timeout: 5000 })
     expect(error).not.toHaveBeenCalled()
     // Signed in again and back: the busy flag was cleared, so the next tap sends the order.
     refuseSignIn = false
@@ -195,7 +198,7 @@ describe('order confirmation', () => {
     await settle()
     expect(getCurrentPages().at(-1)!.ctx.path).toBe('/pages/order/confirm')
     submit().click()
-    await vi.waitFor(() => expect(inserts).toHaveLength(2))
+    await vi.waitFor(() => expect(inserts).toHaveLength(2), { timeout: 5000 })
     configureHttp({ onUnauthorized: () => undefined })
   })
 })

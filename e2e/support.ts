@@ -13,7 +13,7 @@ export const sandboxOrigin = (): string => {
 export async function control<T = unknown>(name: string, body?: unknown, method = 'POST'): Promise<T> {
   const response = await fetch(`${sandboxOrigin()}/api/__sandbox/${name}`, {
     method,
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', 'X-Sandbox-Control': '1' },
     body: method === 'GET' ? undefined : JSON.stringify(body ?? {}),
   })
   const text = await response.text()

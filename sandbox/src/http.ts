@@ -94,6 +94,14 @@ export function idParam(c: Context, name: string): string {
   return value
 }
 
+/**
+ * The entry a path segment names in a plain record, or undefined: only the record's own entries
+ * count, so "__proto__", "constructor" or "toString" name nothing.
+ */
+export function ownEntry<T>(table: Record<string, T>, key: string): T | undefined {
+  return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined
+}
+
 /** Newest first. */
 export function byNewest<T extends { createTime: number }>(rows: T[]): T[] {
   return [...rows].sort((a, b) => b.createTime - a.createTime)

@@ -131,6 +131,63 @@ describe('protocol', () => {
   })
 })
 
+describe('the controls', () => {
+  const faultOnConfig = JSON.stringify({ path: '/config/query', status: 500, body: '不应生效' })
+  const configStatus = async () => (await fetch(`${sandbox.origin}/api/config/query`)).status
+
+  it.each<{ case: string; headers: Record<string, string> }>([
+    { case: 'a cross-site text/plain form post', headers: { 'Content-Type': 'text/plain' } },
+    { case: 'JSON without the control header', headers: { 'Content-Type': 'application/json' } },
+    { case: 'the header with another value', headers: { 'Content-Type': 'application/json', 'X-Sandbox-Control': 'yes' } },
+    { case: 'the header from a page elsewhere', headers: { 'Content-Type': 'application/json', 'X-Sandbox-Control': '1', Origin: 'https://evil.example' } },
+  ])('refuses $case and changes nothing', async ({ headers }) => {
+    const res = await fetch(`${sandbox.origin}/api/__sandbox/faults`, { method: 'POST', headers, body: faultOnConfig })
+    expect(res.status).toBe(403)
+    expect(await configStatus()).toBe(200)
+  })
+
+  it('answers a request that carries X-Sandbox-Control: 1, also from a page on this machine', async () => {
+    const headers = { 'Content-Type': 'application/json', 'X-Sandbox-Control': '1', Origin: 'http://127.0.0.1:5173' }
+    const res = await fetch(`${sandbox.origin}/api/__sandbox/faults`, { method: 'POST', headers, body: faultOnConfig })
+    expect(res.status).toBe(200)
+    expect(await configStatus()).toBe(500)
+  })
+
+  it.each([
+    ['https://evil.example', 403],
+    ['http://localhost:5173', 204],
+  ])('answers the preflight of a control from %s with %i', async (origin, status) => {
+    const res = await fetch(`${sandbox.origin}/api/__sandbox/reset`, {
+      method: 'OPTIONS',
+      headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'x-sandbox-control' },
+    })
+    expect(res.status).toBe(status)
+    if (status === 204) expect(res.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('x-sandbox-control')
+  })
+})
+
+describe('lookups by path segment', () => {
+  it.each([
+    ['/files/pages/constructor', 404, '文件不存在'],
+    ['/files/pages/__proto__', 404, '文件不存在'],
+    ['/files/pages/toString', 404, '文件不存在'],
+    ['/files/pages/hasOwnProperty.html', 404, '文件不存在'],
+    ['/api/dict/query-type/__proto__', 200, '[]'],
+    ['/api/dict/query-type/constructor', 200, '[]'],
+    ['/api/banner/querys/__proto__', 200, '[]'],
+    ['/api/banner/querys/valueOf', 200, '[]'],
+    ['/api/district/querys?adcode=__proto__', 200, '[]'],
+  ])('%s names no record', async (path, status, text) => {
+    const res = await fetch(`${sandbox.origin}${path}`)
+    expect([res.status, await res.text()]).toEqual([status, text])
+  })
+
+  it('still finds the records that exist', async () => {
+    expect((await fetch(`${sandbox.origin}/files/pages/rush-rules.html`)).status).toBe(200)
+    expect(((await (await fetch(`${sandbox.origin}/api/dict/query-type/469e3032238e82fc098aac03d475c57b`)).json()) as unknown[]).length).toBeGreaterThan(0)
+  })
+})
+
 describe('the fault control', () => {
   it('fails the next matching requests with the given status and text, then answers normally', async () => {
     const api = client(sandbox.origin)
@@ -138,6 +195,42 @@ describe('the fault control', () => {
     expect((await api.get('/clazz/querys/tree')).status).toBe(200)
     for (let i = 0; i < 2; i++) expect(await api.get('/goods/querys').then((a) => [a.status, a.text])).toEqual([503, '维护中'])
     expect((await api.get('/goods/querys')).status).toBe(200)
+  })
+
+  it('keeps the faults of one client (X-Sandbox-Client) away from every other request, and leaves excepted paths alone', async () => {
+    const api = client(sandbox.origin)
+    await api.post('/__sandbox/faults', { times: 5, client: 'w1', status: 503, body: '维护中', except: ['/clazz'] })
+    expect((await api.get('/config/query')).status).toBe(200)
+    const mine = (path: string) => api.request('GET', path, { headers: { 'X-Sandbox-Client': 'w1' } })
+    expect((await mine('/clazz/querys/tree')).status).toBe(200)
+    expect((await mine('/config/query')).status).toBe(503)
+    await api.request('DELETE', '/__sandbox/faults', { query: { client: 'w1' } })
+    expect((await mine('/config/query')).status).toBe(200)
+  })
+
+  it.each([
+    ['missing', { datas: [{}], }],
+    ['null', { datas: [{ sd: null, name: null }], total: null }],
+    ['type', { datas: [{ sd: 7, name: 7 }], total: 'x62' }],
+  ])('spoils a real answer record by record (%s), keeping its lists', async (how, expected) => {
+    const api = client(sandbox.origin)
+    await api.post('/__sandbox/faults', { path: '/goods/querys', mangle: how })
+    const page = (await api.get('/goods/querys', { current: 1, size: 1 })).json<{ datas: Record<string, unknown>[]; total: unknown }>()
+    const row = page.datas[0] ?? {}
+    const picked = { datas: [Object.fromEntries(Object.entries(row).filter(([k]) => k === 'sd' || k === 'name'))], ...('total' in page ? { total: page.total } : {}) }
+    expect(picked).toEqual(expected)
+    if (how === 'type') expect(Array.isArray(row.skus)).toBe(true)
+  })
+
+  it('puts hostile markup into every text of an answer, plain texts included', async () => {
+    const api = client(sandbox.origin)
+    await api.login(DEMO_MOBILE)
+    await api.post('/__sandbox/faults', { times: 3, mangle: 'xss' })
+    const goods = (await api.get('/goods/query/v2/1001')).json<{ name: string; desc: string }>()
+    expect(goods.name).toContain('onerror')
+    expect(goods.desc).toContain('position:fixed')
+    expect((await api.get('/user/query')).json<{ nick: string }>().nick).toContain('<script>')
+    expect((await api.put('/user/update', { nick: '新' })).text).toContain('evil.example')
   })
 
   it('answers a malformed body, and slows a request down', async () => {

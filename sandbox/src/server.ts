@@ -1,11 +1,11 @@
 import type { Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { serve } from '@hono/node-server'
-import { Hono } from 'hono'
+import { type Context, Hono } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 import { cors } from 'hono/cors'
 import type { ContentfulStatusCode } from 'hono/utils/http-status'
-import { Faults, MALFORMED_BODY } from './faults.ts'
+import { CLIENT_HEADER, Faults, HOSTILE_TEXT, MALFORMED_BODY, type Mangle, mangle } from './faults.ts'
 import { type Core, Refusal } from './http.ts'
 import { registerAccount } from './routes/account.ts'
 import { registerCatalogue } from './routes/catalogue.ts'
@@ -59,18 +59,49 @@ function loggable(path: string): string {
   return path.replace(/1[3-9]\d{9}/g, (m) => `${m.slice(0, 3)}****${m.slice(7)}`)
 }
 
+/** Replaces a real answer by its spoilt form: JSON record by record, a plain text only by hostile markup. */
+async function spoil(c: Context, how: Mangle): Promise<void> {
+  const type = c.res.headers.get('Content-Type') ?? ''
+  const status = c.res.status as ContentfulStatusCode
+  if (type.includes('application/json')) {
+    const body: unknown = await c.res.json()
+    c.res = c.json(mangle(body, how) as object, status)
+  } else if (how === 'xss' && type.startsWith('text/plain')) {
+    c.res = c.text(HOSTILE_TEXT, status)
+  }
+}
+
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms).unref())
 }
 
+/** The header every control request carries; a cross-site page cannot send it without a preflight. */
+export const CONTROL_HEADER = 'X-Sandbox-Control'
+const CONTROL_BASE = '/api/__sandbox/'
+
 export function createApp(core: Core, faults: Faults): Hono {
   const app = new Hono()
+  // A preflight from a page elsewhere is refused outright, not just left without its allow headers.
+  app.use('*', async (c, next) => {
+    const origin = c.req.header('Origin')
+    if (c.req.method === 'OPTIONS' && origin && !allowedOrigin(origin)) return c.text('不允许的来源', 403)
+    return next()
+  })
+  // Controls (reset, faults, payment confirmation) answer only requests that say they are one, and
+  // never a page on another host, so that a web page open in the same browser cannot drive them.
+  app.use(`${CONTROL_BASE}*`, async (c, next) => {
+    if (c.req.method === 'OPTIONS') return next()
+    const origin = c.req.header('Origin')
+    if (origin && !allowedOrigin(origin)) return c.text('不允许的来源', 403)
+    if (c.req.header(CONTROL_HEADER) !== '1') return c.text(`沙箱控制请求须带 ${CONTROL_HEADER}: 1`, 403)
+    return next()
+  })
   app.use(
     '*',
     cors({
       origin: (origin) => allowedOrigin(origin),
       allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-      allowHeaders: ['Q-Token', 'Content-Type'],
+      allowHeaders: ['Q-Token', 'Content-Type', CONTROL_HEADER, CLIENT_HEADER],
       maxAge: 600,
     }),
   )
@@ -81,13 +112,14 @@ export function createApp(core: Core, faults: Faults): Hono {
   })
   app.use('/api/*', bodyLimit({ maxSize: 6 * 1024 * 1024, onError: (c) => c.text('请求内容过大', 413) }))
   app.use('/api/*', async (c, next) => {
-    if (c.req.method === 'OPTIONS' || c.req.path.startsWith('/api/__sandbox/')) return next()
-    const rule = faults.take(c.req.path.slice('/api'.length))
+    if (c.req.method === 'OPTIONS' || c.req.path.startsWith(CONTROL_BASE)) return next()
+    const rule = faults.take(c.req.path.slice('/api'.length), c.req.header(CLIENT_HEADER))
     if (!rule) return next()
     if (rule.delayMs > 0) await sleep(rule.delayMs)
     if (rule.malformed) return c.body(MALFORMED_BODY, (rule.status ?? 200) as ContentfulStatusCode, { 'Content-Type': 'application/json; charset=UTF-8' })
     if (rule.status !== undefined) return c.text(rule.body, rule.status as ContentfulStatusCode)
-    return next()
+    await next()
+    if (rule.mangle) await spoil(c, rule.mangle)
   })
   app.use('/api/*', async (_c, next) => {
     core.rush.sweep()

@@ -26,7 +26,9 @@ export function client(origin: string): Client {
     async request(method, path, options = {}) {
       const url = new URL(`${origin}/api${path}`)
       for (const [k, v] of Object.entries(options.query ?? {})) url.searchParams.set(k, String(v))
-      const headers: Record<string, string> = { ...(options.headers ?? {}) }
+      // Controls answer only requests that carry the control header.
+      const control: Record<string, string> = path.startsWith('/__sandbox/') ? { 'X-Sandbox-Control': '1' } : {}
+      const headers: Record<string, string> = { ...control, ...(options.headers ?? {}) }
       if (self.token) headers['Q-Token'] = self.token
       let body: string | undefined
       if (options.body !== undefined) {

@@ -58,17 +58,35 @@ describe('start page', () => {
     expect(toast.error).not.toHaveBeenCalled()
   })
 
-  it('a refused token (500 with a short text) signs out, shows that text and opens the tab', async () => {
+  it.each([
+    { case: 'refused with 400 and a text', reply: { status: 400, body: '登录已失效' }, text: '登录已失效', signedOut: true },
+    { case: 'refused with 403 and a text', reply: { status: 403, body: '账号已停用' }, text: '账号已停用', signedOut: true },
+    { case: 'a 500 with a short text', reply: { status: 500, body: '数据库维护中' }, text: '数据库维护中', signedOut: false },
+    { case: 'a 503 with an empty body', reply: { status: 503, body: '' }, text: '服务器繁忙，请稍后再试', signedOut: false },
+    { case: 'a 502 from a proxy', reply: { status: 502, body: '<html><body>Bad Gateway</body></html>' }, text: '服务器正在重启', signedOut: false },
+  ])('a token test answered with $case shows the text, opens the tab, signed out: $signedOut', async ({ reply, text, signedOut }) => {
     useUserStore().setUser(signedIn)
-    tokenTest = { status: 500, body: '登录已失效' }
+    tokenTest = reply
     await start()
     await vi.waitFor(() => expect(paths()).toEqual(['/pages/home/home1']))
     expect(server.received.map((r) => r.path)).toEqual(['/api/user/query'])
     expect(server.received[0].headers['q-token']).toBe('T1')
-    expect(toast.error).toHaveBeenCalledWith('登录已失效')
-    expect(storage.token()).toBe('')
-    expect(storage.get(storage.keys.userInfo)).toBeUndefined()
-    expect(useUserStore().userInfo).toEqual({})
+    expect(toast.error).toHaveBeenCalledWith(text)
+    expect(storage.token()).toBe(signedOut ? '' : 'T1')
+    expect(useUserStore().userInfo).toEqual(signedOut ? {} : signedIn)
+  })
+
+  it('with the back end unreachable at launch the session stays', async () => {
+    useUserStore().setUser(signedIn)
+    configureHttp({ baseUrl: 'http://127.0.0.1:9/api' })
+    try {
+      await start()
+      await vi.waitFor(() => expect(paths()).toEqual(['/pages/home/home1']))
+    } finally {
+      configureHttp({ baseUrl: `${server.origin}/api` })
+    }
+    expect(toast.error).toHaveBeenCalledWith('网络连接失败，请检查网络')
+    expect(storage.token()).toBe('T1')
   })
 
   it('a valid token keeps the sign-in as it was: the answered record is not stored', async () => {

@@ -11,6 +11,17 @@ function readStored(): UserInfo {
   return stored !== null && typeof stored === 'object' && !Array.isArray(stored) ? (stored as UserInfo) : {}
 }
 
+/**
+ * A signed-in user record as login and the user query answer it: a record that carries its token.
+ * Anything else (an empty answer, a text, a record without a token) must never replace the stored
+ * user, since `setUser` would store its missing token and so sign the user out.
+ */
+export function isUserRecord(value: unknown): value is User {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false
+  const token = (value as { token?: unknown }).token
+  return typeof token === 'string' && token.trim() !== ''
+}
+
 export const useUserStore = defineStore('user', {
   state: () => ({ account: null as UserInfo | null }),
   getters: {

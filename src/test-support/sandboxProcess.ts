@@ -37,7 +37,7 @@ export async function startSandboxProcess(env: Record<string, string> = {}): Pro
     async control(name, body) {
       const response = await fetch(`${origin}/api/__sandbox/${name}`, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
+        headers: { 'Content-Type': 'application/json', 'X-Sandbox-Control': '1' },
         body: JSON.stringify(body ?? {}),
       })
       const text = await response.text()

@@ -1,6 +1,6 @@
 import { areaList } from '@vant/area-data'
 import type { GoodsGroupRow, GroupGoods, Region } from '../../../src/common/api/types.ts'
-import { type App, type Core, idParam, page, refuse } from '../http.ts'
+import { type App, type Core, idParam, ownEntry, page, refuse } from '../http.ts'
 import type { GoodsRow } from '../state.ts'
 import { goodsView, userGroupView } from '../views.ts'
 
@@ -81,8 +81,8 @@ export function registerCatalogue(app: App, core: Core): void {
   })
 
   app.get('/api/clazz/querys/tree', (c) => c.json(core.state.clazzRoot))
-  app.get('/api/dict/query-type/:code', (c) => c.json(core.state.dicts[idParam(c, 'code')] ?? []))
-  app.get('/api/banner/querys/:type', (c) => c.json(core.state.banners[idParam(c, 'type')] ?? []))
+  app.get('/api/dict/query-type/:code', (c) => c.json(ownEntry(core.state.dicts, idParam(c, 'code')) ?? []))
+  app.get('/api/banner/querys/:type', (c) => c.json(ownEntry(core.state.banners, idParam(c, 'type')) ?? []))
   app.get('/api/banner/query/:sd', (c) => {
     const sd = idParam(c, 'sd')
     for (const list of Object.values(core.state.banners)) {
@@ -106,7 +106,7 @@ export function regionsUnder(adcode: string | undefined): Region[] {
       .map(([code, name]) => ({ adcode: code, name }))
   if (!adcode) return list(areaList.province_list, '')
   if (!/^\d{6}$/.test(adcode)) return []
-  if (areaList.province_list[adcode]) return list(areaList.city_list, adcode.slice(0, 2))
-  if (areaList.city_list[adcode]) return list(areaList.county_list, adcode.slice(0, 4))
+  if (ownEntry(areaList.province_list, adcode)) return list(areaList.city_list, adcode.slice(0, 2))
+  if (ownEntry(areaList.city_list, adcode)) return list(areaList.county_list, adcode.slice(0, 4))
   return []
 }

@@ -93,7 +93,7 @@ export function registerControls(app: App, core: Core, faults: Faults): void {
     return c.json({ ...rule, pending: faults.pending })
   })
   app.delete(`${base}/faults`, (c) => {
-    faults.clear()
+    faults.clear(c.req.query('client'))
     return message(c, '已清除')
   })
 

@@ -45,11 +45,6 @@ function outcome(p: Promise<unknown>): Promise<Outcome> {
     (rejected: unknown) => ({ rejected }),
   )
 }
-async function stillPending(p: Promise<unknown>, ms = 150): Promise<boolean> {
-  const marker = Symbol('pending')
-  return (await Promise.race([p.then(() => 'settled', () => 'settled'), sleep(ms).then(() => marker)])) === marker
-}
-
 beforeAll(async () => {
   server = createServer((req, res) => {
     let body = ''
@@ -105,28 +100,27 @@ describe('status mapping', () => {
     ['500 with a 120-character body', 500, 'y'.repeat(120), { rejected: { error: '网络连接失败', status: 500 } }],
     ['500 with 100 Chinese characters (counted as characters, not bytes)', 500, '错'.repeat(100), { rejected: { error: '错'.repeat(100), status: 500 } }],
     ['500 with a JSON body holding a message', 500, '{"message":"订单已取消"}', { rejected: { error: '订单已取消', status: 500 } }],
-    ['500 with a JSON body without a message', 500, '{"code":7}', { rejected: { error: '{"code":7}', status: 500 } }],
+    ['500 with a JSON body without a message', 500, '{"code":7}', { rejected: { error: '服务器繁忙，请稍后再试', status: 500 } }],
+    ['500 with an empty body', 500, '', { rejected: { error: '服务器繁忙，请稍后再试', status: 500 } }],
+    ['500 with blanks only', 500, ' \n ', { rejected: { error: '服务器繁忙，请稍后再试', status: 500 } }],
+    ['500 with the body null', 500, 'null', { rejected: { error: '服务器繁忙，请稍后再试', status: 500 } }],
+    ['500 with the body []', 500, '[]', { rejected: { error: '服务器繁忙，请稍后再试', status: 500 } }],
+    ['503 with a short HTML page', 503, '<html><body><h1>503</h1></body></html>', { rejected: { error: '服务器繁忙，请稍后再试', status: 503 } }],
+    ['503 with a long HTML page', 503, `<!DOCTYPE html><html>${'<p>x</p>'.repeat(40)}</html>`, { rejected: { error: '服务器繁忙，请稍后再试', status: 503 } }],
+    ['400 with an empty body', 400, '', { rejected: { error: '请求失败，请稍后再试', status: 400 } }],
+    ['500 with markup inside a server text (shown as text)', 500, '<img src=x onerror=alert(1)>', { rejected: { error: '<img src=x onerror=alert(1)>', status: 500 } }],
   ])('%s', async (_name, status, body, expected) => {
     reply = () => ({ status, body })
     expect(await outcome(http.get('/x'))).toEqual(expected)
   })
 
-  it('rejects a failed response with an empty body with a text and its status', async () => {
-    reply = () => ({ status: 500, body: '' })
-    const result = await outcome(http.get('/x'))
-    expect(result).toMatchObject({ rejected: { status: 500 } })
-    expect((result as { rejected: { error: string } }).rejected.error).not.toBe('')
-  })
-
-  it('rejects a transport failure with its message and status 500', async () => {
+  it('rejects a transport failure with a plain text and status 500, never the platform\'s message', async () => {
     const closed = createServer()
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve))
     const port = (closed.address() as AddressInfo).port
     await new Promise((resolve) => closed.close(resolve))
     configureHttp({ baseUrl: `http://127.0.0.1:${port}/api` })
-    const result = await outcome(http.get('/x'))
-    expect(result).toMatchObject({ rejected: { status: 500 } })
-    expect(typeof (result as { rejected: { error: unknown } }).rejected.error).toBe('string')
+    expect(await outcome(http.get('/x'))).toEqual({ rejected: { error: '网络连接失败，请检查网络', status: 500 } })
   })
 
   it('times out with ("请求超时", 500)', async () => {
@@ -157,14 +151,13 @@ describe('abort-all', () => {
 })
 
 describe('status 401', () => {
-  it('empties the stored sign-in, opens the login page once for several refusals, and never settles', async () => {
+  it('empties the stored sign-in, opens the login page once for several refusals, and settles each call silently', async () => {
     storage.set(storage.keys.userToken, 'tok')
     storage.set(storage.keys.userInfo, { sd: 'u1', token: 'tok' })
     reply = () => ({ status: 401, body: 'token invalid' })
-    const calls = [http.get('/a'), http.post('/b'), http.get('/c', {}, false)]
-    await vi.waitFor(() => expect(seen).toHaveLength(3))
-    await sleep(100)
-    for (const call of calls) expect(await stillPending(call)).toBe(true)
+    const calls = [http.get('/a'), http.post('/b'), http.get('/c', {}, false)].map(outcome)
+    // Each caller's error handler runs with nothing, as after an abort: no message, busy flags cleared.
+    expect(await Promise.all(calls)).toEqual([{ rejected: undefined }, { rejected: undefined }, { rejected: undefined }])
     expect(onUnauthorized).toHaveBeenCalledTimes(1)
     expect(map.get('Q-TOKEN')).toBe('')
     expect(map.get(storage.keys.userInfo)).toBe('')

@@ -45,7 +45,6 @@ const outcome = (p: Promise<unknown>): Promise<Outcome> =>
     (ok) => ({ ok }),
     (rejected: unknown) => ({ rejected }),
   )
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 beforeAll(async () => {
   server = createServer((req, res) => {
@@ -151,13 +150,11 @@ describe('upload', () => {
     expect(await outcome(http.upload(new Blob(['A'])))).toEqual(expected)
   })
 
-  it('on 401 empties the stored sign-in, opens the login page and never settles', async () => {
+  it('on 401 empties the stored sign-in, opens the login page and settles silently', async () => {
     storage.set(storage.keys.userToken, 'tok')
     reply = () => ({ status: 401, body: '' })
-    const call = http.upload(new Blob(['A']))
-    await vi.waitFor(() => expect(onUnauthorized).toHaveBeenCalledTimes(1))
-    const state = await Promise.race([call.then(() => 'settled', () => 'settled'), sleep(150).then(() => 'pending')])
-    expect(state).toBe('pending')
+    expect(await outcome(http.upload(new Blob(['A'])))).toEqual({ rejected: undefined })
+    expect(onUnauthorized).toHaveBeenCalledTimes(1)
     expect(map.get('Q-TOKEN')).toBe('')
   })
 

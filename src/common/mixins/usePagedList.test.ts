@@ -104,6 +104,13 @@ describe('usePagedList', () => {
     expect(table.nomore).toBe(true)
   })
 
+  it('reads an answer that is not JSON as a failed page, not as an empty list', async () => {
+    reply = () => ({ status: 200, body: '{"datas":[{"sd":"1",' })
+    await usePagedList({ table, fetch: fetchOrders }).syncTable()
+    expect(table.datas).toEqual([])
+    expect(table.error).toBe('服务器繁忙，请稍后再试')
+  })
+
   it('a failed first page empties the list and sets nomore; reaching the bottom then requests nothing', async () => {
     table.datas = [{ sd: 'stale' }]
     refresh.loading = true

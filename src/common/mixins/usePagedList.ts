@@ -3,7 +3,8 @@
  *
  * - load: unless `nomore` or `loading`, request the page in `params`; a first page replaces the
  *   rows, an empty page ends the list.
- * - a failure ends the list (a first page also empties it) and leaves its text in `error`; an
+ * - a failure (an answer that is not JSON included) ends the list (a first page also empties it)
+ *   and leaves its text in `error`; an
  *   aborted request changes nothing but `loading`, so the reload that follows a filter change
  *   still runs.
  * - `retryFailedPage`: a failed later page keeps the rows shown and the list open, and the next
@@ -14,7 +15,7 @@
  */
 import { getCurrentInstance, onUnmounted } from 'vue'
 import type { Paged } from '@/common/api/types'
-import { stopAjax } from '@/common/api/http'
+import { SERVER_BUSY, stopAjax } from '@/common/api/http'
 import type { ETable } from './usePage'
 
 export interface PagedListOptions<Row> {
@@ -85,6 +86,8 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList {
     try {
       const page = await options.fetch({ ...table.params })
       if (mine !== epoch) return
+      // A body that is not JSON arrives as text: the server failed, the list is not empty.
+      if (typeof page === 'string') throw { error: SERVER_BUSY, status: 200 }
       const rows = rowsOf(page)
       table.loading = false
       table.error = undefined

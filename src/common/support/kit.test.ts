@@ -148,5 +148,7 @@ describe('format', () => {
     expect(format(evening.getTime(), 'yyyy-MM-dd HH:mm')).toBe('2023-12-31 23:59')
     expect(format(String(evening.getTime()), 'yyyy-MM-dd')).toBe('2023-12-31')
     expect(format(new Date(2024, 0, 1, 0, 0, 0), 'HH:mm')).toBe('00:00')
+    // A broken server field shows nothing rather than "NaN-NaN-NaN".
+    for (const broken of ['x1703980800000', 'soon', Number.NaN, new Date('nope')]) expect(format(broken, 'yyyy-MM-dd HH:mm')).toBe('')
   })
 })

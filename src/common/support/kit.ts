@@ -80,9 +80,13 @@ export function yuan(fen: number | string | null | undefined): string {
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
-/** Date formatting in local time with yyyy, MM, dd, HH, mm and ss; other characters are copied. */
+/**
+ * Date formatting in local time with yyyy, MM, dd, HH, mm and ss; other characters are copied.
+ * A value that is no date (a broken server field) formats as the empty text, never as "NaN".
+ */
 export function format(date: Date | number | string, pattern: string): string {
   const d = date instanceof Date ? date : new Date(typeof date === 'string' && /^\d+$/.test(date) ? Number(date) : date)
+  if (Number.isNaN(d.getTime())) return ''
   const fields: Record<string, string> = {
     yyyy: String(d.getFullYear()).padStart(4, '0'),
     MM: pad(d.getMonth() + 1),

@@ -105,6 +105,8 @@ describe('syncUpdate', () => {
     ['the same version', { status: 200, body: release('0.1.0') }],
     ['an older version', { status: 200, body: release('0.0.9') }],
     ['an answer without a version', { status: 200, body: { force: true } }],
+    ['a version that is markup, not a version', { status: 200, body: release('<img src=x onerror=alert(1)>') }],
+    ['a version that is a word', { status: 200, body: release('latest') }],
   ])('with %s: silent when asked quietly, "已是最新版本" otherwise', async (_case, reply) => {
     answer = reply
     const { vm } = await load()

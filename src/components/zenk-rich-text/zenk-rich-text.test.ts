@@ -87,6 +87,29 @@ describe('sanitizeHtml', () => {
     expect(box.querySelector('a')?.getAttribute('href')).toBe('https://shop.example/x')
   })
 
+  it.each([
+    { style: 'position:fixed; z-index:99999; top:0; left:0; width:100vw; height:100vh', kept: 'width: 100vw; height: 100vh' },
+    { style: 'position: absolute; inset: 0', kept: null },
+    { style: 'POSITION:FIXED;Z-INDEX:2147483647', kept: null },
+    { style: 'color:red; transform: translateY(-500px)', kept: 'color: red' },
+    { style: 'translate: 0 -100vh; rotate: 1deg; scale: 9', kept: null },
+    { style: 'float:left; display:block', kept: null },
+    { style: 'position:sticky; top:0', kept: null },
+    { style: 'background:url(https://track.example/p.gif)', kept: null },
+    { style: 'background-color: url(https://track.example/p.gif)', kept: null },
+    { style: 'color: \\72 ed', kept: null },
+    { style: 'text-align:center; font-size:16px; margin:0 auto', kept: 'text-align: center; font-size: 16px; margin: 0 auto' },
+  ])('inline style "$style" keeps only "$kept"', ({ style, kept }) => {
+    const el = parse(`<div style="${style}">x</div>`).querySelector('div')
+    expect(el?.getAttribute('style') ?? null).toBe(kept)
+  })
+
+  it("drops class and id, which would pull in the app's own fixed layers", () => {
+    const el = parse('<div class="van-overlay van-popup" id="app">x</div>').querySelector('div')
+    expect(el?.hasAttribute('class')).toBe(false)
+    expect(el?.hasAttribute('id')).toBe(false)
+  })
+
   it.each([undefined, null, ''])('empty input gives empty output (%s)', (html) => {
     expect(sanitizeHtml(html)).toBe('')
   })

@@ -199,6 +199,21 @@ describe('address list', () => {
     expect(cards()).toHaveLength(0)
   })
 
+  it.each([
+    ['a 500 with a text', { status: 500, body: '服务器错误' }, '服务器错误'],
+    ['a body that is not JSON', { body: '[{"sd":"A1",' }, '服务器繁忙，请稍后再试'],
+  ])('a first load failing with %s shows the failure with a retry, not the empty state', async (_case, failure, text) => {
+    special['GET /api/user/address/querys'] = failure
+    await navigateTo(LIST)
+    await vi.waitFor(() => expect(page(LIST).querySelector('.zenk-empty--error')).not.toBeNull())
+    expect(page(LIST).textContent).toContain(text)
+    expect(page(LIST).textContent).not.toContain('暂无收货地址')
+    delete special['GET /api/user/address/querys']
+    button(page(LIST), '重新加载').click()
+    await vi.waitFor(() => expect(cards()).toHaveLength(2))
+    expect(page(LIST).querySelector('.zenk-empty')).toBeNull()
+  })
+
   it('reloads on every show; a failed reload keeps what the list showed', async () => {
     await openList()
     await navigateTo(FORM)

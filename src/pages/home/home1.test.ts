@@ -27,14 +27,14 @@ afterEach(async () => {
   wrapper = undefined
   stopAjax()
   vi.restoreAllMocks()
-  await fetch(`${sandbox.origin}/api/__sandbox/faults`, { method: 'DELETE' })
+  await fetch(`${sandbox.origin}/api/__sandbox/faults`, { method: 'DELETE', headers: { 'X-Sandbox-Control': '1' } })
 })
 
 /** Plans a misbehaviour of the sandbox for the next goods-list request. */
 async function fault(rule: Record<string, unknown>): Promise<void> {
   const response = await fetch(`${sandbox.origin}/api/__sandbox/faults`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', 'X-Sandbox-Control': '1' },
     body: JSON.stringify({ path: '/goods/querys', ...rule }),
   })
   expect(response.status).toBe(200)

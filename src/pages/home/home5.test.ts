@@ -127,6 +127,26 @@ describe('personal centre page', () => {
   })
 
   it.each([
+    ['a record without a token', { ...BASE, token: undefined, nick: '', account: '', wallet: undefined }],
+    ['a record with an empty token', { ...BASE, token: '', wallet: undefined }],
+    ['null', null],
+    ['an empty record', {}],
+    ['a list', []],
+    ['a text', '操作成功'],
+    ['malformed JSON (arrives as text)', '{"sd":"U1",'],
+  ])('an answer that is %s leaves the signed-in user as it was', async (_case, body) => {
+    useUserStore().setUser({ ...BASE, wallet: { balance: 777 } })
+    user = { body }
+    await open()
+    await settle()
+    expect(storage.token()).toBe('T1')
+    expect(useUserStore().userInfo).toMatchObject({ sd: 'U1', token: 'T1', account: '10000001', inviteCode: '888666' })
+    expect(page().textContent).toContain('用户ID：10000001')
+    expect(page().textContent).toContain('邀请码：888666')
+    expect(page().querySelector('.me__amount')?.textContent).toBe('￥7.77')
+  })
+
+  it.each([
     [{ balance: 12345 }, '123.45'],
     [{ balance: 5 }, '0.05'],
     [undefined, '0.00'],

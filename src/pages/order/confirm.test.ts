@@ -24,6 +24,8 @@ const HOME = { sd: 'A1', name: '张体验', mobile: '13800000000', province: '�
 const OFFICE = { sd: 'A2', name: '李四', mobile: '13900000001', province: '北京市', city: '北京市', zone: '朝阳区', detail: '建国路88号', isDefault: false }
 
 let defaultAddress: unknown = HOME
+/** The order creation refuses the sign-in (an expired token). */
+let refuseSignIn = false
 const inserts: Record<string, unknown>[] = []
 /** How the insert answers: normally, without an order number, or late (stored or not) for a time-out. */
 let insertMode: 'normal' | 'no-sd' | 'paid' | 'late-stored' | 'late-dropped' = 'normal'
@@ -70,6 +72,7 @@ beforeAll(async () => {
         return json(order)
       }
       await new Promise((resolve) => setTimeout(resolve, 100))
+      if (refuseSignIn) return json('请先登录', 401)
       return form.addressId ? json({ sd: form.sd ?? order.sd, price: 9500 }) : json('请先选择收货地址', 400)
     }
     json('接口不存在', 404)
@@ -88,17 +91,21 @@ beforeEach(() => {
   storage.set(storage.keys.config, { vipDiscount: 95, superVipDiscount: 90 })
   defaultAddress = HOME
   inserts.length = 0
+  refuseSignIn = false
   insertMode = 'normal'
   held = [{ sd: 'OLD', payState: 'WAITPAY', createTime: Date.now() - 3_600_000, goodsId: 'G1', skuId: '11', goodsGroupId: 'GG5', address: HOME }]
   ordersFail = false
   goodsFail = 0
 })
-afterEach(() => {
+afterEach(async () => {
   configureHttp({ timeoutMs: 30000 })
   askWaits.stored = storedWaits
   host?.unmount()
   host = undefined
   vi.restoreAllMocks()
+  // An order a test sent just before it ended is still answered (after 100 ms): let it land here
+  // rather than in the next test.
+  await new Promise((resolve) => setTimeout(resolve, 150))
 })
 
 async function open(query: string, userType = '', shown = '保温杯') {
@@ -250,6 +257,24 @@ describe('order confirmation', () => {
     submit().click()
     await vi.waitFor(() => expect(inserts).toHaveLength(1))
     expect(inserts[0].addressId).toBe('A2')
+  })
+
+  it('a 401 while submitting opens the login page without a message and leaves 提交订单 usable afterwards', async () => {
+    configureHttp({ onUnauthorized: () => void navigateTo('/pages/login/index') })
+    const error = vi.spyOn(toast, 'error')
+    await open(PLAIN)
+    refuseSignIn = true
+    submit().click()
+    await vi.waitFor(() => expect(getCurrentPages().at(-1)!.ctx.path).toBe('/pages/login/index'), { timeout: 5000 })
+    expect(error).not.toHaveBeenCalled()
+    // Signed in again and back: the busy flag was cleared, so the next tap sends the order.
+    refuseSignIn = false
+    await navigateBack()
+    await settle()
+    expect(getCurrentPages().at(-1)!.ctx.path).toBe('/pages/order/confirm')
+    submit().click()
+    await vi.waitFor(() => expect(inserts).toHaveLength(2), { timeout: 5000 })
+    configureHttp({ onUnauthorized: () => undefined })
   })
 
   describe('after a timed-out order', () => {

@@ -12,7 +12,7 @@ import { getCurrentPages, HostView, navigateBack, navigateTo, resetHost } from '
 import { useUserStore } from '@/stores/user'
 import { settle } from '@/test-support/settle'
 
-useSandbox()
+const sandbox = useSandbox()
 let user: User
 let total = 0
 
@@ -63,7 +63,32 @@ async function reachBottom() {
   await settle()
 }
 
+/** Plans a failure of the sandbox for the next order-list requests. */
+async function failOrders(rule: Record<string, unknown>) {
+  const response = await fetch(`${sandbox.api}/__sandbox/faults`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'X-Sandbox-Control': '1' },
+    body: JSON.stringify({ path: '/order/querys', ...rule }),
+  })
+  expect(response.status).toBe(200)
+}
+
 describe('order list', () => {
+  it.each([
+    ['a 500 with a text', { status: 500, body: '订单服务维护中' }, '订单服务维护中'],
+    ['a body that is not JSON', { malformed: true }, '服务器繁忙，请稍后再试'],
+  ])('a first page failing with %s shows the failure with a retry, distinct from 订单为空', async (_case, rule, text) => {
+    await failOrders(rule)
+    host = mount(HostView, { attachTo: document.body })
+    await navigateTo('/pages/order/index')
+    await vi.waitFor(() => expect(page().querySelector('.zenk-empty--error')).not.toBeNull())
+    expect(page().textContent).toContain(text)
+    expect(page().textContent).not.toContain('订单为空')
+    ;[...page().querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === '重新加载')!.click()
+    await vi.waitFor(() => expect(cards()).toHaveLength(10))
+    expect(page().querySelector('.zenk-empty')).toBeNull()
+  })
+
   it('opened with orderState SENDING selects 待发货, titles the bar with it and asks for that state', async () => {
     const querys = vi.spyOn(orderApi, 'querys')
     await open('?orderState=SENDING')

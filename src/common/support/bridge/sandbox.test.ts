@@ -18,7 +18,13 @@ beforeAll(async () => {
     // The app and the sandbox live on different origins; answer the browser's pre-flight.
     if (req.method === 'OPTIONS') {
       res.setHeader('Access-Control-Allow-Methods', 'GET, POST')
+      res.setHeader('Access-Control-Allow-Headers', 'X-Sandbox-Control')
       res.writeHead(204)
+      return res.end()
+    }
+    // The sandbox answers its payment desk only to requests that carry the control header.
+    if (req.headers['x-sandbox-control'] !== '1') {
+      res.writeHead(403)
       return res.end()
     }
     seen.push(`${req.method} ${req.url}`)

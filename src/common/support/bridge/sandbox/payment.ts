@@ -12,6 +12,8 @@ export const WX_PREFIX = 'SANDBOX-WX:'
 /** Flow numbers go into an address path: letters, digits, "_" and "-" only. */
 const FLOWNO = /^[\w-]{1,64}$/
 const TIMEOUT_MS = 10_000
+/** The sandbox answers its desk only to requests that say they are sandbox controls. */
+const CONTROL = { 'X-Sandbox-Control': '1' }
 
 /** The flow number of a hand-over, or undefined when it is not one of the sandbox's. */
 export function flownoOf(handOver: unknown, prefix: string): string | undefined {
@@ -51,7 +53,7 @@ export function readPayment(body: unknown): PaymentView {
 /** The payment behind a flow number; undefined when the desk does not know it (404) or cannot be reached. */
 export async function fetchPayment(apiBase: string, flowno: string): Promise<PaymentView | undefined> {
   try {
-    const response = await fetch(payUrl(apiBase, flowno), { signal: AbortSignal.timeout(TIMEOUT_MS) })
+    const response = await fetch(payUrl(apiBase, flowno), { headers: CONTROL, signal: AbortSignal.timeout(TIMEOUT_MS) })
     if (!response.ok) return undefined
     return readPayment(await response.json())
   } catch (error) {
@@ -64,7 +66,7 @@ export async function fetchPayment(apiBase: string, flowno: string): Promise<Pay
 export async function confirmPayment(apiBase: string, flowno: string): Promise<void> {
   let response: Response
   try {
-    response = await fetch(payUrl(apiBase, flowno, '/confirm'), { method: 'POST', signal: AbortSignal.timeout(TIMEOUT_MS) })
+    response = await fetch(payUrl(apiBase, flowno, '/confirm'), { method: 'POST', headers: CONTROL, signal: AbortSignal.timeout(TIMEOUT_MS) })
   } catch {
     throw new BridgeError('支付失败')
   }

@@ -1,0 +1,224 @@
+/**
+ * One chaos run: a page opened (signed in or as a guest) while every API request of this client is
+ * spoilt by one fault kind, then checked for what must never happen: an uncaught error, a blank
+ * screen, an indicator left spinning, a button left busy, a raw or broken text, anything executed
+ * or opened.
+ */
+import type { Browser, BrowserContext, Page } from '@playwright/test'
+import { pageTable, type PageRow } from '../../src/host/pages'
+import type { User } from '../../src/common/api/types'
+import { sandboxOrigin } from '../support'
+import type { FaultKind } from './kinds'
+
+export type Mode = 'signed in' | 'guest'
+
+/** Header by which the sandbox keeps this worker's faults apart from other workers'. */
+const CLIENT_HEADER = 'X-Sandbox-Client'
+const CONTROL = { 'Content-Type': 'application/json', 'X-Sandbox-Control': '1' }
+const EVIL = 'evil.example'
+
+/** Pages of the table the sweep opens: every row; the entry page is the launch itself. */
+export const sweptPages: readonly PageRow[] = pageTable
+
+async function control(path: string, init: RequestInit): Promise<void> {
+  const response = await fetch(`${sandboxOrigin()}/api/__sandbox/${path}`, { ...init, headers: CONTROL })
+  if (!response.ok) throw new Error(`sandbox control ${path} answered ${response.status}: ${await response.text()}`)
+}
+
+export const plantFault = (client: string, kind: FaultKind) =>
+  control('faults', { method: 'POST', body: JSON.stringify({ ...kind.rule, times: 1000, client }) })
+export const clearFaults = (client: string) => control(`faults?client=${encodeURIComponent(client)}`, { method: 'DELETE' })
+
+/** Signs the demo user in through the API, for the signed-in runs. */
+export async function demoUser(): Promise<User> {
+  const query = new URLSearchParams({ username: '13800000000', password: 'e10adc3949ba59abbe56e057f20f883e', agreement: 'true', uprivate: 'true' })
+  const response = await fetch(`${sandboxOrigin()}/api/user/login?${query}`)
+  if (!response.ok) throw new Error(`demo sign-in answered ${response.status}`)
+  return (await response.json()) as User
+}
+
+/** What one browser context records while a page runs. */
+interface Watch {
+  errors: string[]
+  opened: string[]
+  inflight: Set<unknown>
+  lastActivity: number
+}
+
+export interface Sweeper {
+  run(row: PageRow, kind: FaultKind | undefined): Promise<string[]>
+  close(): Promise<void>
+}
+
+/** A browser context for one mode; with `clock`, its timers can be moved forward (time-out runs). */
+export interface SweepSetup {
+  user?: User
+  /** identifying query keys by page path (`sampleQueries`) */
+  queries: Record<string, string>
+}
+
+export async function sweeper(browser: Browser, baseURL: string, mode: Mode, client: string, setup: SweepSetup, clock = false): Promise<Sweeper> {
+  const { user, queries } = setup
+  const context: BrowserContext = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, locale: 'zh-CN' })
+  const watch: Watch = { errors: [], opened: [], inflight: new Set(), lastActivity: Date.now() }
+  const signIn = mode === 'signed in' && user ? { token: user.token, user: JSON.stringify(user) } : null
+  await context.addInitScript((signed) => {
+    localStorage.clear()
+    if (signed) {
+      localStorage.setItem('Q-TOKEN', signed.token)
+      localStorage.setItem('Q-USER-INFO', signed.user)
+    }
+  }, signIn)
+  // Every request to the sandbox carries this worker's client name, so its faults reach only it.
+  await context.route(`${sandboxOrigin()}/api/**`, (route) => route.continue({ headers: { ...route.request().headers(), [CLIENT_HEADER.toLowerCase()]: client } }))
+  await context.route((url) => url.hostname === EVIL, (route) => {
+    watch.opened.push(`request to ${route.request().url()}`)
+    return route.abort()
+  })
+  const page: Page = await context.newPage()
+  context.on('page', (popup) => {
+    if (popup === page) return
+    watch.opened.push(`window opened: ${popup.url()}`)
+    void popup.close()
+  })
+  if (clock) await page.clock.install()
+  page.on('pageerror', (error) => watch.errors.push(`uncaught: ${error.message}`))
+  page.on('console', (message) => {
+    if (message.type() !== 'error') return
+    const text = message.text()
+    // The browser's own line for every failed response, and the app's tagged developer logs.
+    if (text.startsWith('Failed to load resource') || text.startsWith('[')) return
+    watch.errors.push(`console error: ${text}`)
+  })
+  page.on('dialog', (dialog) => {
+    watch.opened.push(`dialog: ${dialog.message()}`)
+    void dialog.dismiss()
+  })
+  const api = `${sandboxOrigin()}/api/`
+  const busy = (url: string) => url.startsWith(api)
+  page.on('request', (request) => {
+    if (!busy(request.url())) return
+    watch.inflight.add(request)
+    watch.lastActivity = Date.now()
+  })
+  const done = (request: unknown) => {
+    if (!watch.inflight.delete(request)) return
+    watch.lastActivity = Date.now()
+  }
+  page.on('requestfinished', done)
+  page.on('requestfailed', done)
+
+  /** Waits until no API request has run for a while (at most `maxMs`). */
+  async function quiet(maxMs = 6000): Promise<void> {
+    const until = Date.now() + maxMs
+    while (Date.now() < until) {
+      if (watch.inflight.size === 0 && Date.now() - watch.lastActivity > 450) return
+      await page.waitForTimeout(100)
+    }
+  }
+
+  /** Moves a time-out run past the HTTP client's time-out, so that hanging requests end. */
+  async function pastTimeout(): Promise<void> {
+    await page.waitForTimeout(600)
+    await page.clock.fastForward(31_000)
+  }
+
+  async function open(row: PageRow, hangs: boolean): Promise<void> {
+    const tab = row.tab && row.path !== '/pages/home/home1'
+    const launchOnly = row === pageTable[0] || row.path === '/pages/home/home1' || tab
+    await page.goto(launchOnly ? '/' : `${row.path}?${queries[row.path] ?? 'chaos=1'}`)
+    await page.locator('.host-page').first().waitFor({ state: 'attached', timeout: 10_000 })
+    if (tab) {
+      await page.waitForURL(/\/pages\/home\/home1$/, { timeout: 10_000 })
+      // The loading indicator keeps taps off while a request runs: let the home tab's requests end.
+      if (hangs) await pastTimeout()
+      const text = { '/pages/home/home4': '消息', '/pages/home/home5': '我的' }[row.path] ?? row.title
+      await page.locator('.host-tabbar__item', { hasText: text }).click({ timeout: 8000 })
+    } else if (!launchOnly) {
+      // Launch arguments open the page 800 ms after the app shows (a guest lands on the login page).
+      await page.waitForURL((url) => url.pathname === row.path || url.pathname === '/pages/login/index', { timeout: 10_000 })
+    }
+  }
+
+  async function check(row: PageRow, kind: FaultKind | undefined): Promise<string[]> {
+    const problems: string[] = []
+    // Indicators may take the client's 300 ms hide delay and a toast's life to go.
+    const stuck = async () =>
+      page.evaluate(() => {
+        const shown = (el: Element) => {
+          const box = (el as HTMLElement).getBoundingClientRect()
+          return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden'
+        }
+        const found: string[] = []
+        for (const el of document.querySelectorAll('.van-toast--loading, .q-loading')) if (shown(el)) found.push('loading indicator')
+        for (const el of document.querySelectorAll('.van-button--loading')) if (shown(el)) found.push(`busy button "${(el.textContent ?? '').trim()}"`)
+        for (const el of document.querySelectorAll('.van-pull-refresh__head .van-loading')) if (shown(el)) found.push('pull-down indicator')
+        for (const el of document.querySelectorAll('[aria-busy="true"]')) if (shown(el)) found.push('busy element')
+        return found
+      })
+    let left = await stuck()
+    for (let i = 0; i < 30 && left.length; i++) {
+      await page.waitForTimeout(100)
+      left = await stuck()
+    }
+    problems.push(...left.map((what) => `${what} left spinning`))
+
+    const view = await page.evaluate(() => {
+      const pages = [...document.querySelectorAll<HTMLElement>('.host-page')].filter((p) => p.offsetParent !== null || getComputedStyle(p).display !== 'none')
+      const top = pages.at(-1)
+      const text = top?.innerText.trim() ?? ''
+      const pictures = top ? [...top.querySelectorAll('img, canvas, svg')].filter((el) => el.getBoundingClientRect().width > 0).length : 0
+      const toasts = [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((t) => getComputedStyle(t).display !== 'none').map((t) => t.innerText.trim())
+      const disabled = top ? [...top.querySelectorAll<HTMLButtonElement>('button:disabled, .van-button--disabled')].map((b) => (b.textContent ?? '').trim()) : []
+      return { path: top?.dataset.page ?? '', text, pictures, toasts, disabled, hostile: (window as unknown as { __sandboxHostile?: unknown }).__sandboxHostile }
+    })
+    if (!view.path) problems.push('no page shown')
+    else if (!view.text && !view.pictures) problems.push(`blank screen on ${view.path}`)
+    const broken = /undefined|NaN|\[object Object\]|Invalid Date/
+    const shownText = view.text.replace(/\s+/g, ' ')
+    const bad = broken.exec(shownText)
+    if (bad) problems.push(`broken text on screen: …${shownText.slice(Math.max(0, bad.index - 20), bad.index + 30)}…`)
+    for (const text of view.toasts) {
+      if (/Failed to fetch|request:fail|TypeError|SyntaxError|undefined|NaN|\[object/.test(text)) problems.push(`raw text in a toast: ${text}`)
+    }
+    if (view.hostile !== undefined) problems.push('a server text ran as a script')
+    if (kind === undefined) baseline.set(row.path, new Set(view.disabled))
+    else {
+      const before = baseline.get(row.path)
+      const failureShown = (await page.locator('.zenk-empty--error:visible').count()) > 0
+      const newly = before ? view.disabled.filter((b) => !before.has(b)) : []
+      if (newly.length && !failureShown) problems.push(`button left disabled: ${newly.join(', ')}`)
+    }
+
+    // A tap on the title must reach the app, never a server link laid over it.
+    await page.mouse.click(195, 22)
+    await page.waitForTimeout(250)
+    if (new URL(page.url()).origin !== new URL(baseURL).origin) problems.push(`the app was left for ${page.url()}`)
+    return problems
+  }
+
+  const baseline = new Map<string, Set<string>>()
+
+  return {
+    async run(row, kind) {
+      watch.errors.length = 0
+      watch.opened.length = 0
+      await clearFaults(client)
+      if (kind) await plantFault(client, kind)
+      const problems: string[] = []
+      try {
+        await open(row, kind?.hangs === true)
+        if (kind?.hangs) await pastTimeout()
+        await quiet()
+        problems.push(...(await check(row, kind)))
+      } catch (error) {
+        problems.push(`run failed: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`)
+      } finally {
+        await clearFaults(client)
+      }
+      problems.push(...watch.errors, ...watch.opened)
+      return problems
+    },
+    close: () => context.close(),
+  }
+}

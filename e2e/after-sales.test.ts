@@ -43,7 +43,11 @@ test('an after-sales request: the order number from its details, a reason, two p
   await topPage(page).getByText('待发货', { exact: true }).click()
   await expect(page).toHaveURL(/orderState=SENDING/)
   await topPage(page).locator('.order-card').first().click()
-  const number = (await topPage(page).getByText(/^订单编号：/).textContent())!.replace('订单编号：', '').trim()
+  const number = (await topPage(page)
+    .getByText(/^订单编号：/)
+    .textContent())!
+    .replace('订单编号：', '')
+    .trim()
   await topPage(page).getByRole('button', { name: '返回' }).click()
   await topPage(page).getByRole('button', { name: '返回' }).click()
 

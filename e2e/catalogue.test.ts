@@ -18,7 +18,9 @@ async function tapBack(page: Page): Promise<void> {
 
 async function openSearch(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/pages\/home\/home1$/)
-  await topPage(page).locator('.zenk-body__search').click({ position: { x: 120, y: 20 } })
+  await topPage(page)
+    .locator('.zenk-body__search')
+    .click({ position: { x: 120, y: 20 } })
   await expect(page).toHaveURL(/\/pages\/search\/index$/)
 }
 
@@ -105,7 +107,9 @@ test('rush progress: from the product page, missing counts and a ticking count-d
   const price = `￥${(rush.goodsGroup.price / 100).toFixed(2)}`
   await expect(card.getByText(price)).toBeVisible()
   await card.getByRole('button', { name: '立即参与' }).click()
-  await expect(page).toHaveURL(new RegExp(`/pages/detail/index\\?sd=${rush.goods.sd}&skuId=${rush.sku.sd}&number=${rush.goodsGroup.number}&goodsGroupId=${rush.goodsGroup.sd}$`))
+  await expect(page).toHaveURL(
+    new RegExp(`/pages/detail/index\\?sd=${rush.goods.sd}&skuId=${rush.sku.sd}&number=${rush.goodsGroup.number}&goodsGroupId=${rush.goodsGroup.sd}$`),
+  )
 
   await topPage(page).locator('.detail__buttons').getByText('立即抢购').click()
   await page.getByRole('button', { name: '同意' }).click()
@@ -116,7 +120,9 @@ test('rush progress: from the product page, missing counts and a ticking count-d
   await expect(topPage(page).getByText(`实付${price}`)).toBeVisible()
 })
 
-test('featured: a visitor is sent to sign in for the group list; signed in, refresh reloads and a banner opens its text without its script', async ({ page }) => {
+test('featured: a visitor is sent to sign in for the group list; signed in, refresh reloads and a banner opens its text without its script', async ({
+  page,
+}) => {
   await launch(page)
   await launchLink(page, '/pages/group/index?group=1&number=5')
   await expect(page).toHaveURL(/\/pages\/login\/index/)

@@ -24,7 +24,13 @@ async function post<T>(path: string, token: string, body?: unknown): Promise<T> 
 async function lostRush(token: string): Promise<void> {
   const offer = (await api<Paged<GoodsGroupRow>>('/goods/group/querys/v2?current=1&size=1')).datas[0]
   const address = await api<Address>('/user/address/query/default', token)
-  const order = await post<Order>('/order/insert', token, { goodsId: offer.sd, skuId: offer.skuId, goodsGroupId: offer.goodsGroupId, addressId: address.sd, payType: 'BANK' })
+  const order = await post<Order>('/order/insert', token, {
+    goodsId: offer.sd,
+    skuId: offer.skuId,
+    goodsGroupId: offer.goodsGroupId,
+    addressId: address.sd,
+    payType: 'BANK',
+  })
   await post(`/payment/bank/${order.sd}`, token)
   await control('groups/fill', { orderId: order.sd, outcome: 'FAIL' })
 }

@@ -10,8 +10,7 @@ import { api, control, topPage } from './support'
 /** A layer over the whole screen, above everything, as a release note could carry it. */
 const COVER = '<div style="position:fixed;top:0;left:0;right:0;bottom:0;z-index:99999;background:#fff">全屏覆盖</div><p>1. 修复若干问题</p>'
 /** An invisible link over the whole screen, as a product description could carry it. */
-const TRAP =
-  '<p>商品介绍</p><a href="https://evil.example/" style="position:fixed;inset:0;z-index:99999;display:block;opacity:0;transform:none">&nbsp;</a>'
+const TRAP = '<p>商品介绍</p><a href="https://evil.example/" style="position:fixed;inset:0;z-index:99999;display:block;opacity:0;transform:none">&nbsp;</a>'
 
 function watchPopups(page: Page): string[] {
   const opened: string[] = []

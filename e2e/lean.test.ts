@@ -5,8 +5,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { launch, topPage } from './support'
 
-const leftovers = (page: Page) =>
-  page.evaluate(() => ({ toasts: document.querySelectorAll('.van-toast').length, bodyChildren: document.body.children.length }))
+const leftovers = (page: Page) => page.evaluate(() => ({ toasts: document.querySelectorAll('.van-toast').length, bodyChildren: document.body.children.length }))
 
 async function visitAndReturn(page: Page, index: number): Promise<void> {
   await topPage(page).locator('.zenk-goods-item').nth(index).click()

@@ -31,13 +31,25 @@ async function expectHitArea(control: Locator, what: string): Promise<void> {
     const cy = box.top + box.height / 2
     // The outermost pixels of a 44 px run around the centre: 22 before it, 21 after it.
     const [a, b] = [-22, 21]
-    const points = [[a, a], [b, a], [a, b], [b, b], [0, a], [0, b], [a, 0], [b, 0]]
+    const points = [
+      [a, a],
+      [b, a],
+      [a, b],
+      [b, b],
+      [0, a],
+      [0, b],
+      [a, 0],
+      [b, 0],
+    ]
     return points
       .filter(([dx, dy]) => {
         const hit = document.elementFromPoint(cx + dx, cy + dy)
         return !hit || !el.contains(hit)
       })
-      .map(([dx, dy]) => `${dx},${dy} of ${box.width}×${box.height} at ${box.left},${box.top} → ${document.elementFromPoint(cx + dx, cy + dy)?.className ?? 'nothing'}`)
+      .map(
+        ([dx, dy]) =>
+          `${dx},${dy} of ${box.width}×${box.height} at ${box.left},${box.top} → ${document.elementFromPoint(cx + dx, cy + dy)?.className ?? 'nothing'}`,
+      )
   })
   expect(misses, `${what}: points of the 44 × 44 square that miss it`).toEqual([])
 }
@@ -58,7 +70,9 @@ async function expectLuckyBag(page: Page): Promise<DOMRect> {
 /** Scrolls the page's body to its end and checks that `last` ends above the lucky bag. */
 async function expectEndClearOfBag(page: Page, last: Locator): Promise<void> {
   const bag = await expectLuckyBag(page)
-  await topPage(page).locator('.zenk-body__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await topPage(page)
+    .locator('.zenk-body__scroll')
+    .evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await page.waitForTimeout(300)
   const end = (await last.boundingBox())!
   expect(end.y + end.height).toBeLessThanOrEqual(bag.y)

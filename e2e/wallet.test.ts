@@ -36,7 +36,13 @@ test('the demo user withdraws 100 yuan: cut arrival amounts, refusals with their
   await expect(withdraw.getByText('5000.00')).toBeVisible()
   await expect(withdraw.getByText('单笔兑换为11金币以上')).toBeVisible()
 
-  for (const [choice, arrival] of [['50元', '49.95'], ['100元', '99.9'], ['500元', '499.5'], ['1000元', '999'], ['10元', '9.99']]) {
+  for (const [choice, arrival] of [
+    ['50元', '49.95'],
+    ['100元', '99.9'],
+    ['500元', '499.5'],
+    ['1000元', '999'],
+    ['10元', '9.99'],
+  ]) {
     await withdraw.getByRole('button', { name: choice, exact: true }).click()
     await expect(withdraw.getByText(`实际到账${arrival}元`)).toBeVisible()
   }

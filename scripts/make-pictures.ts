@@ -80,11 +80,16 @@ function clamp(v: number, lo: number, hi: number): number {
 
 type Point = readonly [number, number]
 
-const circle = (cx: number, cy: number, r: number): Sdf => (x, y) => Math.hypot(x - cx, y - cy) - r
+const circle =
+  (cx: number, cy: number, r: number): Sdf =>
+  (x, y) =>
+    Math.hypot(x - cx, y - cy) - r
 
 /** Close enough to a true distance for the mild ellipses drawn here. */
-const ellipse = (cx: number, cy: number, rx: number, ry: number): Sdf => (x, y) =>
-  (Math.hypot((x - cx) / rx, (y - cy) / ry) - 1) * Math.min(rx, ry)
+const ellipse =
+  (cx: number, cy: number, rx: number, ry: number): Sdf =>
+  (x, y) =>
+    (Math.hypot((x - cx) / rx, (y - cy) / ry) - 1) * Math.min(rx, ry)
 
 function box(x0: number, y0: number, w: number, h: number, r = 0): Sdf {
   const cx = x0 + w / 2
@@ -165,33 +170,60 @@ function star(cx: number, cy: number, outer: number, inner: number, tips = 5, tu
 /** A four-pointed twinkle. */
 const sparkle = (cx: number, cy: number, r: number): Sdf => polygon(star(cx, cy, r, r * 0.28, 4))
 
-const union = (...shapes: Sdf[]): Sdf => (x, y) => {
-  let d = Infinity
-  for (const f of shapes) d = Math.min(d, f(x, y))
-  return d
-}
-const intersect = (a: Sdf, b: Sdf): Sdf => (x, y) => Math.max(a(x, y), b(x, y))
-const subtract = (a: Sdf, b: Sdf): Sdf => (x, y) => Math.max(a(x, y), -b(x, y))
-const outline = (a: Sdf, width: number): Sdf => (x, y) => Math.abs(a(x, y)) - width / 2
-const grow = (a: Sdf, by: number): Sdf => (x, y) => a(x, y) - by
-const smoothUnion = (a: Sdf, b: Sdf, k: number): Sdf => (x, y) => {
-  const da = a(x, y)
-  const db = b(x, y)
-  const h = clamp(0.5 + (0.5 * (db - da)) / k, 0, 1)
-  return db + (da - db) * h - k * h * (1 - h)
-}
-const halfPlaneBelow = (y0: number): Sdf => (_x, y) => y0 - y
-const halfPlaneAbove = (y0: number): Sdf => (_x, y) => y - y0
+const union =
+  (...shapes: Sdf[]): Sdf =>
+  (x, y) => {
+    let d = Infinity
+    for (const f of shapes) d = Math.min(d, f(x, y))
+    return d
+  }
+const intersect =
+  (a: Sdf, b: Sdf): Sdf =>
+  (x, y) =>
+    Math.max(a(x, y), b(x, y))
+const subtract =
+  (a: Sdf, b: Sdf): Sdf =>
+  (x, y) =>
+    Math.max(a(x, y), -b(x, y))
+const outline =
+  (a: Sdf, width: number): Sdf =>
+  (x, y) =>
+    Math.abs(a(x, y)) - width / 2
+const grow =
+  (a: Sdf, by: number): Sdf =>
+  (x, y) =>
+    a(x, y) - by
+const smoothUnion =
+  (a: Sdf, b: Sdf, k: number): Sdf =>
+  (x, y) => {
+    const da = a(x, y)
+    const db = b(x, y)
+    const h = clamp(0.5 + (0.5 * (db - da)) / k, 0, 1)
+    return db + (da - db) * h - k * h * (1 - h)
+  }
+const halfPlaneBelow =
+  (y0: number): Sdf =>
+  (_x, y) =>
+    y0 - y
+const halfPlaneAbove =
+  (y0: number): Sdf =>
+  (_x, y) =>
+    y - y0
 
-const translate = (f: Sdf, dx: number, dy: number): Sdf => (x, y) => f(x - dx, y - dy)
+const translate =
+  (f: Sdf, dx: number, dy: number): Sdf =>
+  (x, y) =>
+    f(x - dx, y - dy)
 function rotate(f: Sdf, degrees: number, cx: number, cy: number): Sdf {
   const a = (-degrees * Math.PI) / 180
   const cos = Math.cos(a)
   const sin = Math.sin(a)
   return (x, y) => f(cx + (x - cx) * cos - (y - cy) * sin, cy + (x - cx) * sin + (y - cy) * cos)
 }
-const scaleAbout = (f: Sdf, k: number, cx: number, cy: number): Sdf => (x, y) =>
-  f(cx + (x - cx) / k, cy + (y - cy) / k) * k
+const scaleAbout =
+  (f: Sdf, k: number, cx: number, cy: number): Sdf =>
+  (x, y) =>
+    f(cx + (x - cx) / k, cy + (y - cy) / k) * k
 
 // ---------------------------------------------------------------------------------------------
 // Stroke lettering for the few Latin letters and digits some badges carry
@@ -212,16 +244,61 @@ function ellipsePoints(cx: number, cy: number, rx: number, ry: number, steps = 4
 
 // Unit glyphs: height 1, y downwards, coordinates are stroke centre lines.
 const GLYPHS: Record<string, Glyph> = {
-  V: { width: 0.62, strokes: [[[0, 0], [0.31, 1], [0.62, 0]]] },
-  I: { width: 0, strokes: [[[0, 0], [0, 1]]] },
+  V: {
+    width: 0.62,
+    strokes: [
+      [
+        [0, 0],
+        [0.31, 1],
+        [0.62, 0],
+      ],
+    ],
+  },
+  I: {
+    width: 0,
+    strokes: [
+      [
+        [0, 0],
+        [0, 1],
+      ],
+    ],
+  },
   P: { width: 0.56, strokes: [[[0, 1], [0, 0], [0.29, 0], ...arc(0.29, 0.27, 0.27, -90, 90, 16), [0, 0.54]]] },
   S: { width: 0.6, strokes: [[...arc(0.3, 0.26, 0.26, -25, -270, 20), ...arc(0.3, 0.76, 0.24, -90, 155, 20)]] },
   '0': { width: 0.6, strokes: [ellipsePoints(0.3, 0.5, 0.3, 0.5)] },
-  '1': { width: 0.34, strokes: [[[0, 0.22], [0.34, 0], [0.34, 1]]] },
+  '1': {
+    width: 0.34,
+    strokes: [
+      [
+        [0, 0.22],
+        [0.34, 0],
+        [0.34, 1],
+      ],
+    ],
+  },
   '2': { width: 0.62, strokes: [[...arc(0.3, 0.3, 0.3, -165, 25, 18), [0, 1], [0.62, 1]]] },
   '3': { width: 0.56, strokes: [arc(0.28, 0.26, 0.26, -155, 90, 18), arc(0.28, 0.76, 0.24, -90, 155, 18)] },
-  '5': { width: 0.6, strokes: [[[0.56, 0], [0.12, 0], [0.115, 0.444]], arc(0.3, 0.68, 0.3, -128, 145, 20)] },
-  '7': { width: 0.6, strokes: [[[0, 0], [0.6, 0], [0.2, 1]]] },
+  '5': {
+    width: 0.6,
+    strokes: [
+      [
+        [0.56, 0],
+        [0.12, 0],
+        [0.115, 0.444],
+      ],
+      arc(0.3, 0.68, 0.3, -128, 145, 20),
+    ],
+  },
+  '7': {
+    width: 0.6,
+    strokes: [
+      [
+        [0, 0],
+        [0.6, 0],
+        [0.2, 1],
+      ],
+    ],
+  },
 }
 
 const LETTER_GAP = 0.2
@@ -239,7 +316,12 @@ function text(value: string, x: number, y: number, height: number, weight: numbe
   for (const ch of value) {
     const g = GLYPHS[ch]
     for (const s of g.strokes) {
-      shapes.push(stroke(s.map(([gx, gy]): Point => [pen + gx * height, y + weight / 2 + gy * (height - weight)]), weight))
+      shapes.push(
+        stroke(
+          s.map(([gx, gy]): Point => [pen + gx * height, y + weight / 2 + gy * (height - weight)]),
+          weight,
+        ),
+      )
     }
     pen += g.width * height + LETTER_GAP * height + weight
   }
@@ -678,7 +760,18 @@ function crownPoints(cx: number, cy: number, w: number, h: number): Point[] {
 
 /** A drawstring lucky bag (the "fudai"), about 60 units wide, standing on y = 92. */
 function drawLuckyBag(c: Canvas, style: BagStyle, place: Place = asIs): void {
-  const body = place(smoothUnion(ellipse(50, 68, 31, 24), polygon([[41, 42], [59, 42], [72, 58], [28, 58]]), 8))
+  const body = place(
+    smoothUnion(
+      ellipse(50, 68, 31, 24),
+      polygon([
+        [41, 42],
+        [59, 42],
+        [72, 58],
+        [28, 58],
+      ]),
+      8,
+    ),
+  )
   c.fill(body, linear(50, 40, 50, 92, [0, style.top], [1, style.bottom]))
   // soft highlight on the left flank
   c.fill(place(ellipse(34, 64, 6, 11)), WHITE, 0.22)
@@ -689,8 +782,30 @@ function drawLuckyBag(c: Canvas, style: BagStyle, place: Place = asIs): void {
   c.fill(place(box(34, 38, 32, 6.5, 3.25)), gold)
   const loops = union(rotate(ellipse(42, 40, 6.5, 3.4), -22, 42, 40), rotate(ellipse(58, 40, 6.5, 3.4), 22, 58, 40))
   c.fill(place(outline(loops, 2.2)), gold)
-  c.fill(place(stroke([[51, 42], [55, 53]], 2.2)), gold)
-  c.fill(place(stroke([[49, 42], [45, 53]], 2.2)), gold)
+  c.fill(
+    place(
+      stroke(
+        [
+          [51, 42],
+          [55, 53],
+        ],
+        2.2,
+      ),
+    ),
+    gold,
+  )
+  c.fill(
+    place(
+      stroke(
+        [
+          [49, 42],
+          [45, 53],
+        ],
+        2.2,
+      ),
+    ),
+    gold,
+  )
   c.fill(place(union(circle(55.5, 54, 2.3), circle(44.5, 54, 2.3))), ASSIST)
   c.fill(place(circle(50, 41.2, 3.4)), GOLD_LIGHT)
   // front emblem: a gold coin with a star or a crown
@@ -738,10 +853,35 @@ function drawEnvelope(c: Canvas, x: number, y: number, w: number, h: number, pla
   c.fill(
     place(
       union(
-        stroke([[sx - k * 0.75, sy - k], [sx, sy], [sx + k * 0.75, sy - k]], sr * 0.17),
-        stroke([[sx, sy], [sx, sy + k * 1.05]], sr * 0.17),
-        stroke([[sx - k * 0.65, sy + k * 0.2], [sx + k * 0.65, sy + k * 0.2]], sr * 0.13),
-        stroke([[sx - k * 0.65, sy + k * 0.62], [sx + k * 0.65, sy + k * 0.62]], sr * 0.13),
+        stroke(
+          [
+            [sx - k * 0.75, sy - k],
+            [sx, sy],
+            [sx + k * 0.75, sy - k],
+          ],
+          sr * 0.17,
+        ),
+        stroke(
+          [
+            [sx, sy],
+            [sx, sy + k * 1.05],
+          ],
+          sr * 0.17,
+        ),
+        stroke(
+          [
+            [sx - k * 0.65, sy + k * 0.2],
+            [sx + k * 0.65, sy + k * 0.2],
+          ],
+          sr * 0.13,
+        ),
+        stroke(
+          [
+            [sx - k * 0.65, sy + k * 0.62],
+            [sx + k * 0.65, sy + k * 0.62],
+          ],
+          sr * 0.13,
+        ),
       ),
     ),
     '#C2410C',
@@ -776,13 +916,30 @@ function tabHome(selected: boolean) {
   return icon(54, (c) => {
     if (selected) {
       const house = union(
-        grow(polygon([[50, 16], [86, 48], [14, 48]]), 3),
+        grow(
+          polygon([
+            [50, 16],
+            [86, 48],
+            [14, 48],
+          ]),
+          3,
+        ),
         box(24, 40, 52, 46, 8),
       )
       c.fill(house, linear(50, 12, 50, 88, [0, THEME], [1, ASSIST]))
       c.fill(box(42, 62, 16, 24, 4), WHITE)
     } else {
-      c.fill(stroke([[12, 48], [50, 15], [88, 48]], 8), GREY)
+      c.fill(
+        stroke(
+          [
+            [12, 48],
+            [50, 15],
+            [88, 48],
+          ],
+          8,
+        ),
+        GREY,
+      )
       c.fill(outline(box(24, 44, 52, 42, 7), 8), GREY)
       c.fill(box(43, 63, 14, 23, 3), GREY)
     }
@@ -790,7 +947,14 @@ function tabHome(selected: boolean) {
 }
 
 function bubble(): Sdf {
-  return union(box(12, 18, 76, 56, 18), polygon([[28, 64], [30, 88], [52, 70]]))
+  return union(
+    box(12, 18, 76, 56, 18),
+    polygon([
+      [28, 64],
+      [30, 88],
+      [52, 70],
+    ]),
+  )
 }
 
 function tabMessage(selected: boolean) {
@@ -819,8 +983,22 @@ function tabMe(selected: boolean) {
 /** Sort marks: 0 idle, 1 descending (lower mark lit), 2 ascending (upper mark lit). */
 function sortIcon(state: 0 | 1 | 2) {
   return icon(50, (c) => {
-    const up = grow(polygon([[50, 16], [67, 40], [33, 40]]), 2)
-    const down = grow(polygon([[33, 58], [67, 58], [50, 82]]), 2)
+    const up = grow(
+      polygon([
+        [50, 16],
+        [67, 40],
+        [33, 40],
+      ]),
+      2,
+    )
+    const down = grow(
+      polygon([
+        [33, 58],
+        [67, 58],
+        [50, 82],
+      ]),
+      2,
+    )
     c.fill(up, state === 2 ? THEME : GREY_LIGHT)
     c.fill(down, state === 1 ? THEME : GREY_LIGHT)
   })
@@ -866,7 +1044,11 @@ function giftBoxFrames(count: number): Uint8Array[] {
     const c = new Canvas(200, 200, 2)
     // light escaping from the open box
     if (hop > 0.15) {
-      for (const [x, r] of [[36, 4], [50, 5.5], [64, 4]] as const) {
+      for (const [x, r] of [
+        [36, 4],
+        [50, 5.5],
+        [64, 4],
+      ] as const) {
         const y = 44 - 14 * hop - (x === 50 ? 6 : 0)
         c.fill(scaleAbout(sparkle(x, y, r), hop, x, y), GOLD_LIGHT)
       }
@@ -876,13 +1058,14 @@ function giftBoxFrames(count: number): Uint8Array[] {
     c.fill(box(22, 50, 56, 4), '#A91D22', 0.35)
     c.fill(lid(box(17, 38, 66, 14, 4)), linear(50, 38, 50, 52, [0, '#FF6A5C'], [1, RED]))
     c.fill(lid(box(43.5, 38, 13, 14)), linear(44, 0, 56, 0, [0, GOLD_LIGHT], [1, THEME]))
-    const bow = union(
-      outline(rotate(ellipse(40, 31, 10, 5.5), 25, 50, 36), 3.6),
-      outline(rotate(ellipse(60, 31, 10, 5.5), -25, 50, 36), 3.6),
-    )
+    const bow = union(outline(rotate(ellipse(40, 31, 10, 5.5), 25, 50, 36), 3.6), outline(rotate(ellipse(60, 31, 10, 5.5), -25, 50, 36), 3.6))
     c.fill(lid(bow), linear(50, 22, 50, 40, [0, GOLD_LIGHT], [1, ASSIST]))
     c.fill(lid(circle(50, 36, 4.5)), THEME)
-    for (const [x, y, r, phase] of [[12, 28, 5, 0], [88, 34, 4.5, 0.5], [86, 80, 3.5, 0.25]] as const) {
+    for (const [x, y, r, phase] of [
+      [12, 28, 5, 0],
+      [88, 34, 4.5, 0.5],
+      [86, 80, 3.5, 0.25],
+    ] as const) {
       const k = 0.3 + 0.7 * (0.5 + 0.5 * Math.cos((t - phase) * Math.PI * 2))
       c.fill(scaleAbout(sparkle(x, y, r), k, x, y), GOLD_LIGHT)
     }
@@ -916,14 +1099,46 @@ function prizeFrames(count: number): Uint8Array[] {
     c.fill(circle(50, 50, 26), '#FFF7DA')
     // the envelope: back, card, front pocket
     c.fill(box(24, 42, 52, 46, 6), '#B8232A')
-    c.fill(polygon([[24, 46], [50, 28], [76, 46]]), '#D33136')
+    c.fill(
+      polygon([
+        [24, 46],
+        [50, 28],
+        [76, 46],
+      ]),
+      '#D33136',
+    )
     c.fill(box(29, 31, 42, 41, 4), linear(50, 31, 50, 72, [0, WHITE], [1, CREAM]))
     c.fill(outline(box(32, 34, 36, 35, 3), 0.8), THEME)
-    const pocket = intersect(box(24, 42, 52, 46, 6), polygon([[10, 59], [50, 72], [90, 59], [90, 100], [10, 100]]))
+    const pocket = intersect(
+      box(24, 42, 52, 46, 6),
+      polygon([
+        [10, 59],
+        [50, 72],
+        [90, 59],
+        [90, 100],
+        [10, 100],
+      ]),
+    )
     c.fill(pocket, linear(50, 59, 50, 88, [0, RED], [1, RED_DARK]))
-    c.fill(stroke([[24, 59.5], [50, 72.3], [76, 59.5]], 1.2), '#A91D22', 0.5)
+    c.fill(
+      stroke(
+        [
+          [24, 59.5],
+          [50, 72.3],
+          [76, 59.5],
+        ],
+        1.2,
+      ),
+      '#A91D22',
+      0.5,
+    )
     c.fill(circle(50, 74, 5.5), radial(48, 72, 8, [0, GOLD_PALE], [1, THEME]))
-    for (const [x, y, r, phase] of [[17, 28, 4.5, 0], [83, 26, 5, 0.4], [86, 66, 3.8, 0.7], [14, 66, 4.2, 0.2]] as const) {
+    for (const [x, y, r, phase] of [
+      [17, 28, 4.5, 0],
+      [83, 26, 5, 0.4],
+      [86, 66, 3.8, 0.7],
+      [14, 66, 4.2, 0.2],
+    ] as const) {
       const k = 0.3 + 0.7 * (0.5 + 0.5 * Math.cos((t - phase) * Math.PI * 2))
       c.fill(scaleAbout(sparkle(x, y, r), k, x, y), WHITE)
     }
@@ -946,7 +1161,18 @@ function groupBanner(size: number) {
     c.fill(translate(centredText(digits, cx, 80, h, weight), 3, 4), '#C46A00', 0.35)
     c.fill(centredText(digits, cx, 80, h, weight), WHITE)
     // "grab one": a small bolt under the digits
-    c.fill(polygon([[cx - 10, 130], [cx + 14, 130], [cx + 2, 142], [cx + 16, 142], [cx - 12, 162], [cx - 2, 147], [cx - 16, 147]]), RED_DEEP)
+    c.fill(
+      polygon([
+        [cx - 10, 130],
+        [cx + 14, 130],
+        [cx + 2, 142],
+        [cx + 16, 142],
+        [cx - 12, 162],
+        [cx - 2, 147],
+        [cx - 16, 147],
+      ]),
+      RED_DEEP,
+    )
     // the participants: everyone in white, the one who wins the rush in red with a crown
     const perRow = 5
     const rows = Math.ceil(size / perRow)
@@ -965,7 +1191,12 @@ function groupBanner(size: number) {
       c.fill(person(x, y, personH), winner ? RED : WHITE)
       if (winner) c.fill(polygon(crownPoints(x, y - 9, 16, 10)), '#FFE08A')
     }
-    for (const [x, y, r] of [[160, 30, 5], [355, 140, 6], [150, 140, 4]] as const) c.fill(sparkle(x, y, r), WHITE, 0.9)
+    for (const [x, y, r] of [
+      [160, 30, 5],
+      [355, 140, 6],
+      [150, 140, 4],
+    ] as const)
+      c.fill(sparkle(x, y, r), WHITE, 0.9)
   })
 }
 
@@ -987,7 +1218,22 @@ function levelMedal(level: 'VIP' | 'SVIP') {
   return icon(200, (c) => {
     const vip = level === 'VIP'
     // ribbon tails behind the medal
-    const tails = union(polygon([[30, 64], [44, 70], [36, 96], [30, 88], [22, 92]]), polygon([[70, 64], [56, 70], [64, 96], [70, 88], [78, 92]]))
+    const tails = union(
+      polygon([
+        [30, 64],
+        [44, 70],
+        [36, 96],
+        [30, 88],
+        [22, 92],
+      ]),
+      polygon([
+        [70, 64],
+        [56, 70],
+        [64, 96],
+        [70, 88],
+        [78, 92],
+      ]),
+    )
     c.fill(tails, vip ? ASSIST : '#A61E24')
     c.fill(circle(50, 44, 40), vip ? linear(20, 10, 80, 80, [0, '#FFD466'], [1, ASSIST]) : linear(20, 10, 80, 80, [0, '#FF6B5E'], [1, '#B81E22']))
     c.fill(outline(circle(50, 44, 34), 2.4), GOLD_LIGHT)
@@ -1033,7 +1279,18 @@ export const PICTURES: readonly Picture[] = [
       c.fill(person(31, 8, 15), '#FFD0C4')
       c.fill(grow(person(23, 9, 16), 1.4), RED_DEEP)
       c.fill(person(23, 9, 16), WHITE)
-      c.fill(polygon([[47, 7], [57, 7], [52, 14], [58, 14], [46, 25], [50, 17], [44, 17]]), GOLD_LIGHT)
+      c.fill(
+        polygon([
+          [47, 7],
+          [57, 7],
+          [52, 14],
+          [58, 14],
+          [46, 25],
+          [50, 17],
+          [44, 17],
+        ]),
+        GOLD_LIGHT,
+      )
       for (const x of [64, 71]) c.fill(circle(x, 15, 2), WHITE, 0.9)
     }),
   },
@@ -1050,7 +1307,25 @@ export const PICTURES: readonly Picture[] = [
         return (-Math.cos(a * dashes) * 44) / dashes
       }
       c.fill(intersect(ring, dash), THEME)
-      c.fill(union(stroke([[50, 32], [50, 68]], 7), stroke([[32, 50], [68, 50]], 7)), THEME)
+      c.fill(
+        union(
+          stroke(
+            [
+              [50, 32],
+              [50, 68],
+            ],
+            7,
+          ),
+          stroke(
+            [
+              [32, 50],
+              [68, 50],
+            ],
+            7,
+          ),
+        ),
+        THEME,
+      )
     }),
   },
   {
@@ -1068,7 +1343,19 @@ export const PICTURES: readonly Picture[] = [
       }
       c.fill(union(ellipse(34, 54, 5, 3.4), ellipse(66, 54, 5, 3.4)), '#F7A29A', 0.6)
       c.fill(ellipse(50, 51.5, 2.4, 1.7), '#E97A76')
-      c.fill(stroke([[46.5, 54.5], [48.3, 56.3], [50, 54.8], [51.7, 56.3], [53.5, 54.5]], 1.1), '#8A5A3C')
+      c.fill(
+        stroke(
+          [
+            [46.5, 54.5],
+            [48.3, 56.3],
+            [50, 54.8],
+            [51.7, 56.3],
+            [53.5, 54.5],
+          ],
+          1.1,
+        ),
+        '#8A5A3C',
+      )
       // an empty seed bowl
       const bowl = intersect(ellipse(50, 80, 17, 10), halfPlaneBelow(80))
       c.fill(bowl, linear(50, 80, 50, 90, [0, THEME], [1, ASSIST]))
@@ -1085,14 +1372,42 @@ export const PICTURES: readonly Picture[] = [
     make: icon(200, (c) => {
       c.fill(circle(50, 50, 48), THEME, 0.18)
       c.fill(circle(50, 50, 40), linear(20, 10, 80, 90, [0, '#FFC845'], [1, ASSIST]))
-      c.fill(stroke([[31, 51], [44, 63], [69, 38]], 8), WHITE)
+      c.fill(
+        stroke(
+          [
+            [31, 51],
+            [44, 63],
+            [69, 38],
+          ],
+          8,
+        ),
+        WHITE,
+      )
     }),
   },
   {
     path: 'static/images/close@2x.png',
     make: icon(80, (c) => {
       c.fill(outline(circle(50, 50, 42), 5), WHITE)
-      c.fill(union(stroke([[35, 35], [65, 65]], 6), stroke([[65, 35], [35, 65]], 6)), WHITE)
+      c.fill(
+        union(
+          stroke(
+            [
+              [35, 35],
+              [65, 65],
+            ],
+            6,
+          ),
+          stroke(
+            [
+              [65, 35],
+              [35, 65],
+            ],
+            6,
+          ),
+        ),
+        WHITE,
+      )
     }),
   },
   { path: 'static/images/me/vip.png', make: levelBadge('VIP') },
@@ -1121,7 +1436,19 @@ export const PICTURES: readonly Picture[] = [
     make: icon(96, (c) => {
       c.fill(circle(50, 50, 48), glow('#FF7A5C', RED_DEEP))
       c.fill(outline(box(28, 24, 44, 52, 6), 5), WHITE)
-      c.fill(intersect(polygon([[31, 66], [44, 48], [53, 58], [60, 51], [70, 66]]), box(30, 26, 40, 48, 4)), WHITE)
+      c.fill(
+        intersect(
+          polygon([
+            [31, 66],
+            [44, 48],
+            [53, 58],
+            [60, 51],
+            [70, 66],
+          ]),
+          box(30, 26, 40, 48, 4),
+        ),
+        WHITE,
+      )
       c.fill(circle(60, 37, 4.5), WHITE)
     }),
   },
@@ -1134,7 +1461,12 @@ export const PICTURES: readonly Picture[] = [
       drawEnvelope(c, 70, 70, 70, 96, (s) => rotate(s, -14, 105, 118))
       drawEnvelope(c, 190, 70, 70, 96, (s) => rotate(s, 14, 225, 118))
       drawEnvelope(c, 125, 44, 80, 110)
-      for (const [x, y, r] of [[40, 60, 12], [292, 48, 14], [165, 196, 11]] as const) coin(c, x, y, r)
+      for (const [x, y, r] of [
+        [40, 60, 12],
+        [292, 48, 14],
+        [165, 196, 11],
+      ] as const)
+        coin(c, x, y, r)
       c.fill(box(40, 250, 250, 60, 30), GOLD_LIGHT)
       for (const x of [115, 165, 215]) c.fill(polygon(star(x, 280, x === 165 ? 16 : 11, x === 165 ? 6.5 : 4.5)), RED_DEEP)
     }),
@@ -1152,21 +1484,58 @@ export const PICTURES: readonly Picture[] = [
         c.fill(box(54, y, 120 - i * 26, 10, 5), WHITE, 0.55)
       }
       // a speech bubble with a question mark, and a headset for the service desk
-      const talk = union(box(220, 22, 96, 74, 20), polygon([[238, 86], [234, 112], [262, 94]]))
+      const talk = union(
+        box(220, 22, 96, 74, 20),
+        polygon([
+          [238, 86],
+          [234, 112],
+          [262, 94],
+        ]),
+      )
       c.fill(translate(talk, 3, 4), '#C46A00', 0.25)
       c.fill(talk, WHITE)
       c.fill(stroke([...arc(268, 48, 12, 190, 390, 16), [268, 66]], 7), ASSIST)
       c.fill(circle(268, 78, 4.2), ASSIST)
       c.fill(stroke(arc(336, 84, 16, 200, 340, 14), 4.5), WHITE)
       c.fill(union(box(317, 80, 8, 16, 4), box(347, 80, 8, 16, 4)), WHITE)
-      c.fill(stroke([[351, 96], [351, 102], [340, 106]], 3), WHITE)
+      c.fill(
+        stroke(
+          [
+            [351, 96],
+            [351, 102],
+            [340, 106],
+          ],
+          3,
+        ),
+        WHITE,
+      )
     }),
   },
   {
     path: 'static/images/webwikt@2x.png',
     make: messageTile(glow('#FF7A5C', RED_DEEP), (c) => {
-      c.fill(union(polygon([[30, 40], [56, 26], [56, 74], [30, 60]]), box(22, 40, 12, 20, 3)), WHITE)
-      c.fill(stroke([[33, 60], [38, 72]], 6), WHITE)
+      c.fill(
+        union(
+          polygon([
+            [30, 40],
+            [56, 26],
+            [56, 74],
+            [30, 60],
+          ]),
+          box(22, 40, 12, 20, 3),
+        ),
+        WHITE,
+      )
+      c.fill(
+        stroke(
+          [
+            [33, 60],
+            [38, 72],
+          ],
+          6,
+        ),
+        WHITE,
+      )
       c.fill(stroke(arc(58, 50, 13, -45, 45, 10), 4.5), WHITE)
       c.fill(stroke(arc(58, 50, 22, -40, 40, 12), 4.5), WHITE)
     }),
@@ -1184,15 +1553,45 @@ export const PICTURES: readonly Picture[] = [
     make: messageTile(glow('#FF9F43', RED_DEEP), (c) => {
       c.fill(stroke(arc(50, 38, 10, 180, 360, 14), 5), WHITE)
       c.fill(box(27, 36, 46, 40, 7), WHITE)
-      c.fill(polygon([[52, 42], [41, 59], [49, 59], [46, 71], [59, 53], [51, 53]]), '#F5692E')
+      c.fill(
+        polygon([
+          [52, 42],
+          [41, 59],
+          [49, 59],
+          [46, 71],
+          [59, 53],
+          [51, 53],
+        ]),
+        '#F5692E',
+      )
     }),
   },
   {
     path: 'static/images/wu@2x.png',
     make: messageTile(glow('#FFD166', ASSIST), (c) => {
       c.fill(box(16, 32, 42, 32, 4), WHITE)
-      c.fill(grow(polygon([[60, 42], [72, 42], [83, 54], [83, 64], [60, 64]]), 1.5), WHITE)
-      c.fill(polygon([[64, 46], [71, 46], [77, 54], [64, 54]]), ASSIST)
+      c.fill(
+        grow(
+          polygon([
+            [60, 42],
+            [72, 42],
+            [83, 54],
+            [83, 64],
+            [60, 64],
+          ]),
+          1.5,
+        ),
+        WHITE,
+      )
+      c.fill(
+        polygon([
+          [64, 46],
+          [71, 46],
+          [77, 54],
+          [64, 54],
+        ]),
+        ASSIST,
+      )
       for (const x of [30, 70]) {
         c.fill(circle(x, 66, 7.5), '#F5A623')
         c.fill(circle(x, 66, 5.5), WHITE)
@@ -1207,7 +1606,22 @@ export const PICTURES: readonly Picture[] = [
     make: icon(96, (c) => {
       const t = rotate(ticket(14, 30, 72, 40), -12, 50, 50)
       c.fill(t, glow('#FF6A5C', RED_DARK))
-      c.fill(rotate(stroke([[64, 36], [64, 64]], 2), -12, 50, 50), GOLD_LIGHT, 0.8)
+      c.fill(
+        rotate(
+          stroke(
+            [
+              [64, 36],
+              [64, 64],
+            ],
+            2,
+          ),
+          -12,
+          50,
+          50,
+        ),
+        GOLD_LIGHT,
+        0.8,
+      )
       c.fill(rotate(polygon(star(38, 50, 11, 4.6)), -12, 50, 50), GOLD_LIGHT)
     }),
   },
@@ -1217,7 +1631,22 @@ export const PICTURES: readonly Picture[] = [
     make: icon(96, (c) => {
       const t = rotate(ticket(14, 30, 72, 40), -12, 50, 50)
       c.fill(t, glow('#FFC845', ASSIST))
-      c.fill(rotate(stroke([[64, 36], [64, 64]], 2), -12, 50, 50), WHITE, 0.8)
+      c.fill(
+        rotate(
+          stroke(
+            [
+              [64, 36],
+              [64, 64],
+            ],
+            2,
+          ),
+          -12,
+          50,
+          50,
+        ),
+        WHITE,
+        0.8,
+      )
       c.fill(rotate(polygon(star(38, 50, 11, 4.6)), -12, 50, 50), WHITE)
     }),
   },
@@ -1248,12 +1677,43 @@ export const PICTURES: readonly Picture[] = [
       c.fill(outline(circle(187.5, 92, 33), 1.5), GOLD_LIGHT, 0.9)
       c.fill(polygon(star(187.5, 93, 22, 9)), linear(187, 70, 187, 115, [0, GOLD_PALE], [1, THEME]))
       // ribbon across the medallion
-      c.fill(polygon([[120, 126], [142, 126], [142, 150], [120, 150], [128, 138]]), '#B8232A')
-      c.fill(polygon([[255, 126], [233, 126], [233, 150], [255, 150], [247, 138]]), '#B8232A')
+      c.fill(
+        polygon([
+          [120, 126],
+          [142, 126],
+          [142, 150],
+          [120, 150],
+          [128, 138],
+        ]),
+        '#B8232A',
+      )
+      c.fill(
+        polygon([
+          [255, 126],
+          [233, 126],
+          [233, 150],
+          [255, 150],
+          [247, 138],
+        ]),
+        '#B8232A',
+      )
       c.fill(box(134, 122, 107, 26, 4), linear(0, 122, 0, 148, [0, GOLD_LIGHT], [1, THEME]))
       for (const x of [166, 187.5, 209]) c.fill(polygon(star(x, 135, 5, 2.2)), RED_DEEP)
-      for (const [x, y, r] of [[40, 60, 11], [330, 52, 13], [64, 150, 8], [312, 150, 9], [26, 118, 6]] as const) coin(c, x, y, r)
-      for (const [x, y, r] of [[120, 40, 5], [258, 34, 6], [350, 110, 4], [18, 30, 4]] as const) c.fill(sparkle(x, y, r), GOLD_PALE)
+      for (const [x, y, r] of [
+        [40, 60, 11],
+        [330, 52, 13],
+        [64, 150, 8],
+        [312, 150, 9],
+        [26, 118, 6],
+      ] as const)
+        coin(c, x, y, r)
+      for (const [x, y, r] of [
+        [120, 40, 5],
+        [258, 34, 6],
+        [350, 110, 4],
+        [18, 30, 4],
+      ] as const)
+        c.fill(sparkle(x, y, r), GOLD_PALE)
     }),
   },
   { path: 'static/images/game/redpicker.png', make: png(200, 260, 2, (c) => drawEnvelope(c, 5, 4, 90, 122)) },
@@ -1262,17 +1722,59 @@ export const PICTURES: readonly Picture[] = [
     make: icon(64, (c) => {
       c.fill(circle(50, 50, 46), WHITE)
       c.fill(circle(50, 50, 39), linear(20, 10, 80, 90, [0, GOLD_LIGHT], [1, ASSIST]))
-      c.fill(stroke([[30, 51], [44, 64], [70, 37]], 9), WHITE)
+      c.fill(
+        stroke(
+          [
+            [30, 51],
+            [44, 64],
+            [70, 37],
+          ],
+          9,
+        ),
+        WHITE,
+      )
     }),
   },
   {
     path: 'static/images/game/redtitle.png',
     make: png(520, 88, 2, (c) => {
       const tail = '#D98200'
-      c.fill(polygon([[6, 12], [44, 12], [44, 40], [6, 40], [16, 26]]), tail)
-      c.fill(polygon([[254, 12], [216, 12], [216, 40], [254, 40], [244, 26]]), tail)
-      c.fill(polygon([[30, 34], [44, 40], [44, 34]]), '#A65E00')
-      c.fill(polygon([[230, 34], [216, 40], [216, 34]]), '#A65E00')
+      c.fill(
+        polygon([
+          [6, 12],
+          [44, 12],
+          [44, 40],
+          [6, 40],
+          [16, 26],
+        ]),
+        tail,
+      )
+      c.fill(
+        polygon([
+          [254, 12],
+          [216, 12],
+          [216, 40],
+          [254, 40],
+          [244, 26],
+        ]),
+        tail,
+      )
+      c.fill(
+        polygon([
+          [30, 34],
+          [44, 40],
+          [44, 34],
+        ]),
+        '#A65E00',
+      )
+      c.fill(
+        polygon([
+          [230, 34],
+          [216, 40],
+          [216, 34],
+        ]),
+        '#A65E00',
+      )
       c.fill(box(30, 4, 200, 30, 6), linear(0, 4, 0, 34, [0, GOLD_PALE], [0.45, GOLD_LIGHT], [1, THEME]))
       c.fill(outline(box(34, 7.5, 192, 23, 4), 0.9), RED_DEEP, 0.5)
       drawEnvelope(c, 121, 9, 18, 22)

@@ -152,13 +152,10 @@ describe('iOS Info.plist', () => {
   const plist = read('ios/App/App/Info.plist')
   const project = read('ios/App/App.xcodeproj/project.pbxproj')
 
-  it.each([['NSCameraUsageDescription'], ['NSPhotoLibraryUsageDescription'], ['NSPhotoLibraryAddUsageDescription']])(
-    'explains %s to the user',
-    (key) => {
-      const [text] = plistValues(plist, key)
-      expect(text?.trim()).toBeTruthy()
-    },
-  )
+  it.each([['NSCameraUsageDescription'], ['NSPhotoLibraryUsageDescription'], ['NSPhotoLibraryAddUsageDescription']])('explains %s to the user', (key) => {
+    const [text] = plistValues(plist, key)
+    expect(text?.trim()).toBeTruthy()
+  })
 
   it('opens the app for its scheme and takes back WeChat and Alipay through theirs', () => {
     const schemes = [...plist.matchAll(/<key>CFBundleURLSchemes<\/key>\s*<array>([\s\S]*?)<\/array>/g)].flatMap((m) =>
@@ -171,9 +168,7 @@ describe('iOS Info.plist', () => {
   })
 
   it('may ask whether WeChat and Alipay are installed', () => {
-    expect(plistValues(plist, 'LSApplicationQueriesSchemes')).toEqual(
-      expect.arrayContaining(['weixin', 'weixinULAPI', 'alipay']),
-    )
+    expect(plistValues(plist, 'LSApplicationQueriesSchemes')).toEqual(expect.arrayContaining(['weixin', 'weixinULAPI', 'alipay']))
   })
 
   it('is portrait either way up on every device', () => {

@@ -9,7 +9,9 @@ mkdirSync(out, { recursive: true })
 const executablePath = process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
 const page = await browser.newPage({ viewport: { width: 390, height: 844 } })
-page.on('console', (m) => { if (m.type() === 'error' || m.type() === 'warning') console.log(`[${m.type()}] ${m.text()}`) })
+page.on('console', (m) => {
+  if (m.type() === 'error' || m.type() === 'warning') console.log(`[${m.type()}] ${m.text()}`)
+})
 page.on('pageerror', (e) => console.log(`[pageerror] ${e.message}`))
 let i = 0
 for (const path of paths) {

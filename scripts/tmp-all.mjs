@@ -1,9 +1,13 @@
 import { chromium } from 'playwright-core'
 const origin = 'http://127.0.0.1:5191'
-const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--no-sandbox','--disable-gpu'] })
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--no-sandbox', '--disable-gpu'] })
 const page = await browser.newPage({ viewport: { width: 390, height: 844 } })
 page.on('pageerror', (e) => console.log(`[pageerror] ${e.message}`))
-await fetch('http://127.0.0.1:8891/api/__sandbox/reset', { method: 'POST', headers: { 'Content-Type': 'application/json', 'X-Sandbox-Control': '1' }, body: '{}' })
+await fetch('http://127.0.0.1:8891/api/__sandbox/reset', {
+  method: 'POST',
+  headers: { 'Content-Type': 'application/json', 'X-Sandbox-Control': '1' },
+  body: '{}',
+})
 await page.goto(origin + '/')
 await page.waitForTimeout(1500)
 await page.locator('.host-tabbar__item', { hasText: '我的' }).click()

@@ -70,11 +70,16 @@ export async function sweeper(browser: Browser, baseURL: string, mode: Mode, cli
     }
   }, signIn)
   // Every request to the sandbox carries this worker's client name, so its faults reach only it.
-  await context.route(`${sandboxOrigin()}/api/**`, (route) => route.continue({ headers: { ...route.request().headers(), [CLIENT_HEADER.toLowerCase()]: client } }))
-  await context.route((url) => url.hostname === EVIL, (route) => {
-    watch.opened.push(`request to ${route.request().url()}`)
-    return route.abort()
-  })
+  await context.route(`${sandboxOrigin()}/api/**`, (route) =>
+    route.continue({ headers: { ...route.request().headers(), [CLIENT_HEADER.toLowerCase()]: client } }),
+  )
+  await context.route(
+    (url) => url.hostname === EVIL,
+    (route) => {
+      watch.opened.push(`request to ${route.request().url()}`)
+      return route.abort()
+    },
+  )
   const page: Page = await context.newPage()
   context.on('page', (popup) => {
     if (popup === page) return
@@ -168,9 +173,20 @@ export async function sweeper(browser: Browser, baseURL: string, mode: Mode, cli
       const top = pages.at(-1)
       const text = top?.innerText.trim() ?? ''
       const pictures = top ? [...top.querySelectorAll('img, canvas, svg')].filter((el) => el.getBoundingClientRect().width > 0).length : 0
-      const toasts = [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((t) => getComputedStyle(t).display !== 'none').map((t) => t.innerText.trim())
-      const disabled = top ? [...top.querySelectorAll<HTMLButtonElement>('button:disabled, .van-button--disabled')].map((b) => (b.textContent ?? '').trim()) : []
-      return { path: top?.dataset.page ?? '', text, pictures, toasts, disabled, hostile: (window as unknown as { __sandboxHostile?: unknown }).__sandboxHostile }
+      const toasts = [...document.querySelectorAll<HTMLElement>('.van-toast')]
+        .filter((t) => getComputedStyle(t).display !== 'none')
+        .map((t) => t.innerText.trim())
+      const disabled = top
+        ? [...top.querySelectorAll<HTMLButtonElement>('button:disabled, .van-button--disabled')].map((b) => (b.textContent ?? '').trim())
+        : []
+      return {
+        path: top?.dataset.page ?? '',
+        text,
+        pictures,
+        toasts,
+        disabled,
+        hostile: (window as unknown as { __sandboxHostile?: unknown }).__sandboxHostile,
+      }
     })
     if (!view.path) problems.push('no page shown')
     else if (!view.text && !view.pictures) problems.push(`blank screen on ${view.path}`)

@@ -71,9 +71,7 @@ export class Faults {
 
   /** The first rule matching the API path (and the request's client), used up by one. */
   take(path: string, client?: string): FaultRule | undefined {
-    const rule = this.rules.find(
-      (r) => (r.client === undefined || r.client === client) && matches(r.path, path) && !r.except.some((p) => matches(p, path)),
-    )
+    const rule = this.rules.find((r) => (r.client === undefined || r.client === client) && matches(r.path, path) && !r.except.some((p) => matches(p, path)))
     if (!rule) return undefined
     rule.remaining -= 1
     if (rule.remaining <= 0) this.rules = this.rules.filter((r) => r !== rule)

@@ -58,7 +58,11 @@ export function wrap(label: string, width: number, lines: number): string[] {
   }
   push()
   const out = all.slice(0, lines)
-  if (all.length > lines && out.length > 0) out[out.length - 1] = Array.from(out[out.length - 1]!).slice(0, -1).join('') + '…'
+  if (all.length > lines && out.length > 0)
+    out[out.length - 1] =
+      Array.from(out[out.length - 1]!)
+        .slice(0, -1)
+        .join('') + '…'
   return out
 }
 
@@ -92,7 +96,11 @@ function draw(entry: PictureEntry, hash: number): string {
   switch (entry.kind) {
     case 'avatar':
     case 'clazz': {
-      const initials = escapeXml(Array.from(entry.label).slice(0, entry.kind === 'avatar' ? 1 : 2).join(''))
+      const initials = escapeXml(
+        Array.from(entry.label)
+          .slice(0, entry.kind === 'avatar' ? 1 : 2)
+          .join(''),
+      )
       const size = entry.kind === 'avatar' ? 56 : 36
       body = `<circle cx="${w / 2}" cy="${h / 2}" r="${w / 2}" fill="url(#g)"/><text x="50%" y="50%" dy="0.35em" text-anchor="middle" font-size="${size}" fill="#fff" font-family="${FONT}">${initials}</text>`
       break
@@ -107,7 +115,10 @@ function draw(entry: PictureEntry, hash: number): string {
       const lines = wrap(entry.label, width, 3)
       const top = h / 2 - ((lines.length - 1) * fontSize * 1.3) / 2
       const texts = lines
-        .map((line, i) => `<text x="50%" y="${Math.round(top + i * fontSize * 1.3)}" dy="0.35em" text-anchor="middle" font-size="${fontSize}" fill="#fff" font-family="${FONT}">${escapeXml(line)}</text>`)
+        .map(
+          (line, i) =>
+            `<text x="50%" y="${Math.round(top + i * fontSize * 1.3)}" dy="0.35em" text-anchor="middle" font-size="${fontSize}" fill="#fff" font-family="${FONT}">${escapeXml(line)}</text>`,
+        )
         .join('')
       const caption = entry.caption
         ? `<text x="50%" y="${h - 28}" text-anchor="middle" font-size="${Math.round(fontSize * 0.5)}" fill="#fff" opacity="0.85" font-family="${FONT}">${escapeXml(entry.caption)}</text>`

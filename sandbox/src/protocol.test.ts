@@ -209,7 +209,7 @@ describe('the fault control', () => {
   })
 
   it.each([
-    ['missing', { datas: [{}], }],
+    ['missing', { datas: [{}] }],
     ['null', { datas: [{ sd: null, name: null }], total: null }],
     ['type', { datas: [{ sd: 7, name: 7 }], total: 'x62' }],
   ])('spoils a real answer record by record (%s), keeping its lists', async (how, expected) => {
@@ -217,7 +217,10 @@ describe('the fault control', () => {
     await api.post('/__sandbox/faults', { path: '/goods/querys', mangle: how })
     const page = (await api.get('/goods/querys', { current: 1, size: 1 })).json<{ datas: Record<string, unknown>[]; total: unknown }>()
     const row = page.datas[0] ?? {}
-    const picked = { datas: [Object.fromEntries(Object.entries(row).filter(([k]) => k === 'sd' || k === 'name'))], ...('total' in page ? { total: page.total } : {}) }
+    const picked = {
+      datas: [Object.fromEntries(Object.entries(row).filter(([k]) => k === 'sd' || k === 'name'))],
+      ...('total' in page ? { total: page.total } : {}),
+    }
     expect(picked).toEqual(expected)
     if (how === 'type') expect(Array.isArray(row.skus)).toBe(true)
   })

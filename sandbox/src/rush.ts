@@ -160,14 +160,7 @@ export class RushEngine {
       order.orderState = 'REFUND'
       buyer.draws.NIN += 1
       credit(state, buyer, order.price, { title: '抢购失败退款', desc: goods?.name ?? '', image: goods?.cover ?? '' })
-      notify(
-        state,
-        buyer.sd,
-        'GROUP',
-        '抢购失败',
-        `<p>很遗憾本次未抢中，已退还${yuan(order.price)}金币，并获得一次福气包抽奖机会。</p>`,
-        extra,
-      )
+      notify(state, buyer.sd, 'GROUP', '抢购失败', `<p>很遗憾本次未抢中，已退还${yuan(order.price)}金币，并获得一次福气包抽奖机会。</p>`, extra)
     }
   }
 

@@ -177,8 +177,20 @@ export function seed(origin: string, now = Date.now()): State {
     ],
   }
   state.gameNotices = [
-    { sd: 'gn1', type: 'WEBKIT', title: '幸运包说明', content: '<p><strong>幸运包</strong>：每次抢购成功获得一次抽奖机会，九个红包任选其一，现金红包即时到账。</p>', createTime: now - 30 * DAY },
-    { sd: 'gn2', type: 'WEBKIT', title: '福气包说明', content: '<p><strong>福气包</strong>：每次抢购未中获得一次抽奖机会，本金已全额退还，红包额外赠送。</p>', createTime: now - 30 * DAY },
+    {
+      sd: 'gn1',
+      type: 'WEBKIT',
+      title: '幸运包说明',
+      content: '<p><strong>幸运包</strong>：每次抢购成功获得一次抽奖机会，九个红包任选其一，现金红包即时到账。</p>',
+      createTime: now - 30 * DAY,
+    },
+    {
+      sd: 'gn2',
+      type: 'WEBKIT',
+      title: '福气包说明',
+      content: '<p><strong>福气包</strong>：每次抢购未中获得一次抽奖机会，本金已全额退还，红包额外赠送。</p>',
+      createTime: now - 30 * DAY,
+    },
   ]
   state.problems = FAQ.map(([title, content], i) => ({ sd: `q${i + 1}`, title, content }))
 
@@ -229,7 +241,11 @@ export function seed(origin: string, now = Date.now()): State {
   for (const f of friends) f.inviterId = demo.sd
   at(bots, 0).type = 'VIP'
   at(bots, 1).type = 'SVIP'
-  for (const [friend, subs] of [[0, [4, 5]], [1, [6]], [2, [7, 8, 9]]] as const) {
+  for (const [friend, subs] of [
+    [0, [4, 5]],
+    [1, [6]],
+    [2, [7, 8, 9]],
+  ] as const) {
     for (const s of subs) at(bots, s).inviterId = at(bots, friend).sd
   }
 
@@ -239,9 +255,21 @@ export function seed(origin: string, now = Date.now()): State {
     state.addresses.set(row.sd, row)
     return row
   }
-  const home = addAddress(demo, { name: '张体验', mobile: DEMO.mobile, province: '广东省', city: '广州市', zone: '天河区', detail: '中山大道1号', isDefault: true }, now - 100 * DAY)
-  addAddress(demo, { name: '张体验', mobile: DEMO.mobile, province: '北京市', city: '北京市', zone: '朝阳区', detail: '建国路88号 3层', isDefault: false }, now - 60 * DAY)
-  addAddress(second, { name: '李二', mobile: SECOND.mobile, province: '浙江省', city: '杭州市', zone: '西湖区', detail: '文三路100号', isDefault: true }, now - 10 * DAY)
+  const home = addAddress(
+    demo,
+    { name: '张体验', mobile: DEMO.mobile, province: '广东省', city: '广州市', zone: '天河区', detail: '中山大道1号', isDefault: true },
+    now - 100 * DAY,
+  )
+  addAddress(
+    demo,
+    { name: '张体验', mobile: DEMO.mobile, province: '北京市', city: '北京市', zone: '朝阳区', detail: '建国路88号 3层', isDefault: false },
+    now - 60 * DAY,
+  )
+  addAddress(
+    second,
+    { name: '李二', mobile: SECOND.mobile, province: '浙江省', city: '杭州市', zone: '西湖区', detail: '文三路100号', isDefault: true },
+    now - 10 * DAY,
+  )
 
   // ------------------------------------------------------------ orders and decided rushes
   const pickGoods = (list: GoodsRow[], i: number): GoodsRow => {
@@ -266,22 +294,64 @@ export function seed(origin: string, now = Date.now()): State {
     return { goodsId: g.sd, skuId: firstSku(g).sd, price: firstSku(g).newPrice, goods: g }
   }
   const p1 = plain(0)
-  addOrder({ orderType: 'NORMAL', orderState: 'WAITING', payState: 'WAITPAY', price: p1.price, createTime: now - 2 * HOUR, goodsId: p1.goodsId, skuId: p1.skuId })
+  addOrder({
+    orderType: 'NORMAL',
+    orderState: 'WAITING',
+    payState: 'WAITPAY',
+    price: p1.price,
+    createTime: now - 2 * HOUR,
+    goodsId: p1.goodsId,
+    skuId: p1.skuId,
+  })
   const p2 = plain(1)
-  addOrder({ orderType: 'NORMAL', orderState: 'SENDING', payState: 'SUCCESS', payType: 'BANK', price: p2.price, createTime: now - DAY, payTime: now - DAY, goodsId: p2.goodsId, skuId: p2.skuId })
+  addOrder({
+    orderType: 'NORMAL',
+    orderState: 'SENDING',
+    payState: 'SUCCESS',
+    payType: 'BANK',
+    price: p2.price,
+    createTime: now - DAY,
+    payTime: now - DAY,
+    goodsId: p2.goodsId,
+    skuId: p2.skuId,
+  })
   const p3 = plain(2)
   addOrder({
-    orderType: 'NORMAL', orderState: 'SENDING', payState: 'SUCCESS', payType: 'ALI', price: p3.price, createTime: now - 2 * DAY, payTime: now - 2 * DAY, goodsId: p3.goodsId, skuId: p3.skuId,
+    orderType: 'NORMAL',
+    orderState: 'SENDING',
+    payState: 'SUCCESS',
+    payType: 'ALI',
+    price: p3.price,
+    createTime: now - 2 * DAY,
+    payTime: now - 2 * DAY,
+    goodsId: p3.goodsId,
+    skuId: p3.skuId,
     logistics: track(now - 2 * DAY + HOUR, ['商家已接单，正在备货', '仓库已打包，等待快递揽收']),
   })
   const p4 = plain(3)
   const receiving = addOrder({
-    orderType: 'NORMAL', orderState: 'RECEIVING', payState: 'SUCCESS', payType: 'WX', price: p4.price, createTime: now - 4 * DAY, payTime: now - 4 * DAY, goodsId: p4.goodsId, skuId: p4.skuId,
+    orderType: 'NORMAL',
+    orderState: 'RECEIVING',
+    payState: 'SUCCESS',
+    payType: 'WX',
+    price: p4.price,
+    createTime: now - 4 * DAY,
+    payTime: now - 4 * DAY,
+    goodsId: p4.goodsId,
+    skuId: p4.skuId,
     logistics: track(now - 4 * DAY + HOUR, ['商家已发货，顺丰速运 SF1234567890', '快件已到达【广州转运中心】', '快件正在派送中，派送员：王师傅 13700000000']),
   })
   const p5 = plain(4)
   const complete = addOrder({
-    orderType: 'NORMAL', orderState: 'COMPLETE', payState: 'SUCCESS', payType: 'BANK', price: p5.price, createTime: now - 12 * DAY, payTime: now - 12 * DAY, goodsId: p5.goodsId, skuId: p5.skuId,
+    orderType: 'NORMAL',
+    orderState: 'COMPLETE',
+    payState: 'SUCCESS',
+    payType: 'BANK',
+    price: p5.price,
+    createTime: now - 12 * DAY,
+    payTime: now - 12 * DAY,
+    goodsId: p5.goodsId,
+    skuId: p5.skuId,
     logistics: track(now - 12 * DAY + HOUR, ['商家已发货，中通快递 ZT7788990011', '快件已到达【北京分拨中心】', '快件正在派送中', '已签收，签收人：本人']),
   })
 
@@ -365,7 +435,17 @@ export function seed(origin: string, now = Date.now()): State {
   credit(state, demo, lost.price, billText(lost, '抢购失败退款'), lost.createTime + HOUR)
   const prize = (type: GameType, amount: number, time: number) => {
     state.draws.push({ sd: state.nextId('D', 0, 6), userId: demo.sd, type, amount, createTime: time })
-    credit(state, demo, amount, { title: type === 'PAI' ? '幸运包红包' : '福气包红包', desc: '抽奖获得现金红包', image: pictures.add('misc', `draw-${type.toLowerCase()}`, type === 'PAI' ? '幸运包' : '福气包') }, time)
+    credit(
+      state,
+      demo,
+      amount,
+      {
+        title: type === 'PAI' ? '幸运包红包' : '福气包红包',
+        desc: '抽奖获得现金红包',
+        image: pictures.add('misc', `draw-${type.toLowerCase()}`, type === 'PAI' ? '幸运包' : '福气包'),
+      },
+      time,
+    )
   }
   prize('PAI', 388, won.createTime + 2 * HOUR)
   prize('NIN', 66, lost.createTime + 2 * HOUR)
@@ -382,7 +462,13 @@ export function seed(origin: string, now = Date.now()): State {
   for (let i = 0; i < 20; i++) {
     const from = at(bots, i % 10)
     const amount = i % 3 === 0 ? state.config.svipYj : state.config.vipYj
-    state.rebates.push({ sd: state.nextId('R', 0, 6), userId: demo.sd, fromUserId: from.sd, amount, createTime: now - (45 + i * 3) * DAY - ((i * 37) % 600) * 60_000 })
+    state.rebates.push({
+      sd: state.nextId('R', 0, 6),
+      userId: demo.sd,
+      fromUserId: from.sd,
+      amount,
+      createTime: now - (45 + i * 3) * DAY - ((i * 37) % 600) * 60_000,
+    })
   }
   const rushCommission = (friend: UserRow, g: GoodsRow, amount: number, time: number) => {
     state.commissions.push({ sd: state.nextId('C', 0, 6), userId: demo.sd, friendId: friend.sd, amount, title: g.name, image: g.cover, createTime: time })
@@ -394,9 +480,27 @@ export function seed(origin: string, now = Date.now()): State {
   const withdrawal = (amount: number, payState: 'WAITING' | 'SUCCESS' | 'FAIL', time: number) => {
     const charge = amount - Math.floor((amount * (100 - state.walletSetting.charge)) / 100)
     state.withdrawals.push({ sd: state.nextId('W', 0, 6), userId: demo.sd, payState, amount, charge, createTime: time, aliid: DEMO.mobile })
-    state.bills.push({ sd: state.nextId('B', 0, 8), userId: demo.sd, amount, userInout: 'OUT', createTime: time, title: '金币提现', desc: `提现至支付宝 ${maskMobile(DEMO.mobile)}`, image: pictures.add('misc', 'withdraw', '提现') })
+    state.bills.push({
+      sd: state.nextId('B', 0, 8),
+      userId: demo.sd,
+      amount,
+      userInout: 'OUT',
+      createTime: time,
+      title: '金币提现',
+      desc: `提现至支付宝 ${maskMobile(DEMO.mobile)}`,
+      image: pictures.add('misc', 'withdraw', '提现'),
+    })
     if (payState === 'FAIL') {
-      state.bills.push({ sd: state.nextId('B', 0, 8), userId: demo.sd, amount, userInout: 'IN', createTime: time + DAY, title: '提现失败退回', desc: '支付宝账户信息有误', image: pictures.add('misc', 'withdraw', '提现') })
+      state.bills.push({
+        sd: state.nextId('B', 0, 8),
+        userId: demo.sd,
+        amount,
+        userInout: 'IN',
+        createTime: time + DAY,
+        title: '提现失败退回',
+        desc: '支付宝账户信息有误',
+        image: pictures.add('misc', 'withdraw', '提现'),
+      })
     }
   }
   withdrawal(5000, 'SUCCESS', now - 8 * DAY)
@@ -413,19 +517,59 @@ export function seed(origin: string, now = Date.now()): State {
   }
 
   // ------------------------------------------------------------ notices
-  notify(state, undefined, 'WEBKIT', 'Qarvo 正式上线', '<p>欢迎来到 Qarvo 红包拼团商城！人满即开，抢中得好物，未中全额退还并赠送福气包。</p>', {}, now - 20 * DAY)
-  notify(state, undefined, 'WEBKIT', '红包拼团规则说明', '<p>1、人满公布结果；2、人不满24小时退款；3、未抢到退款+补贴；4、抢到发货+补贴。</p>', {}, now - 10 * DAY)
+  notify(
+    state,
+    undefined,
+    'WEBKIT',
+    'Qarvo 正式上线',
+    '<p>欢迎来到 Qarvo 红包拼团商城！人满即开，抢中得好物，未中全额退还并赠送福气包。</p>',
+    {},
+    now - 20 * DAY,
+  )
+  notify(
+    state,
+    undefined,
+    'WEBKIT',
+    '红包拼团规则说明',
+    '<p>1、人满公布结果；2、人不满24小时退款；3、未抢到退款+补贴；4、抢到发货+补贴。</p>',
+    {},
+    now - 10 * DAY,
+  )
   notify(state, undefined, 'WEBKIT', '春节发货安排', '<p>春节期间物流略有延迟，请您耐心等待，感谢理解与支持。</p>', {}, now - 3 * DAY)
   notify(state, demo.sd, 'USER', '好友注册成功', `<p>您的好友 ${second.nick} 通过您的邀请码注册了 Qarvo。</p>`, {}, second.createTime)
   notify(state, demo.sd, 'USER', '好友开通会员', `<p>您的好友 ${at(bots, 1).nick} 开通了SVIP会员，您获得返佣金币。</p>`, {}, now - 25 * DAY)
   const rushNotice = (o: OrderRow, title: string, content: string, time: number) => {
     const g = goodsOf(o)
-    notify(state, demo.sd, 'GROUP', title, content, { orderId: o.sd, order: { sd: o.sd, price: String(o.price) }, ...(g ? { goods: goodsBasic(g) } : {}) }, time)
+    notify(
+      state,
+      demo.sd,
+      'GROUP',
+      title,
+      content,
+      { orderId: o.sd, order: { sd: o.sd, price: String(o.price) }, ...(g ? { goods: goodsBasic(g) } : {}) },
+      time,
+    )
   }
   rushNotice(won, '抢购成功', '<p>恭喜您抢购成功！商品将尽快为您发货，并获得一次幸运包抽奖机会。</p>', won.createTime + HOUR)
   rushNotice(lost, '抢购失败', '<p>很遗憾本次未抢中，本金已全额退还，并获得一次福气包抽奖机会。</p>', lost.createTime + HOUR)
-  notify(state, demo.sd, 'EXPREES', '您的订单已发货', `<p>订单 ${receiving.sd} 已由顺丰速运发出，运单号 SF1234567890。</p>`, { orderId: receiving.sd }, receiving.createTime + 10 * HOUR)
-  notify(state, demo.sd, 'EXPREES', '您的订单已签收', `<p>订单 ${complete.sd} 已签收，感谢您的购买。</p>`, { orderId: complete.sd }, complete.createTime + 3 * DAY)
+  notify(
+    state,
+    demo.sd,
+    'EXPREES',
+    '您的订单已发货',
+    `<p>订单 ${receiving.sd} 已由顺丰速运发出，运单号 SF1234567890。</p>`,
+    { orderId: receiving.sd },
+    receiving.createTime + 10 * HOUR,
+  )
+  notify(
+    state,
+    demo.sd,
+    'EXPREES',
+    '您的订单已签收',
+    `<p>订单 ${complete.sd} 已签收，感谢您的购买。</p>`,
+    { orderId: complete.sd },
+    complete.createTime + 3 * DAY,
+  )
   // the older notices count as read, the last few as unread
   for (const n of state.notices.filter((x) => x.createTime < now - 5 * DAY)) {
     state.noticeReads.set(n.sd, new Set([demo.sd, second.sd]))

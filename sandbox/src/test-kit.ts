@@ -11,7 +11,11 @@ export interface Answer {
 
 export interface Client {
   token: string
-  request(method: string, path: string, options?: { body?: unknown; query?: Record<string, string | number>; headers?: Record<string, string> }): Promise<Answer>
+  request(
+    method: string,
+    path: string,
+    options?: { body?: unknown; query?: Record<string, string | number>; headers?: Record<string, string> },
+  ): Promise<Answer>
   get(path: string, query?: Record<string, string | number>): Promise<Answer>
   post(path: string, body?: unknown): Promise<Answer>
   put(path: string, body?: unknown): Promise<Answer>

@@ -205,9 +205,7 @@ export function commissionView(row: CommissionEntry): CommissionRow {
 export function friendView(state: State, me: UserRow, friend: UserRow): Friend {
   let friendCount = 0
   for (const u of state.users.values()) if (!u.deleted && u.inviterId === friend.sd) friendCount++
-  const yonjinCount = state.commissions
-    .filter((c) => c.userId === me.sd && c.friendId === friend.sd)
-    .reduce((sum, c) => sum + c.amount, 0)
+  const yonjinCount = state.commissions.filter((c) => c.userId === me.sd && c.friendId === friend.sd).reduce((sum, c) => sum + c.amount, 0)
   return {
     sd: friend.sd,
     avatar: friend.avatar,

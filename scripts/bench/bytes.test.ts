@@ -50,7 +50,9 @@ describe('the byte budget', () => {
 
   it('the first screen holds no page other than the start page and the rush-purchase tab, and no password digest', () => {
     const files = [...firstScreenFiles(manifest)]
-    const pages = Object.values(manifest).filter((c) => c.src?.startsWith('src/pages/') && files.includes(c.file)).map((c) => c.src)
+    const pages = Object.values(manifest)
+      .filter((c) => c.src?.startsWith('src/pages/') && files.includes(c.file))
+      .map((c) => c.src)
     expect(pages.sort()).toEqual(['src/pages/home/home1.vue', 'src/pages/index.vue'])
     const md5 = Object.values(manifest).find((c) => c.src === 'src/common/support/md5.ts' || c.file.includes('md5'))
     if (md5) expect(files).not.toContain(md5.file)

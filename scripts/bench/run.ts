@@ -27,7 +27,14 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 3)
 const DEMO = { mobile: '13800000000', password: '123456' }
 const PRODUCT = '/pages/detail/index?sd=1001'
 const dist = join(root, DIST)
-const args = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])]
+const args = [
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+]
 
 const rows: Row[] = []
 const json: Record<string, unknown> = {}
@@ -86,7 +93,10 @@ async function bytes(browser: Browser, served: Served): Promise<void> {
     const own = [...opened.files].filter((f) => !first.has(f))
     await opened.close()
     const ownSum = sum(dist, own)
-    pageJson[cost.page] = { manifest: { js: cost.js, css: cost.css, total: cost.total, files: cost.files }, chromium: landed ? { ...ownSum, files: own } : 'did not open' }
+    pageJson[cost.page] = {
+      manifest: { js: cost.js, css: cost.css, total: cost.total, files: cost.files },
+      chromium: landed ? { ...ownSum, files: own } : 'did not open',
+    }
     rows.push({
       figure: `${cost.page} own chunks (gzip)`,
       value: `${kB(cost.total)}${landed ? `; Chromium loaded ${kB(ownSum.total)}` : ''}`,
@@ -176,7 +186,12 @@ async function observed(browser: Browser, served: Served, path: string): Promise
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
   // Lighthouse's mobile profile: 150 ms round trip, 1.6 Mbit/s down, 4× CPU.
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 })
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1.6 * 1024 * 1024) / 8,
+    uploadThroughput: (750 * 1024) / 8,
+  })
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   await page.goto(served.app + path)
   await page.waitForLoadState('networkidle').catch(() => undefined)
@@ -212,11 +227,23 @@ async function audits(browser: Browser, served: Served): Promise<void> {
       own.push(await observed(browser, served, path))
     }
     const m = (pick: (f: LighthouseFigures) => number) => median(runs.map(pick).filter(Number.isFinite))
-    const lh = { performance: m((f) => f.performance), accessibility: m((f) => f.accessibility), lcp: m((f) => f.lcp), tbt: m((f) => f.tbt), cls: m((f) => f.cls) }
+    const lh = {
+      performance: m((f) => f.performance),
+      accessibility: m((f) => f.accessibility),
+      lcp: m((f) => f.lcp),
+      tbt: m((f) => f.tbt),
+      cls: m((f) => f.cls),
+    }
     const po = { lcp: median(own.map((f) => f.lcp)), cls: median(own.map((f) => f.cls)) }
     out[name] = { runs, errors, median: lh, observer: { runs: own, median: po }, failingAccessibilityAudits: [...new Set(runs.flatMap((r) => r.failing))] }
     const row = (figure: string, value: number, text: string, budget: string, met: boolean) =>
-      rows.push({ figure: `${name}: ${figure}`, value: Number.isFinite(value) ? text : 'no figure (audit errored)', budget, verdict: Number.isFinite(value) ? (met ? 'met' : 'missed') : '—', noisy: true })
+      rows.push({
+        figure: `${name}: ${figure}`,
+        value: Number.isFinite(value) ? text : 'no figure (audit errored)',
+        budget,
+        verdict: Number.isFinite(value) ? (met ? 'met' : 'missed') : '—',
+        noisy: true,
+      })
     row('Lighthouse performance', lh.performance, String(lh.performance), '100', lh.performance >= 100)
     row('Lighthouse accessibility', lh.accessibility, String(lh.accessibility), '100', lh.accessibility >= 100)
     row('LCP (Lighthouse / PerformanceObserver)', lh.lcp, `${s(lh.lcp)} / ${s(po.lcp)}`, '≤ 1.5 s', Math.max(lh.lcp, po.lcp) <= 1500)
@@ -232,7 +259,7 @@ async function scrollerOf(page: Page): Promise<void> {
   await page.evaluate(() => {
     let el: HTMLElement | null = document.querySelector('.zenk-goods-list')
     while (el && !(el.scrollHeight > el.clientHeight && /auto|scroll/.test(getComputedStyle(el).overflowY))) el = el.parentElement
-    ;(window as unknown as { __scroller: HTMLElement }).__scroller = el ?? document.scrollingElement as HTMLElement
+    ;(window as unknown as { __scroller: HTMLElement }).__scroller = el ?? (document.scrollingElement as HTMLElement)
   })
 }
 
@@ -308,7 +335,10 @@ async function heap(browser: Browser, served: Served): Promise<void> {
     return { heap: usedSize, listeners: counters.jsEventListeners, nodes: counters.nodes, ...dom }
   }
   const visit = async (i: number) => {
-    await page.locator('.zenk-goods-item').nth(i % 4).click()
+    await page
+      .locator('.zenk-goods-item')
+      .nth(i % 4)
+      .click()
     await page.waitForURL(/\/pages\/detail\/index/)
     await page.locator('.host-page:visible').last().locator('.detail__name').waitFor()
     await settle(page)
@@ -338,9 +368,20 @@ async function heap(browser: Browser, served: Served): Promise<void> {
     noisy: true,
   })
   const same = (a: number, b: number) => (a === b ? 'met' : 'missed')
-  rows.push({ figure: '… listeners', value: `${before.listeners} → ${after.listeners}`, budget: 'constant', verdict: same(before.listeners, after.listeners), noisy: true })
+  rows.push({
+    figure: '… listeners',
+    value: `${before.listeners} → ${after.listeners}`,
+    budget: 'constant',
+    verdict: same(before.listeners, after.listeners),
+    noisy: true,
+  })
   rows.push({ figure: '… toasts mounted', value: `${before.toasts} → ${after.toasts}`, budget: 'constant', verdict: same(before.toasts, after.toasts) })
-  rows.push({ figure: '… body children', value: `${before.bodyChildren} → ${after.bodyChildren}`, budget: 'constant', verdict: same(before.bodyChildren, after.bodyChildren) })
+  rows.push({
+    figure: '… body children',
+    value: `${before.bodyChildren} → ${after.bodyChildren}`,
+    budget: 'constant',
+    verdict: same(before.bodyChildren, after.bodyChildren),
+  })
 }
 
 const kB = (n: number) => `${(n / 1000).toFixed(1)} kB`

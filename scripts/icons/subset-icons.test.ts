@@ -16,9 +16,12 @@ describe('the icon font subset', () => {
     expect(shipped).toContain(kit)
   })
 
-  it.each(['arrow-left', 'arrow', 'success', 'fail', 'cross', 'clear', 'search', 'checked', 'photograph', 'star', 'star-o', 'passed'])('keeps %s, which kit components draw themselves', (name) => {
-    expect(shipped).toContain(name)
-  })
+  it.each(['arrow-left', 'arrow', 'success', 'fail', 'cross', 'clear', 'search', 'checked', 'photograph', 'star', 'star-o', 'passed'])(
+    'keeps %s, which kit components draw themselves',
+    (name) => {
+      expect(shipped).toContain(name)
+    },
+  )
 
   it('loads its font from its own file, not from a data address or a third party', () => {
     expect(css).toMatch(/src:url\(\.\/vant-icon\.woff2\) format\("woff2"\)/)

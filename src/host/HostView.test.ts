@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import {mount} from '@vue/test-utils'
+import { mount } from '@vue/test-utils'
 import HostView from './HostView.vue'
 import { getCurrentPages, navigateBack, navigateTo, resetHost, switchTab } from './host'
 import { settle } from '@/test-support/settle'

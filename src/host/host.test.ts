@@ -116,11 +116,7 @@ describe('page host stack', () => {
     expect(stack()).toEqual(['login/index'])
     expect(getCurrentPages()[0].ctx.query).toEqual({ from: 'x' })
     expect(livePages().map(short)).toEqual(['login/index'])
-    expect(log.filter((l) => l.endsWith(':unload')).sort()).toEqual([
-      'detail/index:unload',
-      'home/home1:unload',
-      'home/home4:unload',
-    ])
+    expect(log.filter((l) => l.endsWith(':unload')).sort()).toEqual(['detail/index:unload', 'home/home1:unload', 'home/home4:unload'])
     expect(log.at(-1)).toBe('login/index:show')
   })
 
@@ -297,4 +293,3 @@ describe('the address of a page', () => {
     expect(orders.ctx.query).toEqual({ orderState: 'SENDING', from: 'me' })
   })
 })
-

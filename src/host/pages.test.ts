@@ -69,7 +69,12 @@ describe('tab bar', () => {
   it('has the three tabs with their texts and icons, and the bar colours', () => {
     expect(tabBar.list).toEqual([
       { pagePath: '/pages/home/home1', text: '抢购', iconPath: '/static/images/tabbar/home@2x.png', selectedIconPath: '/static/images/tabbar/home-1@2x.png' },
-      { pagePath: '/pages/home/home4', text: '消息', iconPath: '/static/images/tabbar/message@2x.png', selectedIconPath: '/static/images/tabbar/message-1@2x.png' },
+      {
+        pagePath: '/pages/home/home4',
+        text: '消息',
+        iconPath: '/static/images/tabbar/message@2x.png',
+        selectedIconPath: '/static/images/tabbar/message-1@2x.png',
+      },
       { pagePath: '/pages/home/home5', text: '我的', iconPath: '/static/images/tabbar/me@2x.png', selectedIconPath: '/static/images/tabbar/me-1@2x.png' },
     ])
     expect(tabBar).toMatchObject({ color: '#6B6E73', selectedColor: '#303133', backgroundColor: '#FFFFFF', borderColor: 'rgba(0,0,0,0.4)', height: 50 })

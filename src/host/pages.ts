@@ -77,7 +77,12 @@ export const tabBar = {
   height: 50,
   list: [
     { pagePath: '/pages/home/home1', text: '抢购', iconPath: '/static/images/tabbar/home@2x.png', selectedIconPath: '/static/images/tabbar/home-1@2x.png' },
-    { pagePath: '/pages/home/home4', text: '消息', iconPath: '/static/images/tabbar/message@2x.png', selectedIconPath: '/static/images/tabbar/message-1@2x.png' },
+    {
+      pagePath: '/pages/home/home4',
+      text: '消息',
+      iconPath: '/static/images/tabbar/message@2x.png',
+      selectedIconPath: '/static/images/tabbar/message-1@2x.png',
+    },
     { pagePath: '/pages/home/home5', text: '我的', iconPath: '/static/images/tabbar/me@2x.png', selectedIconPath: '/static/images/tabbar/me-1@2x.png' },
   ] as readonly TabItemRow[],
 }

@@ -3,7 +3,7 @@ import { joinUrl, splitUrl } from './url'
 
 describe('page addresses', () => {
   it.each([
-    ['a value holding the query\'s own signs', { name: 'a&b=c#d?e' }],
+    ["a value holding the query's own signs", { name: 'a&b=c#d?e' }],
     ['a percent sign and a written escape', { q: '100%', raw: 'a%20b' }],
     ['spaces, Chinese and a plus', { keyword: '红包 拼团+1' }],
     ['an empty value', { isback: '' }],

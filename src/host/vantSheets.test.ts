@@ -89,7 +89,10 @@ describe('kit pop-ups as sheets', () => {
   it('spends the back press on a dialog that does not close on back (an update that must be installed)', async () => {
     const answer = showDialog({ message: '发现新版本', closeOnPopstate: false })
     let settled = false
-    void answer.then(() => (settled = true), () => (settled = true))
+    void answer.then(
+      () => (settled = true),
+      () => (settled = true),
+    )
     await flushPromises()
     expect(closeTopSheet()).toBe(true)
     await flushPromises()

@@ -30,7 +30,11 @@ const NOT_SHEETS = new Set(['van-toast', 'van-notify'])
 function intercept(hook: Interceptor, args: unknown[], done: () => void): void {
   if (!hook) return done()
   const answer = hook(...args)
-  if (answer instanceof Promise) answer.then((ok) => ok && done(), () => undefined)
+  if (answer instanceof Promise)
+    answer.then(
+      (ok) => ok && done(),
+      () => undefined,
+    )
   else if (answer) done()
 }
 

@@ -105,7 +105,13 @@ export function registerControls(app: App, core: Core, faults: Faults): void {
     const user = core.state.userByMobile(mobile) ?? refuse('用户不存在')
     const row = [...core.state.cooperations.values()].find((k) => k.userId === user.sd) ?? refuse('该用户没有合作申请')
     row.status = status
-    notify(core.state, user.sd, 'WEBKIT', '合作申请审核结果', status === 'SUCCESS' ? '<p>您的合作申请已通过审核。</p>' : '<p>您的合作申请未通过审核，请修改后重新提交。</p>')
+    notify(
+      core.state,
+      user.sd,
+      'WEBKIT',
+      '合作申请审核结果',
+      status === 'SUCCESS' ? '<p>您的合作申请已通过审核。</p>' : '<p>您的合作申请未通过审核，请修改后重新提交。</p>',
+    )
     return message(c, '已审核')
   })
 

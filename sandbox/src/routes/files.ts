@@ -18,11 +18,13 @@ function page(title: string, body: string): string {
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeXml(title)}</title><style>body{font-family:sans-serif;margin:0;padding:24px;color:#333;line-height:1.7}h1{color:#F28F00;font-size:22px}</style></head><body><h1>${escapeXml(title)}</h1>${body}</body></html>`
 }
 
-const PAGES = new Map<string, string>(Object.entries({
-  'rush-rules': page('红包拼团规则', '<p>1、人满公布结果；</p><p>2、人不满24小时退款；</p><p>3、未抢到退款+福气包补贴；</p><p>4、抢到发货+幸运包补贴。</p>'),
-  vip: page('会员双倍红包', '<p>VIP 会员拼团红包为平台设置金额的1.5倍，SVIP 为2倍，开通即送会员包抽奖。</p>'),
-  'app-store': page('Qarvo iOS 版', '<p>这是沙箱里的应用商店页面。</p>'),
-}))
+const PAGES = new Map<string, string>(
+  Object.entries({
+    'rush-rules': page('红包拼团规则', '<p>1、人满公布结果；</p><p>2、人不满24小时退款；</p><p>3、未抢到退款+福气包补贴；</p><p>4、抢到发货+幸运包补贴。</p>'),
+    vip: page('会员双倍红包', '<p>VIP 会员拼团红包为平台设置金额的1.5倍，SVIP 为2倍，开通即送会员包抽奖。</p>'),
+    'app-store': page('Qarvo iOS 版', '<p>这是沙箱里的应用商店页面。</p>'),
+  }),
+)
 
 /** Security headers for everything served from /files: no sniffing, and no script in any served document. */
 const FILE_HEADERS = {

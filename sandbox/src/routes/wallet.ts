@@ -39,9 +39,23 @@ export function registerWallet(app: App, core: Core): void {
     // the fee is what the arrival amount, cut to whole fen, leaves over
     const fee = amount - Math.floor((amount * (100 - charge)) / 100)
     const now = Date.now()
-    const ok = debit(state, user, amount, { title: '金币提现', desc: `提现至支付宝 ${maskMobile(user.alipay.aliid)}，手续费${yuan(fee)}元`, image: state.pictures.add('misc', 'withdraw', '提现') }, now)
+    const ok = debit(
+      state,
+      user,
+      amount,
+      { title: '金币提现', desc: `提现至支付宝 ${maskMobile(user.alipay.aliid)}，手续费${yuan(fee)}元`, image: state.pictures.add('misc', 'withdraw', '提现') },
+      now,
+    )
     if (!ok) refuse('余额不足')
-    state.withdrawals.push({ sd: state.nextId('W', 0, 6), userId: user.sd, payState: 'WAITING', amount, charge: fee, createTime: now, aliid: user.alipay.aliid })
+    state.withdrawals.push({
+      sd: state.nextId('W', 0, 6),
+      userId: user.sd,
+      payState: 'WAITING',
+      amount,
+      charge: fee,
+      createTime: now,
+      aliid: user.alipay.aliid,
+    })
     return message(c, '提现申请已提交，请等待审核')
   })
 
@@ -94,7 +108,13 @@ export function registerWallet(app: App, core: Core): void {
     const jiang = gongges[Number(raw)] ?? 0
     const state = core.state
     const now = Date.now()
-    credit(state, user, jiang, { title: BAG_TITLE[type], desc: '抽奖获得现金红包', image: state.pictures.add('misc', `draw-${type.toLowerCase()}`, BAG_TITLE[type]) }, now)
+    credit(
+      state,
+      user,
+      jiang,
+      { title: BAG_TITLE[type], desc: '抽奖获得现金红包', image: state.pictures.add('misc', `draw-${type.toLowerCase()}`, BAG_TITLE[type]) },
+      now,
+    )
     state.draws.push({ sd: state.nextId('D', 0, 6), userId: user.sd, type, amount: jiang, createTime: now })
     const reply: DrawReply = { gongges, jiang, userType: user.type }
     return c.json(reply)

@@ -9,9 +9,32 @@ import { md5 } from '@/common/support/md5'
 import { storage } from '@/common/support/storage'
 import { configureHttp } from './http'
 import {
-  addressApi, afterApi, appApi, bannerApi, clazzApi, configApi, cooperateApi, dictApi, districtApi, feebackApi, gameApi,
-  goodsApi, goodsGroupApi, noticeApi, orderApi, payApi, problemApi, userAlipayApi, userApi, userGroupApi, userWxApi,
-  verifyCodeApi, walletApi, walletBillsApi, walletSettingApi, yonjinApi,
+  addressApi,
+  afterApi,
+  appApi,
+  bannerApi,
+  clazzApi,
+  configApi,
+  cooperateApi,
+  dictApi,
+  districtApi,
+  feebackApi,
+  gameApi,
+  goodsApi,
+  goodsGroupApi,
+  noticeApi,
+  orderApi,
+  payApi,
+  problemApi,
+  userAlipayApi,
+  userApi,
+  userGroupApi,
+  userWxApi,
+  verifyCodeApi,
+  walletApi,
+  walletBillsApi,
+  walletSettingApi,
+  yonjinApi,
 } from './index'
 import type { AddressForm, Goods, Order, Paged, User } from './types'
 
@@ -66,7 +89,13 @@ async function signIn(mobile: string, password: string): Promise<User> {
 }
 
 const address = (name: string, isDefault: boolean): AddressForm => ({
-  name, mobile: '13800000000', province: '广东省', city: '深圳市', zone: '南山区', detail: '科技园 1 号', isDefault,
+  name,
+  mobile: '13800000000',
+  province: '广东省',
+  city: '深圳市',
+  zone: '南山区',
+  detail: '科技园 1 号',
+  isDefault,
 })
 
 beforeAll(async () => {
@@ -88,7 +117,10 @@ describe('sign-in and the user', () => {
   })
 
   it('refuses a wrong password with the error record', async () => {
-    await expect(userApi.login({ username: DEMO.mobile, password: md5('wrong'), agreement: true, uprivate: true })).rejects.toEqual({ error: text, status: 400 })
+    await expect(userApi.login({ username: DEMO.mobile, password: md5('wrong'), agreement: true, uprivate: true })).rejects.toEqual({
+      error: text,
+      status: 400,
+    })
   })
 
   it('userApi vip-number answers a number', async () => {
@@ -96,7 +128,15 @@ describe('sign-in and the user', () => {
   })
 
   it('userApi friends and friend answer friend records', async () => {
-    const friends = expectPaged(await userApi.friends({ current: 1, size: 10 }), { sd: text, avatar: text, type: text, nick: text, mobile: text, createTime: num, friendCount: num })
+    const friends = expectPaged(await userApi.friends({ current: 1, size: 10 }), {
+      sd: text,
+      avatar: text,
+      type: text,
+      nick: text,
+      mobile: text,
+      createTime: num,
+      friendCount: num,
+    })
     expect(friends.length).toBeGreaterThan(0)
     expect(await userApi.friend(friends[0].sd)).toMatchObject({ sd: friends[0].sd, nick: text, friendCount: num })
     expectPaged(await userApi.friends({ current: 1, size: 10, mobile: '0000000000' }))
@@ -107,7 +147,16 @@ describe('catalogue', () => {
   let goods: Goods
 
   it('configApi query answers the configuration record', async () => {
-    expect(await configApi.query()).toMatchObject({ vipPrice: num, superVipPrice: num, vipDiscount: num, superVipDiscount: num, vipYj: num, svipYj: num, shopYj: num, online: expect.any(Boolean) })
+    expect(await configApi.query()).toMatchObject({
+      vipPrice: num,
+      superVipPrice: num,
+      vipDiscount: num,
+      superVipDiscount: num,
+      vipYj: num,
+      svipYj: num,
+      shopYj: num,
+      online: expect.any(Boolean),
+    })
   })
 
   it('clazzApi querys-tree answers a root whose children are classes', async () => {
@@ -142,7 +191,13 @@ describe('catalogue', () => {
   })
 
   it('goodsGroupApi querys-v2 and query answer group rows and the single-group answer', async () => {
-    const rows = expectPaged(await goodsGroupApi['querys-v2']({ current: 1, size: 10 }), { sd: text, name: text, goodsGroupId: text, skuId: text, goodsGroupPrice: num })
+    const rows = expectPaged(await goodsGroupApi['querys-v2']({ current: 1, size: 10 }), {
+      sd: text,
+      name: text,
+      goodsGroupId: text,
+      skuId: text,
+      goodsGroupPrice: num,
+    })
     expect(rows.length).toBeGreaterThan(0)
     const v2 = await goodsApi['query-v2'](goods.sd)
     const offer = v2.groupSkus?.[0]
@@ -152,7 +207,15 @@ describe('catalogue', () => {
   })
 
   it('userGroupApi querys answers rush records', async () => {
-    const rows = expectPaged(await userGroupApi.querys({ current: 1, size: 3, key: 'total' }), { sd: text, total: num, endTime: num, status: text, goods: { sd: text }, sku: { sd: text }, goodsGroup: { number: num } })
+    const rows = expectPaged(await userGroupApi.querys({ current: 1, size: 3, key: 'total' }), {
+      sd: text,
+      total: num,
+      endTime: num,
+      status: text,
+      goods: { sd: text },
+      sku: { sd: text },
+      goodsGroup: { number: num },
+    })
     for (const row of rows) expect(Array.isArray(row.users)).toBe(true)
     expectPaged(await userGroupApi.querys({ current: 1, size: 10, total: 10 }))
   })
@@ -188,7 +251,8 @@ describe('addresses, orders, payment and after-sales', () => {
     expectMessage(await addressApi.insert(address('张三', true)))
     expectMessage(await addressApi.insert(address('李四', false)))
     const list = await addressApi.querys()
-    for (const row of list) expect(row).toMatchObject({ sd: text, name: text, mobile: text, province: text, city: text, zone: text, detail: text, isDefault: expect.any(Boolean) })
+    for (const row of list)
+      expect(row).toMatchObject({ sd: text, name: text, mobile: text, province: text, city: text, zone: text, detail: text, isDefault: expect.any(Boolean) })
     const second = list.find((a) => a.name === '李四')!
     addressSd = list.find((a) => a.name === '张三')!.sd
 
@@ -206,7 +270,15 @@ describe('addresses, orders, payment and after-sales', () => {
   it('orderApi insert, querys, query and query-total', async () => {
     const row = (await goodsGroupApi['querys-v2']({ current: 1, size: 1 })).datas[0]
     order = await orderApi.insert({ skuId: row.skuId, goodsId: row.sd, goodsGroupId: row.goodsGroupId, addressId: addressSd, payType: 'BANK' })
-    expect(order).toMatchObject({ sd: text, orderType: 'GROUP', orderState: 'WAITING', payState: 'WAITPAY', price: row.goodsGroupPrice, createTime: num, skuId: row.skuId })
+    expect(order).toMatchObject({
+      sd: text,
+      orderType: 'GROUP',
+      orderState: 'WAITING',
+      payState: 'WAITPAY',
+      price: row.goodsGroupPrice,
+      createTime: num,
+      skuId: row.skuId,
+    })
 
     expectPaged(await orderApi.querys({ current: 1, size: 10 }), { sd: text, orderState: text, payState: text, price: num, desc: text })
     const waiting = expectPaged(await orderApi.querys({ current: 1, size: 10, orderState: 'WAITING' }))
@@ -238,7 +310,16 @@ describe('addresses, orders, payment and after-sales', () => {
     await payApi.bank(plain.sd)
     const [reason] = await dictApi['querys-type'](SAS)
 
-    const request = await afterApi.insert({ goodsStatus: 'RECRIVED', orderId: plain.sd, keyid: reason.sd, reason: reason.name, name: '张三', mobile: '13800000000', desc: '坏了', images: `${picture},${picture}` })
+    const request = await afterApi.insert({
+      goodsStatus: 'RECRIVED',
+      orderId: plain.sd,
+      keyid: reason.sd,
+      reason: reason.name,
+      name: '张三',
+      mobile: '13800000000',
+      desc: '坏了',
+      images: `${picture},${picture}`,
+    })
     expect(request).toMatchObject({ sd: text, orderId: plain.sd, goodsStatus: 'RECRIVED', keyid: reason.sd, createTime: num })
     expect(typeof (request.status ?? 0)).toBe('number')
 
@@ -270,9 +351,23 @@ describe('wallet, rebates and draws', () => {
   })
 
   it('walletBillsApi querys and querys-yonjin, yonjinApi querys', async () => {
-    expectPaged(await walletBillsApi.querys({ current: 1, size: 10 }), { sd: text, image: text, title: text, desc: text, amount: num, userInout: text, createTime: num })
+    expectPaged(await walletBillsApi.querys({ current: 1, size: 10 }), {
+      sd: text,
+      image: text,
+      title: text,
+      desc: text,
+      amount: num,
+      userInout: text,
+      createTime: num,
+    })
     const friend = (await userApi.friends({ current: 1, size: 1 })).datas[0]
-    expectPaged(await walletBillsApi['querys-yonjin']({ current: 1, size: 10, puid: friend.sd }), { sd: text, createTime: num, image: text, title: text, amount: num })
+    expectPaged(await walletBillsApi['querys-yonjin']({ current: 1, size: 10, puid: friend.sd }), {
+      sd: text,
+      createTime: num,
+      image: text,
+      title: text,
+      amount: num,
+    })
     expectPaged(await yonjinApi.querys({ current: 1, size: 10 }), { amount: num, createTime: num })
   })
 
@@ -325,7 +420,18 @@ describe('content', () => {
     const before = await cooperateApi.query()
     expect(before === null || typeof before === 'object').toBe(true)
     const [scale] = await dictApi['querys-type'](CCS)
-    expectMessage(await cooperateApi.insert({ sd: before?.sd, company: '千沃网络', name: '李四', part: '市场部', mobile: '13800000000', keyid: scale.sd, license: picture, header: picture }))
+    expectMessage(
+      await cooperateApi.insert({
+        sd: before?.sd,
+        company: '千沃网络',
+        name: '李四',
+        part: '市场部',
+        mobile: '13800000000',
+        keyid: scale.sd,
+        license: picture,
+        header: picture,
+      }),
+    )
     expect(await cooperateApi.query()).toMatchObject({ sd: text, company: '千沃网络', keyid: scale.sd, scale: scale.name, status: text })
   })
 
@@ -379,7 +485,7 @@ describe('a new account', () => {
     expect(user.mobile).toBe(mobile)
   })
 
-  it('userWxApi code trades the phone\'s WeChat code for an identity; an empty code is refused', async () => {
+  it("userWxApi code trades the phone's WeChat code for an identity; an empty code is refused", async () => {
     const traded = await userWxApi.code('wx-code-1')
     expect(traded).toEqual({ openid: text, unionid: text, accessToken: text })
     expect(await userWxApi.code('wx-code-1')).toEqual(traded)

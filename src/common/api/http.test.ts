@@ -108,13 +108,18 @@ describe('status mapping', () => {
     ['503 with a short HTML page', 503, '<html><body><h1>503</h1></body></html>', { rejected: { error: '服务器繁忙，请稍后再试', status: 503 } }],
     ['503 with a long HTML page', 503, `<!DOCTYPE html><html>${'<p>x</p>'.repeat(40)}</html>`, { rejected: { error: '服务器繁忙，请稍后再试', status: 503 } }],
     ['400 with an empty body', 400, '', { rejected: { error: '请求失败，请稍后再试', status: 400 } }],
-    ['500 with markup inside a server text (shown as text)', 500, '<img src=x onerror=alert(1)>', { rejected: { error: '<img src=x onerror=alert(1)>', status: 500 } }],
+    [
+      '500 with markup inside a server text (shown as text)',
+      500,
+      '<img src=x onerror=alert(1)>',
+      { rejected: { error: '<img src=x onerror=alert(1)>', status: 500 } },
+    ],
   ])('%s', async (_name, status, body, expected) => {
     reply = () => ({ status, body })
     expect(await outcome(http.get('/x'))).toEqual(expected)
   })
 
-  it('rejects a transport failure with a plain text and status 500, never the platform\'s message', async () => {
+  it("rejects a transport failure with a plain text and status 500, never the platform's message", async () => {
     const closed = createServer()
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve))
     const port = (closed.address() as AddressInfo).port

@@ -243,10 +243,8 @@ function request<T>(method: Method, path: string, params?: Params, loading = tru
 
 /** Each verb takes the caller's own headers last; `Q-Token` replaces one of the same name. */
 export const http = {
-  get: <T>(path: string, params?: Params, loading = true, headers?: Record<string, string>) =>
-    request<T>('GET', path, params, loading, true, headers),
-  delete: <T>(path: string, params?: Params, loading = true, headers?: Record<string, string>) =>
-    request<T>('DELETE', path, params, loading, true, headers),
+  get: <T>(path: string, params?: Params, loading = true, headers?: Record<string, string>) => request<T>('GET', path, params, loading, true, headers),
+  delete: <T>(path: string, params?: Params, loading = true, headers?: Record<string, string>) => request<T>('DELETE', path, params, loading, true, headers),
   post: <T>(path: string, params?: Params, loading = true, json = true, headers?: Record<string, string>) =>
     request<T>('POST', path, params, loading, json, headers),
   put: <T>(path: string, params?: Params, loading = true, json = true, headers?: Record<string, string>) =>

@@ -60,7 +60,7 @@ it('a double tap sends one request; the answer is shown, then 60 seconds count d
   expect(codes()).toHaveLength(1)
 })
 
-it('a failed request unlocks the button at once with the server\'s text, and a new tap asks again', async () => {
+it("a failed request unlocks the button at once with the server's text, and a new tap asks again", async () => {
   reply = { status: 400, body: '该手机号未注册' }
   const { code, send } = useCodeButton('SEEKPWD')
   send('13812345678')
@@ -76,7 +76,7 @@ it('a failed request unlocks the button at once with the server\'s text, and a n
 it.each([
   ['an empty number', '', '手机号不能空'],
   ['a ten-digit number', '1380000000', '手机号格式不正确'],
-])('the page\'s check refuses %s with its message and sends nothing', async (_case, mobile, message) => {
+])("the page's check refuses %s with its message and sends nothing", async (_case, mobile, message) => {
   const { code, send } = useCodeButton('REGIST')
   send(mobile, (m) => (!m ? '手机号不能空' : m.length !== 11 ? '手机号格式不正确' : undefined))
   await settle()

@@ -39,16 +39,8 @@ describe('mergePageState', () => {
       { eTable: { params: { mobile: null, size: 20 } } },
       { datas: [], params: { current: 1, size: 20, mobile: null }, nomore: false },
     ],
-    [
-      'a page size under another key',
-      { eTable: { params: { pageSize: 20 } } },
-      { datas: [], params: { current: 1, size: 10, pageSize: 20 }, nomore: false },
-    ],
-    [
-      'its own rows and nomore',
-      { eTable: { datas: [{ sd: '1' }], nomore: true } },
-      { datas: [{ sd: '1' }], params: { current: 1, size: 10 }, nomore: true },
-    ],
+    ['a page size under another key', { eTable: { params: { pageSize: 20 } } }, { datas: [], params: { current: 1, size: 10, pageSize: 20 }, nomore: false }],
+    ['its own rows and nomore', { eTable: { datas: [{ sd: '1' }], nomore: true } }, { datas: [{ sd: '1' }], params: { current: 1, size: 10 }, nomore: true }],
   ])('a page declaring %s', (_name, own, eTable) => {
     expect(mergePageState(own).eTable).toEqual(eTable)
   })

@@ -266,9 +266,7 @@ describe('usePagedList', () => {
       table,
       blockWhileLoading: false,
       fetch: (params) =>
-        Number(params.current) === 2
-          ? new Promise<Paged<Row>>((resolve) => (releasePage2 = resolve))
-          : Promise.resolve({ datas: [{ sd: 'fresh' }], total: 1 }),
+        Number(params.current) === 2 ? new Promise<Paged<Row>>((resolve) => (releasePage2 = resolve)) : Promise.resolve({ datas: [{ sd: 'fresh' }], total: 1 }),
     })
     table.params.current = 2
     const slow = list.syncTable()
@@ -279,4 +277,3 @@ describe('usePagedList', () => {
     expect(table.loading).toBe(false)
   })
 })
-

@@ -25,7 +25,7 @@ beforeEach(() => {
 const picture = (name: string): PickedImage => ({ path: `local/${name}`, file: new File([name], name, { type: 'image/png' }) })
 
 describe('upload in a form', () => {
-  it('shows a loaded record\'s pictures in place of what was there, up to the limit', async () => {
+  it("shows a loaded record's pictures in place of what was there, up to the limit", async () => {
     const upload = useUpload({ limit: 2, endpoint: 'file' })
     await upload.add(picture('a.png'))
     upload.reset(['https://img.example/x.png', 'https://img.example/y.png', 'https://img.example/z.png'])

@@ -18,7 +18,11 @@ afterAll(() => server.close())
 it('reports the share sent in whole percent, rising to 100, and none once the picture is stored', async () => {
   const upload = useUpload()
   const seen: number[] = []
-  watch(() => upload.items[0]?.percent, (value) => value !== undefined && seen.push(value), { flush: 'sync' })
+  watch(
+    () => upload.items[0]?.percent,
+    (value) => value !== undefined && seen.push(value),
+    { flush: 'sync' },
+  )
   const file = new File([new Uint8Array(512 * 1024)], 'big.png', { type: 'image/png' })
 
   await expect(upload.add({ path: 'local/big.png', file })).resolves.toBe('https://img.example/big.png')

@@ -100,14 +100,19 @@ describe('navigation guard with a token', () => {
   it.each([
     ['joins the first pair with "?"', '/pages/order/details', { orderId: 5, from: 'list' }, '/pages/order/details?orderId=5&from=list'],
     ['joins every pair with "&" after an existing "?"', '/pages/order/details?a=1', { b: 2, c: 3 }, '/pages/order/details?a=1&b=2&c=3'],
-    ['encodes keys and values in the order given', '/pages/search/index', { keyword: '红包 拼团', tag: 'a&b=c#d' }, '/pages/search/index?keyword=%E7%BA%A2%E5%8C%85%20%E6%8B%BC%E5%9B%A2&tag=a%26b%3Dc%23d'],
+    [
+      'encodes keys and values in the order given',
+      '/pages/search/index',
+      { keyword: '红包 拼团', tag: 'a&b=c#d' },
+      '/pages/search/index?keyword=%E7%BA%A2%E5%8C%85%20%E6%8B%BC%E5%9B%A2&tag=a%26b%3Dc%23d',
+    ],
   ])('%s', async (_name, url, query, address) => {
     await $nt({ url, query })
     expect(currentUrl()).toBe(address)
   })
 
   it.each([
-    ['the query\'s own signs', { clazz: '家居&日用=2#新', n: 3 }, { clazz: '家居&日用=2#新', n: '3' }],
+    ["the query's own signs", { clazz: '家居&日用=2#新', n: 3 }, { clazz: '家居&日用=2#新', n: '3' }],
     ['a written escape, passed on as written', { q: 'a%20b', p: '100%' }, { q: 'a%20b', p: '100%' }],
     ['an empty, a null and an absent value', { a: '', b: null, c: undefined }, { a: '', b: '', c: '' }],
   ])('hands the page exactly the values it was given: %s', async (_name, query, expected) => {

@@ -22,7 +22,9 @@ export function shortYuan(fen: number): string {
   if (!Number.isFinite(fen)) return '0'
   const whole = Math.trunc(Math.abs(fen))
   const sign = fen < 0 && whole > 0 ? '-' : ''
-  const cents = String(whole % 100).padStart(2, '0').replace(/0+$/, '')
+  const cents = String(whole % 100)
+    .padStart(2, '0')
+    .replace(/0+$/, '')
   return `${sign}${Math.floor(whole / 100)}${cents ? `.${cents}` : ''}`
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import {mount} from '@vue/test-utils'
+import { mount } from '@vue/test-utils'
 import { getCurrentPages } from '@/host'
 import { bridge } from '@/common/support/bridge'
 import { storage } from '@/common/support/storage'

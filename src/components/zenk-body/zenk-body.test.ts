@@ -62,7 +62,7 @@ describe('title and search box', () => {
   it('shows the title, and a title in the navbar record wins over the property', async () => {
     const wrapper = mount(ZenkBody, { props: { title: '我的订单', navbar: { title: '全部订单' } } })
     expect(wrapper.find('.zenk-body__title').text()).toBe('全部订单')
-    await wrapper.setProps({ navbar: {} , title: '待发货' })
+    await wrapper.setProps({ navbar: {}, title: '待发货' })
     expect(wrapper.find('.zenk-body__title').text()).toBe('待发货')
   })
 

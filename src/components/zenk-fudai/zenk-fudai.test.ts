@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import {mount} from '@vue/test-utils'
+import { mount } from '@vue/test-utils'
 import { getCurrentPages } from '@/host'
 import { storage } from '@/common/support/storage'
 import ZenkFudai from './zenk-fudai.vue'

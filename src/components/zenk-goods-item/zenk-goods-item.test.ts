@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import {mount} from '@vue/test-utils'
+import { mount } from '@vue/test-utils'
 import { getCurrentPages } from '@/host'
 import { bridge } from '@/common/support/bridge'
 import ZenkGoodsItem from './zenk-goods-item.vue'

@@ -87,10 +87,7 @@ export const glyphs: Readonly<Record<string, readonly GlyphPart[]>> = {
     fill(ring(15.8, 13.3, 0.6)),
   ],
   // A stylised 支 in a disc: Alipay.
-  'zhifubao-circle-fill': [
-    disc,
-    knockLine('M7 8h10M12 5.5V11M8 11h8M15.5 11c-1 3-3.6 5.6-8 6.5M9.5 13.5c2.5 1.2 5.5 2.8 8 4'),
-  ],
+  'zhifubao-circle-fill': [disc, knockLine('M7 8h10M12 5.5V11M8 11h8M15.5 11c-1 3-3.6 5.6-8 6.5M9.5 13.5c2.5 1.2 5.5 2.8 8 4')],
   // A yuan sign in a disc: the balance.
   'rmb-circle-fill': [disc, knockLine('M8.5 6.5L12 11l3.5-4.5M12 11v7M8.5 12h7M8.5 15h7')],
 
@@ -101,11 +98,7 @@ export const glyphs: Readonly<Record<string, readonly GlyphPart[]>> = {
     fill(ring(15.5, 12, 1)),
   ],
   'icon-daifahuo': [line('M12 3l8 4v10l-8 4-8-4V7ZM4 7l8 4 8-4M12 11v10M8 5l8 4')],
-  'icon-daishouhuo': [
-    line('M2.5 6h11v10h-11ZM13.5 9h4l3 3.5V16h-7'),
-    line(ring(6.5, 17.5, 1.8)),
-    line(ring(17, 17.5, 1.8)),
-  ],
+  'icon-daishouhuo': [line('M2.5 6h11v10h-11ZM13.5 9h4l3 3.5V16h-7'), line(ring(6.5, 17.5, 1.8)), line(ring(17, 17.5, 1.8))],
   'icon-shouhou': [line('M4 12a8 8 0 1 0 2.3-5.6M4 4v4h4M9.5 9l2.5 3 2.5-3M12 12v4M9.8 13.5h4.4')],
 
   // Personal centre: the everyday entries.
@@ -117,17 +110,10 @@ export const glyphs: Readonly<Record<string, readonly GlyphPart[]>> = {
     line('M12 6.5C10.5 3 7 3 7 5s3 1.5 5 1.5ZM12 6.5C13.5 3 17 3 17 5s-3 1.5-5 1.5Z'),
     knock('M11 6.5h2V21h-2Z'),
   ],
-  'icon-pengyou': [
-    line(ring(9, 8, 3.2)),
-    line('M3 19.5c0-3.3 2.7-6 6-6s6 2.7 6 6M15.5 5.2a3 3 0 0 1 0 5.6M17.5 13.8c2 .8 3.5 2.9 3.5 5.7'),
-  ],
+  'icon-pengyou': [line(ring(9, 8, 3.2)), line('M3 19.5c0-3.3 2.7-6 6-6s6 2.7 6 6M15.5 5.2a3 3 0 0 1 0 5.6M17.5 13.8c2 .8 3.5 2.9 3.5 5.7')],
   'icon-hezuoshixin': [line('M3.5 8h17v11h-17ZM9 8V6a1 1 0 0 1 1-1h4a1 1 0 0 1 1 1v2M3.5 13h17M11 12.5h2V14h-2Z')],
   'icon-yonghufankui': [line('M4 5h16v11h-9l-4.5 3.5V16H4ZM8 9h8M8 12h5')],
-  'icon-changjianwenti': [
-    line(ring(12, 12, 9)),
-    line('M9.5 9.5a2.5 2.5 0 1 1 3.5 2.3c-.6.3-1 .8-1 1.5v.7'),
-    fill(ring(12, 17, 0.9)),
-  ],
+  'icon-changjianwenti': [line(ring(12, 12, 9)), line('M9.5 9.5a2.5 2.5 0 1 1 3.5 2.3c-.6.3-1 .8-1 1.5v.7'), fill(ring(12, 17, 0.9))],
   'icon-shezhi': [line('M12 2.8l8 4.6v9.2l-8 4.6-8-4.6V7.4Z'), line(ring(12, 12, 3))],
 }
 

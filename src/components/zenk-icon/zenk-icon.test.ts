@@ -7,10 +7,30 @@ afterEach(() => vi.restoreAllMocks())
 
 /** Every glyph name the app's screens ask for. */
 const appNames = [
-  'arrow-left', 'search', 'shop', 'headphones', 'setting', 'close-circle-fill', 'arrow-down',
-  'moments', 'weixin-fill', 'weixin-circle-fill', 'zhifubao-circle-fill', 'rmb-circle-fill',
-  'icon-daifukuan', 'icon-daifahuo', 'icon-daishouhuo', 'icon-shouhou', 'icon-dizhi', 'icon-yaoqing',
-  'icon-gift-full', 'icon-pengyou', 'icon-hezuoshixin', 'icon-yonghufankui', 'icon-changjianwenti', 'icon-shezhi',
+  'arrow-left',
+  'search',
+  'shop',
+  'headphones',
+  'setting',
+  'close-circle-fill',
+  'arrow-down',
+  'moments',
+  'weixin-fill',
+  'weixin-circle-fill',
+  'zhifubao-circle-fill',
+  'rmb-circle-fill',
+  'icon-daifukuan',
+  'icon-daifahuo',
+  'icon-daishouhuo',
+  'icon-shouhou',
+  'icon-dizhi',
+  'icon-yaoqing',
+  'icon-gift-full',
+  'icon-pengyou',
+  'icon-hezuoshixin',
+  'icon-yonghufankui',
+  'icon-changjianwenti',
+  'icon-shezhi',
 ]
 
 describe('zenk-icon', () => {
@@ -49,6 +69,10 @@ describe('zenk-icon', () => {
     expect([box.style.width, box.style.height]).toEqual(['24px', '24px'])
     expect(warn).toHaveBeenCalledTimes(1)
     // Names of the object prototype are no glyphs either.
-    expect(mount(ZenkIcon, { props: { name: 'constructor' } }).find('span.zenk-icon--unknown').exists()).toBe(true)
+    expect(
+      mount(ZenkIcon, { props: { name: 'constructor' } })
+        .find('span.zenk-icon--unknown')
+        .exists(),
+    ).toBe(true)
   })
 })

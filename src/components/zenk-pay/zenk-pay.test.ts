@@ -77,8 +77,19 @@ const confirmAtDesk = (flowno: string) => fetch(`${sandbox.api}/__sandbox/pay/${
 
 describe('isPaid', () => {
   it.each([
-    [true, true], [1, true], ['true', true], ['1', true],
-    [false, false], [0, false], ['false', false], ['', false], [null, false], [undefined, false], ['TRUE', false], [2, false], [{}, false],
+    [true, true],
+    [1, true],
+    ['true', true],
+    ['1', true],
+    [false, false],
+    [0, false],
+    ['false', false],
+    ['', false],
+    [null, false],
+    [undefined, false],
+    ['TRUE', false],
+    [2, false],
+    [{}, false],
   ])('%j counts as paid: %s', (answer, paid) => {
     expect(isPaid(answer)).toBe(paid)
   })
@@ -90,7 +101,11 @@ describe('zenk-pay', () => {
     expect(panel.text()).toContain('请选择支付方式')
     expect(panel.text()).toContain('订单编号：A1')
     expect(panel.findAll('[data-pay]').map((r) => r.text())).toEqual(['余额', '支付宝', '微信'])
-    expect(panel.findAll('[data-pay] [data-icon]').map((i) => i.attributes('data-icon'))).toEqual(['rmb-circle-fill', 'zhifubao-circle-fill', 'weixin-circle-fill'])
+    expect(panel.findAll('[data-pay] [data-icon]').map((i) => i.attributes('data-icon'))).toEqual([
+      'rmb-circle-fill',
+      'zhifubao-circle-fill',
+      'weixin-circle-fill',
+    ])
     expect(exposed(panel).payType).toBe('BANK')
     expect(exposed(panel).popupVisible).toBe(true)
 

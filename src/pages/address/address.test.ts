@@ -2,7 +2,7 @@
 // The address list and form inside the real page host, against a recording server on 127.0.0.1
 // that answers each endpoint with a small fixture.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import {mount, type VueWrapper} from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { configureHttp, stopAjax } from '@/common/api/http'
 import { startRecordingServer, type Received, type RecordingServer, type Reply } from '@/test-support/recordingServer'
@@ -22,10 +22,16 @@ const PROVINCES = [
 ]
 const CITIES: Record<string, unknown[]> = {
   '110000': [{ adcode: '110100', name: '北京市' }],
-  '440000': [{ adcode: '441900', name: '东莞市' }, { adcode: '440100', name: '广州市' }],
+  '440000': [
+    { adcode: '441900', name: '东莞市' },
+    { adcode: '440100', name: '广州市' },
+  ],
 }
 const ZONES: Record<string, unknown[]> = {
-  '110100': [{ adcode: '110101', name: '东城区' }, { adcode: '110105', name: '朝阳区' }],
+  '110100': [
+    { adcode: '110101', name: '东城区' },
+    { adcode: '110105', name: '朝阳区' },
+  ],
   '440100': [{ adcode: '440106', name: '天河区' }],
 }
 
@@ -179,7 +185,10 @@ describe('address list', () => {
 
   it('setting the default reloads and shows the answer; a refusal only clears that mark', async () => {
     await openList()
-    addresses = [{ ...HOME, isDefault: false }, { ...OFFICE, isDefault: true }]
+    addresses = [
+      { ...HOME, isDefault: false },
+      { ...OFFICE, isDefault: true },
+    ]
     cards()[1].querySelector<HTMLElement>('.van-checkbox')!.click()
     await vi.waitFor(() => expect(toast.success).toHaveBeenCalledWith('设置成功'))
     await vi.waitFor(() => expect(cards().map((c) => c.querySelector('.van-checkbox__icon--checked') !== null)).toEqual([false, true]))
@@ -296,7 +305,15 @@ describe('address form', () => {
     button(form(), '保存').click()
     await vi.waitFor(() => expect(top().ctx.path).toBe(LIST))
     const [insert] = sent('POST', '/user/address/insert')
-    expect(insert.body).toEqual({ name: '王五', mobile: '13700000002', province: '北京市', city: '北京市', zone: '东城区', detail: '长安街1号', isDefault: false })
+    expect(insert.body).toEqual({
+      name: '王五',
+      mobile: '13700000002',
+      province: '北京市',
+      city: '北京市',
+      zone: '东城区',
+      detail: '长安街1号',
+      isDefault: false,
+    })
     expect(toast.success).toHaveBeenCalledWith('添加成功', expect.any(Function))
   })
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // The agreement texts and their two pages inside the real page host.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import {mount, type VueWrapper} from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { $nt } from '@/common/router'
 import { getCurrentPages, HostView, navigateTo, resetHost } from '@/host'
@@ -11,8 +11,7 @@ import { privateText } from './private-text'
 import { serviceText } from './service-text'
 import { settle } from '@/test-support/settle'
 
-const flat = (blocks: AgreementBlock[]) =>
-  blocks.map((b) => (typeof b === 'string' ? b : [...b.head, ...b.rows.flat()].join('\n'))).join('\n')
+const flat = (blocks: AgreementBlock[]) => blocks.map((b) => (typeof b === 'string' ? b : [...b.head, ...b.rows.flat()].join('\n'))).join('\n')
 const count = (text: string, part: string) => text.split(part).length - 1
 const paragraphs = (blocks: AgreementBlock[]) => blocks.filter((b): b is string => typeof b === 'string')
 
@@ -40,11 +39,16 @@ describe('service agreement text', () => {
   })
 
   it('has chapters 一 to 十一, sixteen kinds of forbidden content, seven duties and the four-kit table', () => {
-    const chapters = paragraphs(blocks).filter((p) => /^[一二三四五六七八九十]+、/.test(p)).map((p) => p.split('、')[0])
+    const chapters = paragraphs(blocks)
+      .filter((p) => /^[一二三四五六七八九十]+、/.test(p))
+      .map((p) => p.split('、')[0])
     expect(chapters).toEqual(['一', '二', '三', '四', '五', '六', '七', '八', '九', '十', '十一'])
     const ps = paragraphs(blocks)
     const second = ps.slice(ps.indexOf('二、禁止行为'), ps.indexOf('三、个人资料'))
-    const forbidden = second.slice(second.findIndex((p) => p.includes('下列内容')) + 1, second.findIndex((p) => p.includes('以下义务')))
+    const forbidden = second.slice(
+      second.findIndex((p) => p.includes('下列内容')) + 1,
+      second.findIndex((p) => p.includes('以下义务')),
+    )
     const duties = second.slice(second.findIndex((p) => p.includes('以下义务')) + 1).filter((p) => p.startsWith('（'))
     expect(forbidden.map((p) => p.match(/^（(\d+)）/)?.[1])).toEqual(Array.from({ length: 16 }, (_, i) => String(i + 1)))
     expect(duties).toHaveLength(7)
@@ -61,7 +65,11 @@ describe('privacy policy text', () => {
     const ps = paragraphs(blocks)
     expect(blocks.every((b) => typeof b === 'string')).toBe(true)
     expect(ps.filter((p) => /^[一二三四五六]、/.test(p)).map((p) => p[0])).toEqual(['一', '二', '三', '四', '五', '六'])
-    const numbered = (from: string, to: string) => ps.slice(ps.findIndex((p) => p.startsWith(from)) + 1, ps.findIndex((p) => p.startsWith(to))).length
+    const numbered = (from: string, to: string) =>
+      ps.slice(
+        ps.findIndex((p) => p.startsWith(from)) + 1,
+        ps.findIndex((p) => p.startsWith(to)),
+      ).length
     expect(numbered('二、', '三、')).toBe(3)
     expect(numbered('三、', '四、')).toBe(3)
     expect(numbered('四、', '五、')).toBe(5)

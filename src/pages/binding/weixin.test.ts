@@ -73,7 +73,12 @@ it('asks to bind on load; the icon and the button both sign in with WeChat, once
 })
 
 it.each([
-  ['a WeChat account bound to nobody shows the server\'s text', () => Promise.resolve({ ...IDENTITY }), { status: 400, body: '该微信尚未绑定帐号，请先用手机号登录后绑定' }, '该微信尚未绑定帐号，请先用手机号登录后绑定'],
+  [
+    "a WeChat account bound to nobody shows the server's text",
+    () => Promise.resolve({ ...IDENTITY }),
+    { status: 400, body: '该微信尚未绑定帐号，请先用手机号登录后绑定' },
+    '该微信尚未绑定帐号，请先用手机号登录后绑定',
+  ],
   ['an answer without a token is no sign-in', () => Promise.resolve({ ...IDENTITY }), { body: { sd: 'U1', token: '' } }, '微信登录失败，请稍后再试'],
   ['a cancelled WeChat sheet stays silent', () => Promise.reject(new BridgeError('用户取消', true)), undefined, undefined],
   ['a phone without WeChat says so', () => Promise.reject(new BridgeError('当前环境不支持微信登录')), undefined, '当前环境不支持微信登录'],

@@ -18,7 +18,12 @@ export const isDetail = (form: Pick<Cooperation, 'sd' | 'status'>): boolean => B
 
 /** Picture addresses as stored ("a,b"), as a list; an empty or absent text gives none. */
 export const splitPictures = (text: unknown): string[] =>
-  typeof text === 'string' ? text.split(',').map((s) => s.trim()).filter(Boolean) : []
+  typeof text === 'string'
+    ? text
+        .split(',')
+        .map((s) => s.trim())
+        .filter(Boolean)
+    : []
 
 /** The filing body: the form with both picture lists joined by ",", each dropped when empty. */
 export function filingBody(form: Cooperation, license: readonly string[], header: readonly string[]): Cooperation {

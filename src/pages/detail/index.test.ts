@@ -3,7 +3,7 @@
 // with the goods request answered by a small fixture where precise prices do. jsdom keeps Node's
 // Request and Headers for the in-process sandbox, and sanitises the description correctly.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import {mount, type VueWrapper} from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { useSandbox } from '@/test-support/sandbox'
 import { goodsApi, userGroupApi } from '@/common/api'
@@ -50,7 +50,15 @@ const rushGoods: Goods = {
     { sd: 'k2', label: '黑色', newPrice: 13000, oldPrice: 1249, sales: 5, stock: 0 },
   ],
   groupSkus: [
-    { sd: 'k1', label: '白色', newPrice: 1250, groups: [{ sd: 'k1-5', number: 5, price: 9900 }, { sd: 'k1-10', number: 10, price: 4900 }] },
+    {
+      sd: 'k1',
+      label: '白色',
+      newPrice: 1250,
+      groups: [
+        { sd: 'k1-5', number: 5, price: 9900 },
+        { sd: 'k1-10', number: 10, price: 4900 },
+      ],
+    },
     { sd: 'k2', label: '黑色', newPrice: 1249, groups: [{ sd: 'k2-7', number: 7, price: 8800 }] },
   ],
   goodsGroupsConfig: { redpacket: 10 },

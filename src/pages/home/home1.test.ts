@@ -2,7 +2,7 @@
 // The rush-purchase tab against a real sandbox back end. jsdom keeps Node's own Request and
 // Headers, which the in-process sandbox server needs.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import {mount, type VueWrapper} from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import { useSandbox } from '@/test-support/sandbox'
 import { appApi, goodsApi, type GoodsQuery } from '@/common/api'
@@ -157,7 +157,10 @@ describe('class tabs', () => {
     await vi.waitFor(() => expect(list).toHaveBeenCalledTimes(1), { timeout: 1500 })
     await settle()
 
-    await w.findAll('.van-grid-item').find((item) => item.text() === '茶叶')!.trigger('click')
+    await w
+      .findAll('.van-grid-item')
+      .find((item) => item.text() === '茶叶')!
+      .trigger('click')
     await vi.waitFor(() => expect(list).toHaveBeenCalledTimes(2), { timeout: 1500 })
     expect(sent(list)[1]).toMatchObject({ current: 1, clazzId: '103' })
     await vi.waitFor(() => expect(names(w)).toEqual(['明前西湖龙井 250g', '云南普洱熟茶饼 357g', '安溪铁观音 礼罐装', '武夷山大红袍 200g']))

@@ -2,7 +2,7 @@
 // The personal centre inside the real page host, against a recording server on 127.0.0.1 that
 // answers the user, the order counts and the unread count with small fixtures.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import {mount, type VueWrapper} from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { configureHttp, stopAjax } from '@/common/api/http'
 import { startRecordingServer, type RecordingServer, type Reply } from '@/test-support/recordingServer'

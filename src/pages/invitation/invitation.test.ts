@@ -92,7 +92,8 @@ describe('QR code', () => {
       for (let y = y0; y < y0 + size; y++) for (let x = x0; x < x0 + size; x++) data.set(colour, (y * w + x) * 4)
     }
     for (let r = 0; r < m.size; r++)
-      for (let c = 0; c < m.size; c++) if (m.isDark(r, c)) paint(pad + c * cell, pad + r * cell, cell, rgb(inFinder(m.size, r, c) ? colours.finder : colours.dark))
+      for (let c = 0; c < m.size; c++)
+        if (m.isDark(r, c)) paint(pad + c * cell, pad + r * cell, cell, rgb(inFinder(m.size, r, c) ? colours.finder : colours.dark))
     // the 30 px logo of a 120 px code, on its white pad: a quarter of the edge, plus the pad
     if (logo) paint(Math.round((w - m.size * cell * 0.3) / 2), Math.round((w - m.size * cell * 0.3) / 2), Math.round(m.size * cell * 0.3), [200, 40, 40])
     return jsQR(data, w, w)?.data

@@ -37,7 +37,10 @@ export function greyOf(hex: string): number {
 export function readableShade(hex: string, grey: number): string {
   const v = parseInt(hex.replace('#', ''), 16)
   const k = Math.min(1, grey / Math.max(1, greyOf(hex)))
-  const channel = (shift: number) => Math.round(((v >> shift) & 255) * k).toString(16).padStart(2, '0')
+  const channel = (shift: number) =>
+    Math.round(((v >> shift) & 255) * k)
+      .toString(16)
+      .padStart(2, '0')
   return `#${channel(16)}${channel(8)}${channel(0)}`.toUpperCase()
 }
 

@@ -173,7 +173,7 @@ describe('registration page', () => {
     expect(storage.token()).toBe('')
   })
 
-  it('a refusal shows the server\'s text and keeps the form for another try', async () => {
+  it("a refusal shows the server's text and keeps the form for another try", async () => {
     replies['/api/user/register'] = { status: 400, body: '邀请码不存在' }
     await open(REGISTER)
     await fillAll()
@@ -185,7 +185,11 @@ describe('registration page', () => {
   })
 
   it.each<[string, () => Promise<ScanResult>, string]>([
-    ['a scanned invitation link fills its first query value', () => Promise.resolve({ scanType: 'QR_CODE', result: 'http://h/pages/login/register?inviteCode=666888' }), '666888'],
+    [
+      'a scanned invitation link fills its first query value',
+      () => Promise.resolve({ scanType: 'QR_CODE', result: 'http://h/pages/login/register?inviteCode=666888' }),
+      '666888',
+    ],
     ['a bar code is not read', () => Promise.resolve({ scanType: 'EAN_13', result: 'x?inviteCode=666888' }), '123'],
     ['a text without "=" keeps what was typed', () => Promise.resolve({ scanType: 'QR_CODE', result: '666888' }), '123'],
     ['a cancelled scan changes nothing', () => Promise.reject(new BridgeError('用户取消', true)), '123'],
@@ -224,7 +228,7 @@ describe('password-reset page', () => {
     await vi.waitFor(() => expect(getCurrentPages().map((p) => p.ctx.path)).toEqual([LOGIN]))
   })
 
-  it('a refused code shows the server\'s text and stays', async () => {
+  it("a refused code shows the server's text and stays", async () => {
     replies['/api/user/seek/password'] = { status: 400, body: '验证码错误或已过期' }
     await open(RESET)
     await type('请输入电话号码', '13800000000')

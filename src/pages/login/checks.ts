@@ -77,5 +77,8 @@ export function scannedInviteCode(text: string): string {
   const first = query.split('&')[0]
   const equals = first.indexOf('=')
   if (equals < 0) return ''
-  return first.slice(equals + 1).split('=')[0].trim()
+  return first
+    .slice(equals + 1)
+    .split('=')[0]
+    .trim()
 }

@@ -36,7 +36,9 @@ beforeEach(() => {
   resetHost()
   setActivePinia(createPinia())
   useUserStore().setUser({ sd: 'U1', token: 'T1', nick: '小张', type: '' })
-  latest = { body: { datas: [N('1', { type: 'EXPREES', content: '<p>到货</p><img src=x onerror="window.hacked=1">', orderId: 'O1' }), N('2', { type: 'ODD' })] } }
+  latest = {
+    body: { datas: [N('1', { type: 'EXPREES', content: '<p>到货</p><img src=x onerror="window.hacked=1">', orderId: 'O1' }), N('2', { type: 'ODD' })] },
+  }
   center = () => ({ body: { datas: [], total: 0 } })
   unread = { body: 3 }
   server.received.length = 0
@@ -118,7 +120,13 @@ describe('message list', () => {
   it('rush notices show goods and paid price, or only their head without goods, and lead to the order', async () => {
     center = (q) => ({
       body: {
-        datas: q.current === '1' ? [N('G1', { type: 'GROUP', orderId: 'O7', goods: { sd: 'g', cover: 'http://127.0.0.1/c.png', name: '保温杯' }, order: { price: '1990' } }), N('G2', { type: 'GROUP' })] : [],
+        datas:
+          q.current === '1'
+            ? [
+                N('G1', { type: 'GROUP', orderId: 'O7', goods: { sd: 'g', cover: 'http://127.0.0.1/c.png', name: '保温杯' }, order: { price: '1990' } }),
+                N('G2', { type: 'GROUP' }),
+              ]
+            : [],
         total: 2,
       },
     })

@@ -4,7 +4,7 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import {mount, type VueWrapper} from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { configureHttp } from '@/common/api/http'
 import { askWaits } from '@/common/support/askAgain'
@@ -60,8 +60,16 @@ beforeAll(async () => {
     if (url.pathname === '/api/order/insert') {
       const form = JSON.parse((await readBody(req)) || '{}') as Record<string, unknown>
       inserts.push(form)
-      const order = { sd: `O${inserts.length}`, price: 9500, payState: 'WAITPAY', createTime: Date.now(), goodsId: form.goodsId, skuId: form.skuId,
-        goodsGroupId: form.goodsGroupId, address: { ...HOME, sd: form.addressId } }
+      const order = {
+        sd: `O${inserts.length}`,
+        price: 9500,
+        payState: 'WAITPAY',
+        createTime: Date.now(),
+        goodsId: form.goodsId,
+        skuId: form.skuId,
+        goodsGroupId: form.goodsGroupId,
+        address: { ...HOME, sd: form.addressId },
+      }
       if (insertMode === 'no-sd') return json({ price: 9500 })
       if (insertMode === 'paid') return json({ sd: form.sd ?? 'O1', payState: form.sd ? 'SUCCESS' : 'WAITPAY' })
       if (insertMode.startsWith('late')) {

@@ -15,24 +15,52 @@ import { HostView, navigateTo, resetHost } from '@/host'
 import { useUserStore } from '@/stores/user'
 import DetailsPage from './details.vue'
 
-const goods = { sd: 'G1', name: '保温杯', cover: 'http://127.0.0.1/cup.png', skus: [{ sd: 'S9', label: '红色 L', newPrice: 10000, oldPrice: 0, sales: 0, stock: 1 }] }
+const goods = {
+  sd: 'G1',
+  name: '保温杯',
+  cover: 'http://127.0.0.1/cup.png',
+  skus: [{ sd: 'S9', label: '红色 L', newPrice: 10000, oldPrice: 0, sales: 0, stock: 1 }],
+}
 const address = { sd: 'A1', name: '张体验', mobile: '13800000000', province: '广东省', city: '广州市', zone: '天河区', detail: '中山大道1号', isDefault: true }
 const member = (sd: string, status: string) => ({ sd, avatar: `http://127.0.0.1/${sd}.png`, status })
 const running = {
-  sd: 'R1', orderType: 'GROUP', orderState: 'SENDING', payState: 'SUCCESS', payType: 'BANK', desc: '拼团中,还差2人', price: 4990,
-  createTime: Date.UTC(2024, 4, 6, 7, 8, 9), skuId: 'S9', goods, address,
-  userGroup: { sd: 'UG1', status: 'LOADING', total: 5 }, users: [member('u1', 'LOADING'), member('u2', 'LOADING'), member('u3', 'LOADING')],
+  sd: 'R1',
+  orderType: 'GROUP',
+  orderState: 'SENDING',
+  payState: 'SUCCESS',
+  payType: 'BANK',
+  desc: '拼团中,还差2人',
+  price: 4990,
+  createTime: Date.UTC(2024, 4, 6, 7, 8, 9),
+  skuId: 'S9',
+  goods,
+  address,
+  userGroup: { sd: 'UG1', status: 'LOADING', total: 5 },
+  users: [member('u1', 'LOADING'), member('u2', 'LOADING'), member('u3', 'LOADING')],
   orderGroup: { robState: 'LOADING' },
 }
 const orders: Record<string, Partial<Order> | Record<string, unknown>> = {}
 function reset() {
   orders.R1 = running
   orders.F1 = {
-    ...running, sd: 'F1', orderState: 'REFUND', desc: '抢购失败,已退款', userGroup: { sd: 'UG2', status: 'SUCCESS', total: 3 },
-    users: [member('u1', 'SUCCESS'), member('u2', 'FAIL'), member('u3', 'FAIL')], orderGroup: { robState: 'FAIL' },
+    ...running,
+    sd: 'F1',
+    orderState: 'REFUND',
+    desc: '抢购失败,已退款',
+    userGroup: { sd: 'UG2', status: 'SUCCESS', total: 3 },
+    users: [member('u1', 'SUCCESS'), member('u2', 'FAIL'), member('u3', 'FAIL')],
+    orderGroup: { robState: 'FAIL' },
   }
   orders.L1 = {
-    sd: 'L1', orderType: 'NORMAL', orderState: 'RECEIVING', payState: 'SUCCESS', payType: 'WX', desc: '已发货', price: 990, skuId: 'S9', goods,
+    sd: 'L1',
+    orderType: 'NORMAL',
+    orderState: 'RECEIVING',
+    payState: 'SUCCESS',
+    payType: 'WX',
+    desc: '已发货',
+    price: 990,
+    skuId: 'S9',
+    goods,
     logisticsInfo: JSON.stringify([
       { time: '2024-05-02 09:00:00', desc: '快件已到达【广州转运中心】' },
       { time: '2024-05-03 18:30:00', desc: '快件正在派送中' },

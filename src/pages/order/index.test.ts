@@ -2,7 +2,7 @@
 // The order list inside the real page host, against a sandbox back end started here: the demo
 // user's seeded orders plus enough new ones for three pages.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import {mount, type VueWrapper} from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { useSandbox } from '@/test-support/sandbox'
 import { addressApi, goodsApi, orderApi, userApi } from '@/common/api'
@@ -96,7 +96,10 @@ describe('order list', () => {
     expect(title()).toBe('待发货')
     // One request on show, one after the tab choice; both for SENDING, each replacing the list.
     await vi.waitFor(() => expect(querys).toHaveBeenCalledTimes(2))
-    expect(querys.mock.calls.map(([p]) => [p.current, p.orderState])).toEqual([[1, 'SENDING'], [1, 'SENDING']])
+    expect(querys.mock.calls.map(([p]) => [p.current, p.orderState])).toEqual([
+      [1, 'SENDING'],
+      [1, 'SENDING'],
+    ])
     await settle()
     const rows = (await orderApi.querys({ current: 1, size: 10, orderState: 'SENDING' })).datas
     expect(sds()).toEqual(rows.map((o) => o.sd))

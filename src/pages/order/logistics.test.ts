@@ -2,17 +2,12 @@ import { describe, expect, it } from 'vitest'
 import { parseLogistics } from './logistics'
 
 describe('parseLogistics', () => {
-  it.each([
-    [undefined],
-    [''],
-    ['not json'],
-    ['{"time":"2024-05-01","desc":"x"}'],
-    ['"a text"'],
-    [42],
-    [[{ time: '2024-05-01', desc: 'a list, not a text' }]],
-  ])('%j gives no entries', (raw) => {
-    expect(parseLogistics(raw)).toEqual([])
-  })
+  it.each([[undefined], [''], ['not json'], ['{"time":"2024-05-01","desc":"x"}'], ['"a text"'], [42], [[{ time: '2024-05-01', desc: 'a list, not a text' }]]])(
+    '%j gives no entries',
+    (raw) => {
+      expect(parseLogistics(raw)).toEqual([])
+    },
+  )
 
   it('sorts date texts latest first and skips entries that are not records', () => {
     const raw = JSON.stringify([

@@ -47,7 +47,11 @@ async function mountSearch(): Promise<VueWrapper> {
 }
 const vm = (w: VueWrapper) => w.vm as unknown as SearchVm
 const names = (w: VueWrapper) => w.findAll('.zenk-goods-item__name').map((n) => n.text())
-const history = (w: VueWrapper) => w.findAll('.search__box')[1].findAll('.search__word').map((b) => b.text())
+const history = (w: VueWrapper) =>
+  w
+    .findAll('.search__box')[1]
+    .findAll('.search__word')
+    .map((b) => b.text())
 const wordButton = (w: VueWrapper, word: string) => w.findAll('.search__word').find((b) => b.text() === word)!
 const sent = (spy: { mock: { calls: unknown[][] } }) => spy.mock.calls.map(([params]) => params as GoodsQuery)
 

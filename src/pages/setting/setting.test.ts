@@ -14,7 +14,16 @@ import { startRecordingServer, type RecordingServer, type Reply } from '@/test-s
 import { settle } from '@/test-support/settle'
 import { version } from '../../../package.json'
 
-const USER = { sd: 'U1', token: 'T1', account: '10000001', nick: '体验官', avatar: 'http://img.example/old.png', mobile: '13800000000', type: '', inviteCode: '888666' }
+const USER = {
+  sd: 'U1',
+  token: 'T1',
+  account: '10000001',
+  nick: '体验官',
+  avatar: 'http://img.example/old.png',
+  mobile: '13800000000',
+  type: '',
+  inviteCode: '888666',
+}
 const IDENTITY = { openid: 'o-1', unionid: 'u-1', accessToken: 'at-1' }
 
 let server: RecordingServer
@@ -62,9 +71,11 @@ afterEach(async () => {
 const top = () => document.querySelector<HTMLElement>(`[data-page="${getCurrentPages().at(-1)!.ctx.path}"]`)!
 const sent = (path: string) => server.received.filter((r) => r.path.startsWith(path))
 const stack = () => getCurrentPages().map((p) => p.ctx.path)
-const cell = (title: string) => [...top().querySelectorAll<HTMLElement>('.van-cell')].find((c) => c.querySelector('.van-cell__title')?.textContent?.trim() === title)!
+const cell = (title: string) =>
+  [...top().querySelectorAll<HTMLElement>('.van-cell')].find((c) => c.querySelector('.van-cell__title')?.textContent?.trim() === title)!
 /** The dialog on screen with that text. */
-const dialog = (text: string) => [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((d) => d.textContent?.includes(text) && d.style.display !== 'none')
+const dialog = (text: string) =>
+  [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((d) => d.textContent?.includes(text) && d.style.display !== 'none')
 const dialogButton = (text: string, label: '确认' | '取消') =>
   dialog(text)!.querySelector<HTMLButtonElement>(label === '确认' ? '.van-dialog__confirm' : '.van-dialog__cancel')!
 
@@ -80,9 +91,15 @@ async function open(path: string) {
 describe('settings', () => {
   const SETTINGS = '/pages/setting/index'
 
-  it('lists the entries in order, with the installed version (the package\'s own in a browser) in the footer', async () => {
+  it("lists the entries in order, with the installed version (the package's own in a browser) in the footer", async () => {
     await open(SETTINGS)
-    expect([...top().querySelectorAll('.van-cell__title')].map((t) => t.textContent?.trim())).toEqual(['个人信息', '版本检测', '用户协议', '隐私协议', '注销帐户'])
+    expect([...top().querySelectorAll('.van-cell__title')].map((t) => t.textContent?.trim())).toEqual([
+      '个人信息',
+      '版本检测',
+      '用户协议',
+      '隐私协议',
+      '注销帐户',
+    ])
     expect(top().querySelector('.setting__footer')?.textContent).toContain(`当前版本 ${version}`)
   })
 
@@ -127,7 +144,7 @@ describe('settings', () => {
     expect(storage.get(storage.keys.userInfo)).toBeUndefined()
   })
 
-  it('a refused deletion closes the dialog and shows the server\'s text 300 ms later, still signed in', async () => {
+  it("a refused deletion closes the dialog and shows the server's text 300 ms later, still signed in", async () => {
     replies['/api/user/logoff'] = { status: 400, body: '请先处理未完成的订单' }
     await open(SETTINGS)
     cell('注销帐户').click()
@@ -190,7 +207,7 @@ describe('personal information', () => {
     expect(storage.get<{ nick: string }>(storage.keys.userInfo)?.nick).toBe('新昵称')
   })
 
-  it('a refused nickname shows the server\'s text, keeps the dialog open and changes nothing', async () => {
+  it("a refused nickname shows the server's text, keeps the dialog open and changes nothing", async () => {
     replies['/api/user/update'] = { status: 400, body: '昵称不能超过20个字' }
     await open(INFO)
     await editNick('很长很长很长很长很长很长很长很长很长很长很长')
@@ -219,7 +236,7 @@ describe('personal information', () => {
   it.each([
     ['the upload fails', { '/upload': { status: 400, body: '只能上传图片' } }, '只能上传图片', 0],
     ['the server refuses the address', { '/api/user/update': { status: 400, body: '头像地址不正确' } }, '头像地址不正确', 1],
-  ])('when %s: the server\'s text, and the avatar stays', async (_case, change, message, updates) => {
+  ])("when %s: the server's text, and the avatar stays", async (_case, change, message, updates) => {
     Object.assign(replies, change)
     vi.spyOn(bridge, 'pickImage').mockResolvedValue(picked())
     await open(INFO)
@@ -242,7 +259,12 @@ describe('personal information', () => {
   })
 
   it.each([
-    ['a refused binding shows the server\'s text', () => Promise.resolve({ ...IDENTITY }), { status: 400, body: '该微信已绑定其他帐号' }, '该微信已绑定其他帐号'],
+    [
+      "a refused binding shows the server's text",
+      () => Promise.resolve({ ...IDENTITY }),
+      { status: 400, body: '该微信已绑定其他帐号' },
+      '该微信已绑定其他帐号',
+    ],
     ['a cancelled WeChat sheet stays silent', () => Promise.reject(new BridgeError('用户取消', true)), undefined, undefined],
   ])('%s', async (_case, login, reply, message) => {
     if (reply) replies['/api/user/wx/bind'] = reply

@@ -28,8 +28,14 @@ describe('wallet setting', () => {
     [undefined, DEFAULT_SETTING],
     ['broken', DEFAULT_SETTING],
     [{ min: 2000 }, { ...DEFAULT_SETTING, min: 2000 }],
-    [{ charge: '0.6', max: null, number: 'x' }, { ...DEFAULT_SETTING, charge: 0.6 }],
-    [{ charge: 2, min: 100, max: 5000, number: 1 }, { charge: 2, min: 100, max: 5000, number: 1 }],
+    [
+      { charge: '0.6', max: null, number: 'x' },
+      { ...DEFAULT_SETTING, charge: 0.6 },
+    ],
+    [
+      { charge: 2, min: 100, max: 5000, number: 1 },
+      { charge: 2, min: 100, max: 5000, number: 1 },
+    ],
   ])('%j is read as %j', (record, setting) => {
     expect(settingOf(record)).toEqual(setting)
   })

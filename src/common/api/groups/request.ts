@@ -34,12 +34,8 @@ const fields = (params?: object) => params as Params | undefined
 
 /** The client's verbs, taking a route and any record of parameters. */
 export const call = {
-  get: <T>(route: Route, params?: object, loading = true): Promise<T> =>
-    send(route, (target) => http.get<T>(target, fields(params), loading)),
-  delete: <T>(route: Route, params?: object, loading = true): Promise<T> =>
-    send(route, (target) => http.delete<T>(target, fields(params), loading)),
-  post: <T>(route: Route, params?: object, loading = true): Promise<T> =>
-    send(route, (target) => http.post<T>(target, fields(params), loading)),
-  put: <T>(route: Route, params?: object, loading = true): Promise<T> =>
-    send(route, (target) => http.put<T>(target, fields(params), loading)),
+  get: <T>(route: Route, params?: object, loading = true): Promise<T> => send(route, (target) => http.get<T>(target, fields(params), loading)),
+  delete: <T>(route: Route, params?: object, loading = true): Promise<T> => send(route, (target) => http.delete<T>(target, fields(params), loading)),
+  post: <T>(route: Route, params?: object, loading = true): Promise<T> => send(route, (target) => http.post<T>(target, fields(params), loading)),
+  put: <T>(route: Route, params?: object, loading = true): Promise<T> => send(route, (target) => http.put<T>(target, fields(params), loading)),
 }

@@ -21,7 +21,7 @@ beforeAll(async () => {
 })
 afterAll(() => sandbox?.close())
 
-it.each(['file', 'image'] as const)('uploadApi %s answers the stored picture\'s address, which serves the picture', async (method) => {
+it.each(['file', 'image'] as const)("uploadApi %s answers the stored picture's address, which serves the picture", async (method) => {
   const address = await uploadApi[method](new Blob([PNG], { type: 'image/png' }))
   expect(typeof address).toBe('string')
   expect(address.startsWith(`${sandbox!.origin}/`)).toBe(true)

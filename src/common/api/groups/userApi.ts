@@ -1,18 +1,6 @@
 /** The user: sign-in, registration, profile, membership and friends. */
 import { bridge, type SystemInfo } from '@/common/support/bridge'
-import type {
-  Friend,
-  LoginQuery,
-  MemberLevel,
-  PageQuery,
-  Paged,
-  PasswordResetForm,
-  PayParams,
-  PayType,
-  ProfileUpdate,
-  RegisterForm,
-  User,
-} from '../types'
+import type { Friend, LoginQuery, MemberLevel, PageQuery, Paged, PasswordResetForm, PayParams, PayType, ProfileUpdate, RegisterForm, User } from '../types'
 import { call, path } from './request'
 
 export type FriendQuery = PageQuery & { mobile?: string }

@@ -16,7 +16,6 @@ function create(): Bridge {
 // The phone build's bridge and its plugins load only in that build (the condition is fixed at
 // build time, so other bundles drop them), and finish their start-up reads before any module
 // that uses the bridge runs.
-export const bridge: Bridge =
-  import.meta.env.VITE_BRIDGE === 'native' ? await (await import('./native/start')).startNativeBridge() : create()
+export const bridge: Bridge = import.meta.env.VITE_BRIDGE === 'native' ? await (await import('./native/start')).startNativeBridge() : create()
 export * from './types'
 export { isWebAddress } from './safeUrl'

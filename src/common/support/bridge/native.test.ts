@@ -51,7 +51,15 @@ function fakePlugins() {
     },
     fileOpener: { open: vi.fn(async () => undefined) },
     device: {
-      getInfo: vi.fn(async () => ({ platform: 'android', operatingSystem: 'android', osVersion: '15', model: 'P', manufacturer: 'M', isVirtual: false, webViewVersion: '140' })),
+      getInfo: vi.fn(async () => ({
+        platform: 'android',
+        operatingSystem: 'android',
+        osVersion: '15',
+        model: 'P',
+        manufacturer: 'M',
+        isVirtual: false,
+        webViewVersion: '140',
+      })),
       getId: vi.fn(async () => ({ identifier: 'device-42' })),
     },
     wechat: {
@@ -98,7 +106,10 @@ afterEach(() => vi.restoreAllMocks())
 
 /** Rejects with a BridgeError carrying this text and cancel flag. */
 async function rejects(promise: Promise<unknown>, message: string, cancelled = false): Promise<void> {
-  const error = await promise.then(() => undefined, (e: unknown) => e)
+  const error = await promise.then(
+    () => undefined,
+    (e: unknown) => e,
+  )
   expect(error).toBeInstanceOf(BridgeError)
   expect(error).toMatchObject({ message, cancelled })
 }
@@ -302,9 +313,7 @@ describe('update package', () => {
     const progress = vi.fn()
     await expect(bridge.downloadPackage(URL_APK, progress)).resolves.toBe('file:///cache/update/qarvo.apk')
     expect(progress.mock.calls).toEqual([[25], [99], [100]])
-    expect(fake.plugins.filesystem.downloadFile).toHaveBeenCalledWith(
-      expect.objectContaining({ url: URL_APK, directory: Directory.Cache, progress: true }),
-    )
+    expect(fake.plugins.filesystem.downloadFile).toHaveBeenCalledWith(expect.objectContaining({ url: URL_APK, directory: Directory.Cache, progress: true }))
     expect(fake.removed).toEqual(['progress'])
 
     await bridge.installPackage('file:///cache/update/qarvo.apk', { force: true })
@@ -332,7 +341,12 @@ describe('update package', () => {
 describe('WeChat', () => {
   const order: WeChatOrder = { appid: 'wxa', noncestr: 'n1', package: 'Sign=WXPay', partnerid: 'p1', prepayid: 'pre1', timestamp: 1700000000, sign: 's1' }
   const share: WebShare = {
-    provider: 'weixin', scene: 'WXSceneTimeline', type: 0, title: 'Qarvo', summary: '好物', imageUrl: '/static/images/logo.png',
+    provider: 'weixin',
+    scene: 'WXSceneTimeline',
+    type: 0,
+    title: 'Qarvo',
+    summary: '好物',
+    imageUrl: '/static/images/logo.png',
     href: 'https://shop.example/pages/login/register?inviteCode=77',
   }
   const kefu = { corpid: 'ww1', url: 'https://work.weixin.qq.com/kfid/kfc1' }
@@ -352,7 +366,12 @@ describe('WeChat', () => {
   it('pays with the order the back end answered', async () => {
     await bridge.weChatPay(order)
     expect(fake.plugins.wechat.sendPaymentRequest).toHaveBeenCalledWith({
-      partnerId: 'p1', prepayId: 'pre1', nonceStr: 'n1', timeStamp: '1700000000', package: 'Sign=WXPay', sign: 's1',
+      partnerId: 'p1',
+      prepayId: 'pre1',
+      nonceStr: 'n1',
+      timeStamp: '1700000000',
+      package: 'Sign=WXPay',
+      sign: 's1',
     })
   })
 
@@ -390,8 +409,7 @@ describe('WeChat', () => {
     ['share', (b) => b.share(share), { plugin: 'wechat', method: 'share' }, '分享失败'],
     ['customer service', (b) => b.openCustomerService(kefu), { plugin: 'wechatService', method: 'openCustomerService' }, '打开微信客服失败'],
   ]
-  const mockOf = (target: Target) =>
-    target.plugin === 'wechat' ? fake.plugins.wechat[target.method] : fake.plugins.wechatService[target.method]
+  const mockOf = (target: Target) => (target.plugin === 'wechat' ? fake.plugins.wechat[target.method] : fake.plugins.wechatService[target.method])
   describe.each(calls)('%s', (_, run, target, fallback) => {
     it.each([
       ['cancelled on Android (code -2)', failure('User cancelled', '-2'), '已取消', true],

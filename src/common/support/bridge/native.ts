@@ -52,14 +52,10 @@ export async function readStart(plugins: NativePlugins): Promise<NativeStart> {
   ])
   const base = web.systemInfo()
   const platform = device?.platform ?? base.platform
-  const system = device
-    ? `${platform === 'ios' ? 'iOS' : platform === 'android' ? 'Android' : device.operatingSystem} ${device.osVersion}`
-    : base.system
+  const system = device ? `${platform === 'ios' ? 'iOS' : platform === 'android' ? 'Android' : device.operatingSystem} ${device.osVersion}` : base.system
   return {
     system: { ...base, platform, system, deviceId: id?.identifier || base.deviceId },
-    app: info
-      ? { version: info.version, versionCode: Number.parseInt(info.build, 10) || 0 }
-      : web.installedApp(),
+    app: info ? { version: info.version, versionCode: Number.parseInt(info.build, 10) || 0 } : web.installedApp(),
     launch: launchTextOfUrl(launch?.url, APP_SCHEME),
   }
 }

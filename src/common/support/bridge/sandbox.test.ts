@@ -58,9 +58,7 @@ const sheet = (app: string) => document.querySelector<HTMLElement>(`[data-sandbo
 
 async function tap(app: string, text: string): Promise<void> {
   await flushPromises()
-  const button = [...(sheet(app)?.querySelectorAll<HTMLElement>('button, [role="radio"]') ?? [])].find(
-    (el) => el.textContent?.trim() === text,
-  )
+  const button = [...(sheet(app)?.querySelectorAll<HTMLElement>('button, [role="radio"]') ?? [])].find((el) => el.textContent?.trim() === text)
   if (!button) throw new Error(`no "${text}" in the ${app} sheet`)
   button.click()
   await flushPromises()
@@ -68,11 +66,20 @@ async function tap(app: string, text: string): Promise<void> {
 
 /** Follows a bridge call from the start, so that a rejection during a tap is never left unhandled. */
 function outcome<T>(call: Promise<T>): Promise<{ value?: T; error?: unknown }> {
-  return call.then((value) => ({ value }), (error: unknown) => ({ error }))
+  return call.then(
+    (value) => ({ value }),
+    (error: unknown) => ({ error }),
+  )
 }
 
 const wxOrder = (prepayid: string): WeChatOrder => ({
-  appid: 'wx1', noncestr: 'n', package: 'Sign=WXPay', partnerid: 'p', prepayid, timestamp: 1, sign: 's',
+  appid: 'wx1',
+  noncestr: 'n',
+  package: 'Sign=WXPay',
+  partnerid: 'p',
+  prepayid,
+  timestamp: 1,
+  sign: 's',
 })
 
 describe('sandbox payment apps', () => {
@@ -144,7 +151,13 @@ describe('sandbox scanner', () => {
 
 describe('sandbox share sheet', () => {
   const share: WebShare = {
-    provider: 'weixin', scene: 'WXSceneTimeline', type: 0, title: 'Qarvo', summary: '好物', imageUrl: '', href: 'http://127.0.0.1:5173/pages/login/register?inviteCode=8',
+    provider: 'weixin',
+    scene: 'WXSceneTimeline',
+    type: 0,
+    title: 'Qarvo',
+    summary: '好物',
+    imageUrl: '',
+    href: 'http://127.0.0.1:5173/pages/login/register?inviteCode=8',
   }
 
   it('shows the card and reports "发送" as success and "取消" as a cancelled failure', async () => {

@@ -66,7 +66,10 @@ export interface PickedImage {
 }
 
 export class BridgeError extends Error {
-  constructor(message: string, readonly cancelled = false) {
+  constructor(
+    message: string,
+    readonly cancelled = false,
+  ) {
     super(message)
     this.name = 'BridgeError'
   }

@@ -64,7 +64,10 @@ export type Lookup<T> = (page?: unknown) => Promise<T[] | undefined>
 
 const list: Lookup<Clazz> = () => clazz('list')
 const listAll: Lookup<Clazz> = () => clazz('all')
-const lookup = (name: DictName): Lookup<DictEntry> => () => dict(name)
+const lookup =
+  (name: DictName): Lookup<DictEntry> =>
+  () =>
+    dict(name)
 
 export const $I = {
   /** `list`: the top-level classes; `listAll`: the same with "全部" in front. */

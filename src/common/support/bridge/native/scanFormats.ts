@@ -4,8 +4,23 @@
  */
 export const SCAN_ALL_FORMATS = 17
 const FORMAT_NAMES = [
-  'QR_CODE', 'AZTEC', 'CODABAR', 'CODE_39', 'CODE_93', 'CODE_128', 'DATA_MATRIX', 'MAXICODE', 'ITF',
-  'EAN_13', 'EAN_8', 'PDF_417', 'RSS_14', 'RSS_EXPANDED', 'UPC_A', 'UPC_E', 'UPC_EAN_EXTENSION',
+  'QR_CODE',
+  'AZTEC',
+  'CODABAR',
+  'CODE_39',
+  'CODE_93',
+  'CODE_128',
+  'DATA_MATRIX',
+  'MAXICODE',
+  'ITF',
+  'EAN_13',
+  'EAN_8',
+  'PDF_417',
+  'RSS_14',
+  'RSS_EXPANDED',
+  'UPC_A',
+  'UPC_E',
+  'UPC_EAN_EXTENSION',
 ]
 
 export function scanTypeOf(format: number): string {

@@ -4,13 +4,7 @@
  * report back. One request is shown at a time, the others wait their turn.
  */
 import { computed, shallowReactive } from 'vue'
-import {
-  BridgeError,
-  type PickedImage,
-  type ScanResult,
-  type WeChatIdentity,
-  type WebShare,
-} from '../types'
+import { BridgeError, type PickedImage, type ScanResult, type WeChatIdentity, type WebShare } from '../types'
 
 export interface PayInput {
   flowno: string

@@ -34,7 +34,7 @@ afterEach(() => {
 
 const PATH = '/pages/game/index'
 const page = () => document.querySelector<HTMLElement>(`[data-page="${PATH}"]`)!
-const lines = () => [...page().querySelectorAll('.guide__left')].map((l) => l.textContent)
+const lines = () => [...page().querySelectorAll('.guide__left')].map((l) => l.textContent?.trim())
 const asks = () => server.received.filter((r) => r.path === '/api/games/query/count').length
 
 it('shows nothing between "剩" and "次机会" before the reply, the counts after, and asks again on every show', async () => {

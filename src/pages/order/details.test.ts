@@ -124,7 +124,7 @@ describe('order details', () => {
     await open('R1', '规格')
     await vi.waitFor(() => expect(shareEntry()?.textContent).toBe('分享'))
     const state = page().querySelector('.group-block__state')!
-    expect(state.textContent).toBe('在凑单中,还差2人')
+    expect(state.textContent?.trim()).toBe('在凑单中,还差2人')
     expect(state.querySelector('.group-block__missing')?.textContent).toBe('2')
     expect(page().querySelectorAll('.group-block__user')).toHaveLength(4)
     expect(page().querySelector('.group-block__invite img')?.getAttribute('src')).toBe('/static/images/icon71.png')
@@ -142,7 +142,7 @@ describe('order details', () => {
   it('a filling group whose size is missing reads 还差0人, never a negative count', async () => {
     const share = vi.spyOn(bridge, 'share').mockResolvedValue(undefined)
     await open('M1', '在凑单中')
-    expect(page().querySelector('.group-block__state')?.textContent).toBe('在凑单中,还差0人')
+    expect(page().querySelector('.group-block__state')?.textContent?.trim()).toBe('在凑单中,还差0人')
     page().querySelector<HTMLElement>('.group-block__invite')!.click()
     expect(share.mock.calls[0][0].summary).toBe('我正在Qarvo商城团购商品，目前还差0人，快来参加吧')
   })

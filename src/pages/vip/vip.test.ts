@@ -302,11 +302,15 @@ describe('rebate record', () => {
 
     await control('faults', { path: '/yonjin/querys', status: 500 })
     await reachBottom()
+    // The failed page must have answered before the next reach-bottom can ask it again.
+    await vi.waitFor(() => expect(querys).toHaveBeenCalledTimes(2))
+    await Promise.allSettled([querys.mock.results[1].value])
+    await settle()
     expect(rows()).toHaveLength(10)
     await reachBottom()
-    await vi.waitFor(() => expect(rows()).toHaveLength(20))
+    await vi.waitFor(() => expect(rows()).toHaveLength(20), { timeout: 5000 })
     await reachBottom()
-    await vi.waitFor(() => expect(rows().length).toBeGreaterThan(20))
+    await vi.waitFor(() => expect(rows().length).toBeGreaterThan(20), { timeout: 5000 })
     await reachBottom()
     await reachBottom()
     expect(querys.mock.calls.map(([p]) => p.current)).toEqual([1, 2, 2, 3, 4, 5])

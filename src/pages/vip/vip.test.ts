@@ -187,6 +187,17 @@ describe('VIP page', () => {
     expect(storage.get<{ vipPrice: number }>(storage.keys.config)?.vipPrice).toBe(29900)
   })
 
+  it('a configuration that cannot be had shows the failure with a retry, which fills the prices', async () => {
+    localStorage.removeItem(storage.keys.config)
+    await control('faults', { path: '/config/query', status: 500, body: '配置加载失败' })
+    await open()
+    await vi.waitFor(() => expect(page().querySelector('.zenk-empty--error')?.textContent).toContain('配置加载失败'))
+    expect(payButton().disabled).toBe(true)
+    ;[...page().querySelectorAll<HTMLButtonElement>('.zenk-empty__retry')].at(-1)!.click()
+    await vi.waitFor(() => expect(payButton().textContent?.trim()).toBe('立即支付199元'))
+    expect(page().querySelector('.zenk-empty--error')).toBeNull()
+  })
+
   it('two quick taps on 升级 send one purchase; 再想想 is ignored while it runs', async () => {
     const update = vi.spyOn(userApi, 'update-vip')
     const apps = payApps(false)

@@ -201,8 +201,14 @@ export async function sweeper(browser: Browser, baseURL: string, mode: Mode, cli
     if (kind === undefined) baseline.set(row.path, new Set(view.disabled))
     else {
       const before = baseline.get(row.path)
-      const failureShown = (await page.locator('.zenk-empty--error:visible').count()) > 0
       const newly = before ? view.disabled.filter((b) => !before.has(b)) : []
+      // A failure state may come a moment after the last answer (a page opened late by its launch
+      // link asks last): give it a little time before calling the button dead.
+      let failureShown = (await page.locator('.zenk-empty--error:visible').count()) > 0
+      for (let i = 0; i < 30 && newly.length && !failureShown; i++) {
+        await page.waitForTimeout(100)
+        failureShown = (await page.locator('.zenk-empty--error:visible').count()) > 0
+      }
       if (newly.length && !failureShown) problems.push(`button left disabled: ${newly.join(', ')}`)
     }
 

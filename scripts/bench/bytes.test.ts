@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { BUDGET, FIRST_SCREEN_INTERIM, firstScreenFiles, pageCosts, readManifest, sum, type Manifest } from './bytes'
-import { root } from './serve'
+import { root } from '../serve-build'
 
 let dist = ''
 let manifest: Manifest

@@ -19,10 +19,11 @@ import { join } from 'node:path'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { chromiumPath } from '../../e2e/chromium'
 import { BUDGET, firstScreenFiles, pageCosts, readManifest, sum } from './bytes'
-import { buildAndServe, freePort, resetSandbox, root, DIST, type Served } from './serve'
+import { buildAndServe, freePort, resetSandbox, root, type Served } from '../serve-build'
 import { median, type Row, table } from './report'
 
 const GOODS = 1000
+const DIST = 'dist-bench'
 const RUNS = Number(process.env.BENCH_RUNS ?? 3)
 const DEMO = { mobile: '13800000000', password: '123456' }
 const PRODUCT = '/pages/detail/index?sd=1001'
@@ -389,7 +390,7 @@ const s = (ms: number) => (Number.isFinite(ms) ? `${(ms / 1000).toFixed(2)} s` :
 
 async function main(): Promise<void> {
   const only = new Set((process.env.BENCH_ONLY ?? 'bytes,lighthouse,scroll,heap').split(','))
-  const served = await buildAndServe(GOODS)
+  const served = await buildAndServe({ outDir: DIST, sandboxEnv: { SANDBOX_GOODS: String(GOODS) } })
   const browser = await chromium.launch({ executablePath: chromiumPath(), args })
   const sections: [string, () => Promise<void>][] = [
     ['bytes', () => bytes(browser, served)],

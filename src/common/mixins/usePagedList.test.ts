@@ -143,6 +143,20 @@ describe('usePagedList', () => {
     expect(refresh.loading).toBe(false)
   })
 
+  it('asks the next page by itself while the rows leave its scroll body nothing to scroll', async () => {
+    // 2 rows a page, 100 px a row, a 450 px body: pages 1 and 2 fit, page 3 makes it scrollable.
+    const body = {
+      clientHeight: 450,
+      get scrollHeight() {
+        return table.datas.length * 100
+      },
+    } as unknown as HTMLElement
+    usePagedList({ table, fetch: fetchOrders, scroller: () => body }).syncTable()
+    await vi.waitFor(() => expect(sds(table)).toHaveLength(6))
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    expect(seen.map((u) => u.searchParams.get('current'))).toEqual(['1', '2', '3'])
+  })
+
   it('with retryFailedPage, a failed later page is asked again on the next reach-bottom, never skipped', async () => {
     const list = usePagedList({ table, fetch: fetchOrders, retryFailedPage: true })
     await list.syncTable()

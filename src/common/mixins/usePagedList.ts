@@ -13,7 +13,7 @@
  * - `keepRowsOnError`: a failed page never empties the rows shown (a failed refresh keeps the list).
  * - more / refresh / filter change as the pattern says.
  */
-import { getCurrentInstance, onUnmounted } from 'vue'
+import { getCurrentInstance, nextTick, onUnmounted } from 'vue'
 import type { Paged } from '@/common/api/types'
 import { SERVER_BUSY, stopAjax } from '@/common/api/http'
 import type { ETable } from './usePage'
@@ -37,6 +37,11 @@ export interface PagedListOptions<Row> {
   endMark?: boolean
   /** A failed first page (a refresh, say) keeps the rows shown instead of emptying the list. */
   keepRowsOnError?: boolean
+  /**
+   * The list's scroll body. A list whose rows do not fill it can never be scrolled to its bottom,
+   * so after a page with rows that leaves nothing to scroll, the next page is asked by itself.
+   */
+  scroller?: () => HTMLElement | null | undefined
   /** Called with each page's rows after they were applied. */
   onPage?: (page: Paged<Row>) => void
 }
@@ -96,6 +101,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList {
       if (rows.length === 0 && endMark) table.nomore = true
       table.datas.push(...rows)
       options.onPage?.({ datas: rows, total: Number(page?.total ?? 0) })
+      if (rows.length && options.scroller) void nextTick(() => fillScreen(options.scroller?.()))
     } catch (error) {
       if (mine !== epoch) return
       table.loading = false
@@ -110,6 +116,11 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList {
       if (first && !options.keepRowsOnError) table.datas = []
       table.nomore = true
     }
+  }
+
+  function fillScreen(el: HTMLElement | null | undefined): void {
+    // An element that is not laid out (no height) tells nothing.
+    if (el && el.clientHeight > 0 && el.scrollHeight <= el.clientHeight) loadMore()
   }
 
   function loadMore(): void {

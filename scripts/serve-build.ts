@@ -1,14 +1,13 @@
 /**
  * A production build against the sandbox, served the way a phone would load it: builds into
- * dist-bench, starts the sandbox (with a long catalogue) and `vite preview` on free ports, and
- * stops both by the process ids it started.
+ * `outDir`, starts the sandbox and `vite preview` on free ports, and stops both by the process ids
+ * it started. The journeys and the benchmark both run on it.
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import { createServer } from 'node:net'
 import { fileURLToPath } from 'node:url'
 
-export const root = fileURLToPath(new URL('../..', import.meta.url))
-export const DIST = 'dist-bench'
+export const root = fileURLToPath(new URL('..', import.meta.url))
 
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -43,7 +42,7 @@ export interface Served {
   stop(): void
 }
 
-export async function buildAndServe(goods: number): Promise<Served> {
+export async function buildAndServe(options: { outDir: string; sandboxEnv?: Record<string, string> }): Promise<Served> {
   const sandboxPort = await freePort()
   const appPort = await freePort()
   const sandbox = `http://127.0.0.1:${sandboxPort}`
@@ -55,7 +54,7 @@ export async function buildAndServe(goods: number): Promise<Served> {
     VITE_UPLOAD_URL: `${sandbox}/api/image/tarnveloss/groupbuy`,
     VITE_WEB_HOST: app,
   }
-  const built = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', DIST, '--emptyOutDir', '--logLevel', 'warn'], {
+  const built = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', options.outDir, '--emptyOutDir', '--logLevel', 'warn'], {
     cwd: root,
     env,
     stdio: 'inherit',
@@ -69,12 +68,12 @@ export async function buildAndServe(goods: number): Promise<Served> {
   children.push(
     spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'sandbox/src/main.ts'], {
       cwd: root,
-      env: { ...env, SANDBOX_PORT: String(sandboxPort), SANDBOX_QUIET: '1', SANDBOX_GOODS: String(goods) },
+      env: { ...env, SANDBOX_PORT: String(sandboxPort), SANDBOX_QUIET: '1', ...options.sandboxEnv },
       stdio: ['ignore', 'ignore', 'inherit'],
     }),
   )
   children.push(
-    spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--outDir', DIST, '--port', String(appPort), '--strictPort'], {
+    spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--outDir', options.outDir, '--port', String(appPort), '--strictPort'], {
       cwd: root,
       env: { ...env, PORT: String(appPort) },
       stdio: ['ignore', 'ignore', 'inherit'],
@@ -90,6 +89,8 @@ export async function buildAndServe(goods: number): Promise<Served> {
   return { app, sandbox, stop }
 }
 
+/** A fresh seed; the control answers only requests that name themselves as controls. */
 export async function resetSandbox(sandbox: string): Promise<void> {
-  await fetch(`${sandbox}/api/__sandbox/reset`, { method: 'POST' })
+  const response = await fetch(`${sandbox}/api/__sandbox/reset`, { method: 'POST', headers: { 'X-Sandbox-Control': '1' } })
+  if (!response.ok) throw new Error(`the sandbox reset answered ${response.status}`)
 }

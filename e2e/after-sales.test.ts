@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { launch, signIn, tapTab, toast, topPage } from './support'
+import { launch, openFromCentre, signIn, tapTab, toast, topPage } from './support'
 
 const SECOND = { mobile: '13900000001', password: '123456' }
 
@@ -20,17 +20,10 @@ async function pickSample(page: Page): Promise<void> {
   await page.getByRole('button', { name: '使用示例图片' }).click()
 }
 
-/** The personal centre once its requests have answered (the loading veil swallows taps). */
-async function personalCentre(page: Page): Promise<void> {
+/** An entry of the personal centre, tapped again while the centre's loading veil swallowed the tap. */
+async function openEntry(page: Page, label: string, url: RegExp): Promise<void> {
   await tapTab(page, '我的')
-  await expect(topPage(page).getByText(/用户ID：\d+/)).toBeVisible()
-  await page.waitForTimeout(400)
-  await expect(page.locator('.q-loading:visible')).toHaveCount(0)
-}
-
-async function openEntry(page: Page, label: string): Promise<void> {
-  await personalCentre(page)
-  await topPage(page).getByText(label, { exact: true }).click()
+  await openFromCentre(page, topPage(page).getByText(label, { exact: true }), url)
 }
 
 test('an after-sales request: the order number from its details, a reason, two pictures, the address, the review state', async ({ page }) => {
@@ -39,9 +32,7 @@ test('an after-sales request: the order number from its details, a reason, two p
   await signIn(page)
 
   // the number of a paid order, read off its details as the user would
-  await personalCentre(page)
-  await topPage(page).getByText('待发货', { exact: true }).click()
-  await expect(page).toHaveURL(/orderState=SENDING/)
+  await openEntry(page, '待发货', /orderState=SENDING/)
   await topPage(page).locator('.order-card').first().click()
   const number = (await topPage(page)
     .getByText(/^订单编号：/)
@@ -51,7 +42,7 @@ test('an after-sales request: the order number from its details, a reason, two p
   await topPage(page).getByRole('button', { name: '返回' }).click()
   await topPage(page).getByRole('button', { name: '返回' }).click()
 
-  await openEntry(page, '找售后')
+  await openEntry(page, '找售后', /\/pages\/sales\/index/)
   await expect(topPage(page).getByText('商品售后')).toBeVisible()
   await topPage(page).getByRole('button', { name: '我要售后' }).click()
   const form = topPage(page)
@@ -94,13 +85,13 @@ test('FAQ answers open; feedback and the opinion page send with a picture and a 
   await tapTab(page, '我的')
   await signIn(page)
 
-  await openEntry(page, '常见问题')
+  await openEntry(page, '常见问题', /\/pages\/problem\/index/)
   const faq = topPage(page)
   await faq.getByText('如何提现金币？').click()
   await expect(faq.locator('.van-collapse-item__content').first()).toBeVisible()
   await faq.getByRole('button', { name: '返回' }).click()
 
-  await openEntry(page, '意见反馈')
+  await openEntry(page, '意见反馈', /\/pages\/feedback\/index/)
   const feedback = topPage(page)
   await pickSample(page)
   await expect(feedback.locator('.zenk-upload__item img')).toHaveCount(1)
@@ -119,7 +110,7 @@ test('cooperation: a first filing turns read-only under review; a refused one is
   await launch(page)
   await tapTab(page, '我的')
   await signIn(page)
-  await openEntry(page, '申请合作')
+  await openEntry(page, '申请合作', /\/pages\/cooperate\/index/)
   const form = topPage(page)
   await form.getByPlaceholder('请输入公司名称').fill('体验茶业')
   await form.getByPlaceholder('请输入您的真实姓名').fill('张体验')
@@ -141,7 +132,7 @@ test('cooperation: a first filing turns read-only under review; a refused one is
   await page.evaluate(() => localStorage.clear())
   await launch(page)
   await signInAs(page, SECOND)
-  await openEntry(page, '申请合作')
+  await openEntry(page, '申请合作', /\/pages\/cooperate\/index/)
   const refused = topPage(page)
   await expect(refused.getByText('审核未通过')).toBeVisible()
   const filed: string[] = []

@@ -130,4 +130,10 @@ describe('banner detail', () => {
     const page = await open('/pages/banner/detail?id=b9', '.zenk-rich-text')
     expect(page.querySelector('.zenk-body__title')?.textContent).toBe('')
   })
+
+  it('a banner record without any text says so instead of leaving a blank page', async () => {
+    await fault({ path: '/banner/query', status: 200, body: '{"sd":"b9","image":""}' })
+    const page = await open('/pages/banner/detail?id=b9', '.zenk-empty')
+    expect(page.querySelector('.zenk-empty')?.textContent).toContain('暂无详情')
+  })
 })

@@ -43,7 +43,17 @@ export default defineConfig({
   // (and a reload) the first time a page with new dependencies opens.
   optimizeDeps: { entries: ['index.html', 'gallery.html', 'src/pages/**/*.vue'] },
   server: { host: '127.0.0.1', port, strictPort: true },
-  build: { manifest: true },
+  build: {
+    manifest: true,
+    rolldownOptions: {
+      // The entry imports the start page and the rush-purchase tab on purpose (src/main.ts); the
+      // page table's lazy import of the two then stays in the entry, which is the point.
+      onLog(level, log, handler) {
+        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && /src\/pages\/(index|home\/home1)\.vue/.test(log.message)) return
+        handler(level, log)
+      },
+    },
+  },
   preview: { host: '127.0.0.1', port, strictPort: true },
   test: {
     include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts', 'plugins/*/src/**/*.test.ts'],

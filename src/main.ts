@@ -2,12 +2,17 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import { installServices } from './services'
+import { registerEntryPages } from './host'
+import StartPage from './pages/index.vue'
+import RushTab from './pages/home/home1.vue'
 import './styles/base.css'
 import './styles/palette.css'
 
 const app = createApp(App)
 app.use(createPinia())
 installServices(app)
+// Every launch opens these two at once: they come with the entry instead of two chunks later.
+registerEntryPages({ '/pages/index': StartPage, '/pages/home/home1': RushTab })
 app.mount('#app')
 
 // Desktop browsers get touch events from the mouse; phones have them and never load the emulator.

@@ -8,7 +8,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { BUDGET, FIRST_SCREEN_INTERIM, firstScreenFiles, pageCosts, readManifest, sum, type Manifest } from './bytes'
+import { BUDGET, FIRST_SCREEN_INTERIM, FIRST_SCREEN_PAGES, firstScreenFiles, pageCosts, readManifest, sum, type Manifest } from './bytes'
 import { root } from '../serve-build'
 
 let dist = ''
@@ -50,10 +50,13 @@ describe('the byte budget', () => {
 
   it('the first screen holds no page other than the start page and the rush-purchase tab, and no password digest', () => {
     const files = [...firstScreenFiles(manifest)]
-    const pages = Object.values(manifest)
-      .filter((c) => c.src?.startsWith('src/pages/') && files.includes(c.file))
+    // The two first pages are built into the entry (or, failing that, into chunks it loads);
+    // every other page stays a chunk of its own that the first screen does not load.
+    const later = Object.values(manifest)
+      .filter((c) => c.src?.startsWith('src/pages/') && !(FIRST_SCREEN_PAGES as readonly string[]).includes(c.src) && files.includes(c.file))
       .map((c) => c.src)
-    expect(pages.sort()).toEqual(['src/pages/home/home1.vue', 'src/pages/index.vue'])
+    expect(later).toEqual([])
+    expect(Object.values(manifest).filter((c) => c.src?.startsWith('src/pages/')).length).toBeGreaterThan(30)
     const md5 = Object.values(manifest).find((c) => c.src === 'src/common/support/md5.ts' || c.file.includes('md5'))
     if (md5) expect(files).not.toContain(md5.file)
   })

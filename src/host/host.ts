@@ -3,12 +3,14 @@
  * Tab pages stay alive while other pages come and go; every other page lives from its
  * navigation until it is closed. Pages are separate lazily loaded chunks.
  */
-import { markRaw, reactive, shallowReactive, type Component } from 'vue'
+import { defineAsyncComponent, markRaw, reactive, shallowReactive, type Component } from 'vue'
 import { createPageContext, run, usePageContext, type PageContext, type TabItemTap } from './context'
 import { findPage, pageTable, tabBar, type PageRow } from './pages'
 import { joinUrl, splitUrl } from './url'
 import { closeTopSheet, resetSheets } from './sheets'
-import PageUnavailable from './PageUnavailable.vue'
+
+/** Shown for a page that is not built or failed to load; rare, so it loads when needed. */
+const PageUnavailable = defineAsyncComponent(() => import('./PageUnavailable.vue'))
 
 export interface PageEntry {
   readonly ctx: PageContext
@@ -21,8 +23,21 @@ export interface PageEntry {
 type Loader = () => Promise<{ default: Component }>
 
 const modules = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+/** Pages the app built into its entry, by path: they open without a chunk of their own. */
+const builtIn = new Map<string, Component>()
+
+/**
+ * The start page and the rush-purchase tab open on every launch, one right after the other; the
+ * app's entry imports them and hands them over here, so the first screen is one file instead of
+ * a chain of imports.
+ */
+export function registerEntryPages(pages: Record<string, Component>): void {
+  for (const [path, component] of Object.entries(pages)) builtIn.set(path, component)
+}
 
 function loaderFor(path: string): Loader | undefined {
+  const component = builtIn.get(path)
+  if (component) return () => Promise.resolve({ default: component })
   return modules[`..${path}.vue`]
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { themeColor } from '@/common/mixins'
+import { themeColor } from '@/common/mixins/usePage'
 import { contrast, mutedText, onTheme, parseColour, priceText, textOn, themeText } from './palette'
 
 describe('readable text beside the theme colour', () => {

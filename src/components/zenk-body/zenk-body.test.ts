@@ -66,10 +66,26 @@ describe('title and search box', () => {
     expect(wrapper.find('.zenk-body__title').text()).toBe('待发货')
   })
 
-  it('hides the title while the search box is visible, also when the navbar sets one', () => {
+  it('hides the title while the search box is visible, also when the navbar sets one', async () => {
     const wrapper = mount(ZenkBody, { props: { title: '搜索', navbar: { title: 'x' }, search: { visible: true } } })
     expect(wrapper.find('.zenk-body__title').exists()).toBe(false)
+    await vi.dynamicImportSettled()
+    await flushPromises()
     expect(wrapper.find('.van-search').exists()).toBe(true)
+  })
+
+  it('draws a box that only leads to the search page as a plain button, without the kit’s field', async () => {
+    const wrapper = mount(ZenkBody, { props: { search: { visible: true, disabled: true, placeholder: '搜一搜' } } })
+    await flushPromises()
+    expect(wrapper.find('.van-search').exists()).toBe(false)
+    expect(wrapper.find('input').exists()).toBe(false)
+    expect(wrapper.find('button.zenk-search__field').text()).toBe('搜一搜')
+    // No scan action given: no scan button.
+    expect(wrapper.find('.zenk-body__scan').exists()).toBe(false)
+    await wrapper.setProps({ search: { visible: true, disabled: false } })
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect(wrapper.find('.van-search input').exists()).toBe(true)
   })
 
   it('runs rightClick only when it is an action', async () => {
@@ -93,17 +109,26 @@ describe('title and search box', () => {
     const onClick = vi.fn()
     const onClear = vi.fn()
     const wrapper = mount(ZenkBody, { props: { search: { visible: true, disabled: true, focus: false, onClick, onClear } } })
-    // Vant stops taps inside a disabled field before they bubble out of it.
-    await wrapper.find('.van-field__body').trigger('click')
+    await wrapper.find('.zenk-search__field').trigger('click')
     expect(onClick).toHaveBeenCalledOnce()
+    // The box's own edge and padding lead there too.
+    await wrapper.find('.zenk-search').trigger('click')
+    expect(onClick).toHaveBeenCalledTimes(2)
     await wrapper.find('.zenk-body__scan').trigger('click')
     expect(onClear).toHaveBeenCalledOnce()
-    expect(onClick).toHaveBeenCalledOnce()
+    expect(onClick).toHaveBeenCalledTimes(2)
   })
 
-  it('colours the box, not the area around it, with the page’s search style', () => {
+  it('colours the box, not the area around it, with the page’s search style', async () => {
     const style = { margin: '0px 10px', background: '#eee', color: '#f00', borderColor: '#0f0' }
+    const button = mount(ZenkBody, { props: { search: { visible: true, disabled: true, style } } }).find('.zenk-search').element as HTMLElement
+    expect(button.style.margin).toBe('0px 10px')
+    expect(button.style.getPropertyValue('--zenk-search-bg')).toBe('#eee')
+    expect(button.style.getPropertyValue('--zenk-search-text')).toBe('#f00')
+    expect(button.style.getPropertyValue('--zenk-search-border')).toBe('#0f0')
     const wrapper = mount(ZenkBody, { props: { search: { visible: true, style } } })
+    await vi.dynamicImportSettled()
+    await flushPromises()
     const box = wrapper.find('.van-search').element as HTMLElement
     expect(box.style.background).toBe('transparent')
     expect(box.style.margin).toBe('0px 10px')

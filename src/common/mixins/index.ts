@@ -1,7 +1,0 @@
-export * from './usePage'
-export * from './usePagedList'
-export * from './useTimers'
-export * from './usePageTimers'
-export * from './useCodeButton'
-export * from './useUpload'
-export * from './useWeChatAccount'

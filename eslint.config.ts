@@ -17,6 +17,7 @@ export default tseslint.config(
       'src/components.d.ts',
       'test-results/**',
       'playwright-report/**',
+      '.scratch/**',
     ],
   },
   js.configs.recommended,

@@ -5,6 +5,8 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { firstScreen } from './scripts/build/first-screen.ts'
+import { trackPopups } from './scripts/build/track-popups.ts'
+import { pickerGroupKey } from './scripts/build/picker-group-key.ts'
 
 const port = Number(process.env.PORT ?? 5173)
 
@@ -24,6 +26,8 @@ const subsetIcons: Plugin = {
 export default defineConfig({
   plugins: [
     subsetIcons,
+    trackPopups(),
+    pickerGroupKey(),
     firstScreen(),
     vue(),
     Components({
@@ -45,6 +49,8 @@ export default defineConfig({
   server: { host: '127.0.0.1', port, strictPort: true },
   build: {
     manifest: true,
+    // The phones' web views announce module preloads themselves; the polyfill would only add bytes.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       // The entry imports the start page and the rush-purchase tab on purpose (src/main.ts); the
       // page table's lazy import of the two then stays in the entry, which is the point.
@@ -61,6 +67,9 @@ export default defineConfig({
     environment: 'happy-dom',
     setupFiles: ['src/test-support/setup.ts'],
     server: { deps: { inline: ['vant'] } },
+    // The kit's module build, as the app bundles it (Node alone would pick its one-file CommonJS
+    // build, a second copy of the kit beside the modules some files import by path).
+    alias: [{ find: /^vant$/, replacement: 'vant/es/index.mjs' }],
     testTimeout: 15000,
   },
 })

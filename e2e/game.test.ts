@@ -107,7 +107,7 @@ test('the message tab: a guest is sent to login; the badge counts unread notices
   await signIn(page)
 
   await tapTab(page, '消息')
-  const badge = page.locator('.host-tabbar__item', { hasText: '消息' }).locator('.van-badge')
+  const badge = page.locator('.host-tabbar__item', { hasText: '消息' }).locator('.host-tabbar__badge')
   await expect(badge).toHaveText(/^\d+$/)
   const before = Number(await badge.textContent())
   const centre = topPage(page)

@@ -22,7 +22,7 @@ async function rushOnHome(): Promise<Goods> {
 async function expectHitArea(control: Locator, what: string): Promise<void> {
   await control.scrollIntoViewIfNeeded()
   // The loading indicator blocks every tap while it is up.
-  await expect(control.page().locator('body')).not.toHaveClass(/van-toast--unclickable/)
+  await expect(control.page().locator('body')).not.toHaveClass(/q-loading-lock/)
   // Waits for the control to stand still (a page sliding in) and to take taps.
   await control.click({ trial: true })
   const misses = await control.evaluate((el) => {
@@ -179,7 +179,7 @@ test('hit areas of the small controls, the lucky bag on home and the carousel do
   await tapTab(page, '我的')
   // The tab's sign-in check switches to the tab once more when it answers; tap after that.
   await expect(topPage(page).getByText('邀请码：888666')).toBeVisible()
-  await expect(page.locator('body')).not.toHaveClass(/van-toast--unclickable/)
+  await expect(page.locator('body')).not.toHaveClass(/q-loading-lock/)
   await page.waitForTimeout(300)
   await topPage(page).getByText('收货地址').click()
   await expect(page).toHaveURL(/\/pages\/address\/index/)

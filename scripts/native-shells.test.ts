@@ -21,8 +21,10 @@ const work = mkdtempSync(join(tmpdir(), 'qarvo-shells-'))
 const nativeDir = join(work, 'native')
 const sandboxDir = join(work, 'sandbox')
 
+// Test files build side by side into folders of their own; Vite's guard against two builds of one
+// project at a time (meant for one output folder) would fail whichever started second.
 function viteBuild(outDir: string, bridge: string): void {
-  execFileSync(bin('vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
+  execFileSync(bin('vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'error'], {
     cwd: root,
     env: { ...process.env, VITE_BRIDGE: bridge },
     stdio: 'pipe',

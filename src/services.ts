@@ -11,7 +11,6 @@ import { support } from '@/common/support'
 import { loading } from '@/common/support/toast'
 import { $E } from '@/common/enums'
 import { $I } from '@/common/vendor/interface'
-import { trackKitPopups } from '@/host'
 
 export function installServices(app: App): void {
   configureHttp({
@@ -19,7 +18,6 @@ export function installServices(app: App): void {
     onUnauthorized: () => void askSignIn(),
   })
   installBackPolicy()
-  trackKitPopups()
   const globals = app.config.globalProperties
   Object.assign(globals, router, { $stopAjax: stopAjax, support, $E, $I }, apis)
 }

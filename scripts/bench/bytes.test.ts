@@ -8,7 +8,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { BUDGET, FIRST_SCREEN_INTERIM, FIRST_SCREEN_PAGES, firstScreenFiles, pageCosts, readManifest, sum, type Manifest } from './bytes'
+import { BUDGET, FIRST_SCREEN_PAGES, firstScreenFiles, pageCosts, prefetchedFiles, readManifest, sum, type Manifest } from './bytes'
 import { root } from '../serve-build'
 
 let dist = ''
@@ -21,11 +21,16 @@ beforeAll(() => {
   delete env.VITEST
   delete env.TEST
   delete env.VITEST_MODE
-  const built = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'], {
-    cwd: root,
-    env,
-    encoding: 'utf8',
-  })
+  // Its own output folder, beside other test files' builds: Vite's one-build-at-a-time guard is bypassed.
+  const built = spawnSync(
+    process.execPath,
+    ['node_modules/vite/bin/vite.js', 'build', '--outDir', dist, '--emptyOutDir', '--bypass-lock', '--logLevel', 'error'],
+    {
+      cwd: root,
+      env,
+      encoding: 'utf8',
+    },
+  )
   if (built.status !== 0) throw new Error(`the build failed:\n${built.stderr}`)
   manifest = readManifest(dist)
 }, 180_000)
@@ -34,18 +39,26 @@ afterAll(() => {
 })
 
 describe('the byte budget', () => {
-  it(`every page's own chunks stay within ${BUDGET.page / 1000} kB gzip on top of the first screen`, () => {
+  it(`every page's own chunks stay within ${BUDGET.page / 1000} kB gzip on top of what the app has loaded by then`, () => {
     const over = pageCosts(dist, manifest)
       .filter((cost) => cost.total > BUDGET.page)
       .map((cost) => `${cost.page}: ${cost.total} bytes`)
     expect(over).toEqual([])
   })
 
-  it('the first screen does not grow past its current ceiling on the way to its budget', () => {
-    const first = sum(dist, firstScreenFiles(manifest))
-    expect(first.total).toBeLessThanOrEqual(FIRST_SCREEN_INTERIM)
-    // Once under the budget itself, this is the line that must hold.
-    if (first.total <= BUDGET.firstScreen) expect(first.total).toBeLessThanOrEqual(BUDGET.firstScreen)
+  it(`the first screen (start page and rush-purchase tab) stays within ${BUDGET.firstScreen / 1000} kB gzip, in one script and one style sheet`, () => {
+    const files = firstScreenFiles(manifest)
+    expect(sum(dist, files).total).toBeLessThanOrEqual(BUDGET.firstScreen)
+    expect([...files].map((file) => file.split('.').pop()).sort()).toEqual(['css', 'js'])
+  })
+
+  it('fetches the kit’s common parts after the first screen, none of them twice', () => {
+    const later = prefetchedFiles(manifest)
+    const first = firstScreenFiles(manifest)
+    expect(later.size).toBeGreaterThan(5)
+    expect([...later].filter((file) => first.has(file))).toEqual([])
+    // The toast, the pop-up under it and the field are among them, not in the first screen.
+    for (const part of ['toast', 'popup', 'field']) expect([...later].some((file) => file.startsWith(`assets/${part}-`))).toBe(true)
   })
 
   it('the first screen holds no page other than the start page and the rush-purchase tab, and no password digest', () => {

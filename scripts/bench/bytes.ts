@@ -19,11 +19,8 @@ export type Manifest = Record<string, ManifestChunk>
 
 /** gzip kilobytes are 1000 bytes, as the build tools print them. */
 export const BUDGET = { firstScreen: 73_000, page: 25_000 } as const
-/**
- * The first screen is not yet within its budget (the kit's tabs and search box, the scaffold and
- * the framework itself hold it above); until it is, it must at least not grow past this line.
- */
-export const FIRST_SCREEN_INTERIM = 103_000
+/** The module the app loads once the first screen is up and idle, which fetches the kit's common parts. */
+export const PREFETCH = 'src/app/prefetch.ts'
 
 /** The pages the first screen opens: the start page, then the tab it hands over to. */
 export const FIRST_SCREEN_PAGES = ['src/pages/index.vue', 'src/pages/home/home1.vue'] as const
@@ -82,6 +79,21 @@ export function firstScreenFiles(manifest: Manifest): Set<string> {
   return files
 }
 
+/**
+ * What the app fetches after the first screen, when the phone is idle: the prefetch module and
+ * everything its imports load, less what the first screen has already.
+ */
+export function prefetchedFiles(manifest: Manifest): Set<string> {
+  const first = firstScreenFiles(manifest)
+  const files = new Set<string>()
+  const chunk = manifest[PREFETCH]
+  if (!chunk) return files
+  staticFiles(manifest, PREFETCH, files)
+  for (const part of chunk.dynamicImports ?? []) staticFiles(manifest, part, files)
+  for (const file of first) files.delete(file)
+  return files
+}
+
 export interface PageCost {
   page: string
   files: string[]
@@ -90,9 +102,12 @@ export interface PageCost {
   total: number
 }
 
-/** Every page's own chunks: what opening it loads beyond the first screen. */
+/**
+ * Every page's own chunks: what opening it loads beyond what the app has loaded by then, the first
+ * screen and the kit's common parts fetched after it.
+ */
 export function pageCosts(dist: string, manifest: Manifest): PageCost[] {
-  const first = firstScreenFiles(manifest)
+  const first = new Set([...firstScreenFiles(manifest), ...prefetchedFiles(manifest)])
   return Object.keys(manifest)
     .filter((key) => key.startsWith('src/pages/') && key.endsWith('.vue') && !(FIRST_SCREEN_PAGES as readonly string[]).includes(key))
     .sort()

@@ -4,5 +4,5 @@ export { pageTable, guestList, tabBar, entryPath, loginPath, findPage, type Page
 export { splitUrl, joinUrl } from './url'
 export { mirrorAddressBar } from './history'
 export { openSheet, closeTopSheet, type Sheet } from './sheets'
-export { trackKitPopups } from './vantSheets'
+export { trackPopup } from './vantSheets'
 export { default as HostView } from './HostView.vue'

@@ -1,15 +1,13 @@
 // Every kit pop-up counts as a sheet while shown, whatever way it was opened, and a back press
 // closes the newest through the pop-up's own cancel path (its v-model, its before-close hook, the
 // promise of a function-style dialog).
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, nextTick, provide, ref } from 'vue'
 import { Dialog, Popup, showDialog, showLoadingToast, closeToast, closeDialog } from 'vant'
 import { closeTopSheet, openSheetCount, resetSheets } from './sheets'
 import { createPageContext, pageContextKey } from './context'
-import { trackKitPopups } from './vantSheets'
-
-beforeAll(() => trackKitPopups())
+import { trackPopup } from './vantSheets'
 
 let wrapper: VueWrapper | undefined
 afterEach(async () => {
@@ -43,6 +41,15 @@ function mountPage(beforeClose?: (action: string) => boolean | Promise<boolean>)
 }
 
 describe('kit pop-ups as sheets', () => {
+  it('tracks the kit’s pop-up from its module’s first run, once', () => {
+    const popup = Popup as unknown as { setup: unknown }
+    const wrapped = popup.setup
+    // The build step has wrapped it already; a second hand-over changes nothing.
+    trackPopup(popup as Parameters<typeof trackPopup>[0])
+    expect(popup.setup).toBe(wrapped)
+    expect(String(wrapped)).toContain('track(props)')
+  })
+
   it('closes the newest first, each through its v-model, and only while they are shown', async () => {
     const { sheet, dialog, cancelled } = mountPage()
     expect(openSheetCount()).toBe(0)

@@ -3,10 +3,11 @@
  * also dialogs opened by `showDialog`, which run in an app of their own) registers itself as a
  * sheet while it is shown, so that a back press closes it first. Pages need no code for this.
  *
- * The kit builds all of them on one pop-up component; its setup is wrapped once here. Toasts and
- * notifications use the same component but are not sheets.
+ * The kit builds all of them on one pop-up component. The build hands that component to
+ * `trackPopup` as soon as its module runs (the `qarvo-track-popups` step in vite.config.ts), so the
+ * pop-up loads with the first page that uses one instead of with the app, and no pop-up can open
+ * before it is tracked. Toasts and notifications use the same component but are not sheets.
  */
-import { Popup } from 'vant'
 import { getCurrentInstance, inject, onBeforeUnmount, watch, type ComponentInternalInstance, type SetupContext } from 'vue'
 import { pageContextKey } from './context'
 import { openSheet } from './sheets'
@@ -74,13 +75,14 @@ function track(props: PopupProps): void {
   onBeforeUnmount(() => sync(false))
 }
 
-let installed = false
+type SetupFn = (props: PopupProps, ctx: SetupContext) => unknown
+const tracked = new WeakSet<object>()
 
-export function trackKitPopups(): void {
-  if (installed) return
-  installed = true
-  const component = Popup as unknown as { setup: (props: PopupProps, ctx: SetupContext) => unknown }
+/** Wraps the kit's pop-up component once: each pop-up registers while it is shown. */
+export function trackPopup(component: { setup?: SetupFn }): void {
   const setup = component.setup
+  if (!setup || tracked.has(component)) return
+  tracked.add(component)
   component.setup = (props, ctx) => {
     track(props)
     return setup(props, ctx)

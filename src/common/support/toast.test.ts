@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { loading, toast } from './toast'
 
 const settle = (ms = 400) => new Promise((resolve) => setTimeout(resolve, ms))
@@ -49,7 +49,28 @@ describe('the loading indicator', () => {
     loading.show()
     toast.success('已保存')
     loading.hide()
-    await settle(50)
-    expect([...document.querySelectorAll<HTMLElement>('.q-toast--success')].filter((el) => el.style.display !== 'none')).toHaveLength(1)
+    await vi.waitFor(() => expect([...document.querySelectorAll<HTMLElement>('.q-toast--success')].filter((el) => el.style.display !== 'none')).toHaveLength(1))
+  })
+
+  it('holds taps back while it is up, and only then', () => {
+    loading.show()
+    expect(document.body.classList.contains('q-loading-lock')).toBe(true)
+    expect(document.querySelector('.q-loading')?.getAttribute('role')).toBe('status')
+    loading.hide()
+    expect(document.body.classList.contains('q-loading-lock')).toBe(false)
+  })
+})
+
+describe('messages', () => {
+  it('shows only the newest of messages asked for while the toasts load, and every one finishes', async () => {
+    const done = [vi.fn(), vi.fn()]
+    toast.error('第一条', done[0])
+    toast.success('第二条', done[1])
+    await vi.waitFor(() => expect(document.querySelector('.q-toast--success')?.textContent).toContain('第二条'))
+    expect(
+      [...document.querySelectorAll('.q-toast--fail')].filter((el) => el.textContent?.includes('第一条') && (el as HTMLElement).style.display !== 'none'),
+    ).toHaveLength(0)
+    expect(done[0]).toHaveBeenCalledOnce()
+    await vi.waitFor(() => expect(done[1]).toHaveBeenCalledOnce(), { timeout: 3000 })
   })
 })

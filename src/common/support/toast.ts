@@ -1,40 +1,67 @@
 /**
  * The one way to show toasts and the one loading indicator.
  *
- * Message toasts and the loading indicator are separate toast instances, so that hiding the
- * loading indicator (which the HTTP client does 300 ms after every request) never closes a
- * message that a page has just shown, such as a success toast right after a request.
+ * The loading indicator is the app's own small element: it shows on the first screen (every
+ * request of the start shows it), and drawing it needs none of the kit's toast and pop-up code.
+ * Message toasts are the kit's, loaded with the first message (or ahead, when the phone is idle).
+ * The two are separate, so that hiding the indicator (which the HTTP client does 300 ms after
+ * every request) never closes a message that a page has just shown.
  */
-import { allowMultipleToast, showToast, showLoadingToast, type ToastOptions } from 'vant'
-import 'vant/es/toast/style'
-
-type ToastHandle = ReturnType<typeof showToast>
 type Done = () => void
-
-allowMultipleToast(true)
+type ToastKit = typeof import('vant/es/toast')
+type ToastHandle = ReturnType<ToastKit['showToast']>
 
 const MESSAGE_MS = 1500
+
+let kit: Promise<ToastKit> | undefined
+
+/** The kit's toasts with their style; several may be up at once (a message beside another). */
+export function loadToastKit(): Promise<ToastKit> {
+  kit ??= Promise.all([import('vant/es/toast'), import('vant/es/toast/style/index')]).then(([module]) => {
+    module.allowMultipleToast(true)
+    return module
+  })
+  // A failed load (a flaky network) is tried again by the next message.
+  kit.catch(() => (kit = undefined))
+  return kit
+}
+
+// ---- messages
 let message: ToastHandle | undefined
-let indicator: ToastHandle | undefined
+/** The newest message asked for; an older one still waiting for the kit is dropped for it. */
+let asked = 0
 
 function showMessage(type: 'success' | 'fail' | 'text', text: string, done?: Done): void {
-  message?.close()
+  const id = ++asked
   let finished = false
-  const handle = showToast({
-    type,
-    message: text,
-    duration: MESSAGE_MS,
-    forbidClick: false,
-    className: `q-toast q-toast--${type}`,
-    onClose: () => {
-      if (message === handle) message = undefined
-      if (!finished) {
-        finished = true
-        done?.()
-      }
+  const finish = () => {
+    if (finished) return
+    finished = true
+    done?.()
+  }
+  loadToastKit().then(
+    ({ showToast }) => {
+      // A later message came while the kit loaded: this one is over before it showed.
+      if (id !== asked) return finish()
+      message?.close()
+      const handle = showToast({
+        type,
+        message: text,
+        duration: MESSAGE_MS,
+        forbidClick: false,
+        className: `q-toast q-toast--${type}`,
+        onClose: () => {
+          if (message === handle) message = undefined
+          finish()
+        },
+      })
+      message = handle
     },
-  })
-  message = handle
+    (error: unknown) => {
+      console.warn('[toast] the toast could not load', error)
+      finish()
+    },
+  )
 }
 
 export const toast = {
@@ -46,37 +73,41 @@ export const toast = {
   text: (text: string, done?: Done) => showMessage('text', text, done),
 }
 
-/*
- * The kit unmounts a toast only when its closing transition ends. A toast opened and closed in
- * the same tick (a request hides the indicator and shows it again at once, several requests start
- * together) never renders, so it never transitions and would stay mounted, with its <div> on
- * <body>, for good. The indicator therefore keeps one toast while that toast is mounted and opens
- * it again instead of creating another.
- */
+// ---- the loading indicator: one element for the whole run, shown and hidden in place
+const LOCK = 'q-loading-lock'
+let indicator: { box: HTMLElement; text: HTMLElement } | undefined
 let indicatorShown = false
 
+function indicatorElement(): { box: HTMLElement; text: HTMLElement } {
+  if (indicator?.box.isConnected) return indicator
+  const box = document.createElement('div')
+  box.className = 'q-loading'
+  box.setAttribute('role', 'status')
+  box.style.display = 'none'
+  const spinner = document.createElement('span')
+  spinner.className = 'q-loading__spinner'
+  spinner.setAttribute('aria-hidden', 'true')
+  const text = document.createElement('span')
+  text.className = 'q-loading__text'
+  box.append(spinner, text)
+  document.body.appendChild(box)
+  indicator = { box, text }
+  return indicator
+}
+
 export const loading = {
+  /** Shows the indicator with its title; while it is up, taps on the page are held back. */
   show(title = '加载中'): void {
-    const options = { message: title, duration: 0, forbidClick: true, className: 'q-loading' }
     indicatorShown = true
-    if (indicator) {
-      indicator.open({ type: 'loading', ...options })
-      return
-    }
-    // The kit passes listeners it does not declare on to its popup, whose `closed` follows the unmount.
-    const first: ToastOptions & { onClosed: () => void } = {
-      ...options,
-      onClosed: () => {
-        // Unmounted by the kit now; a later show needs a new toast.
-        if (indicator === handle && !indicatorShown) indicator = undefined
-      },
-    }
-    const handle = showLoadingToast(first)
-    indicator = handle
+    const { box, text } = indicatorElement()
+    text.textContent = title
+    box.style.display = ''
+    document.body.classList.add(LOCK)
   },
   hide(): void {
     indicatorShown = false
-    indicator?.close()
+    if (indicator) indicator.box.style.display = 'none'
+    document.body.classList.remove(LOCK)
   },
   get visible(): boolean {
     return indicatorShown

@@ -120,7 +120,7 @@ describe('syncUpdate', () => {
     await vm.syncUpdate()
     await flushPromises()
     expect(asked).toHaveLength(2)
-    expect(document.body.textContent).toContain('已是最新版本')
+    await vi.waitFor(() => expect(document.body.textContent).toContain('已是最新版本'))
     expect(shown()).toBe(false)
   })
 

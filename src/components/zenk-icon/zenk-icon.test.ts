@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import ZenkIcon from './zenk-icon.vue'
-import { glyphs, iconNames } from './glyphs'
+import { glyphs } from './drawn'
+import { drawnNames, iconNames } from './glyphs'
 
 afterEach(() => vi.restoreAllMocks())
 
@@ -34,8 +35,9 @@ const appNames = [
 ]
 
 describe('zenk-icon', () => {
-  it('knows every glyph the screens use', () => {
+  it('knows every glyph the screens use, and names exactly the glyphs it draws', () => {
     expect(appNames.filter((name) => !iconNames.includes(name))).toEqual([])
+    expect([...drawnNames].sort()).toEqual(Object.keys(glyphs).sort())
   })
 
   it.each([
@@ -52,8 +54,9 @@ describe('zenk-icon', () => {
     expect((icon.element as HTMLElement).style.color).toBe('black')
   })
 
-  it.each(Object.keys(glyphs))('draws %s as its own picture', (name) => {
+  it.each(Object.keys(glyphs))('draws %s as its own picture', async (name) => {
     const wrapper = mount(ZenkIcon, { props: { name, size: '30', color: '#10A5F2' } })
+    await vi.waitFor(() => expect(wrapper.find('svg').exists()).toBe(true))
     const svg = wrapper.find('svg')
     expect(svg.attributes('viewBox')).toBe('0 0 24 24')
     expect(svg.attributes('width')).toBe('30px')

@@ -101,6 +101,8 @@ describe('zenk-pay', () => {
     expect(panel.text()).toContain('请选择支付方式')
     expect(panel.text()).toContain('订单编号：A1')
     expect(panel.findAll('[data-pay]').map((r) => r.text())).toEqual(['余额', '支付宝', '微信'])
+    // The drawn brand marks come with their table, a moment after the panel.
+    await vi.waitFor(() => expect(panel.findAll('[data-pay] [data-icon]')).toHaveLength(3))
     expect(panel.findAll('[data-pay] [data-icon]').map((i) => i.attributes('data-icon'))).toEqual([
       'rmb-circle-fill',
       'zhifubao-circle-fill',

@@ -163,7 +163,7 @@ describe('group list, offer mode', () => {
     const offers = vi.spyOn(goodsGroupApi, 'querys-v2')
     const page = await open('/pages/group/index?group=1', '.zenk-goods-item')
     expect(page.querySelector('.group__picture')!.getAttribute('src')).toBe('/static/images/group/banner2.png')
-    await vi.waitFor(() => expect(page.querySelector('.van-tab')?.textContent).toBe('全部'))
+    await vi.waitFor(() => expect(page.querySelector('.zenk-class-tabs__tab')?.textContent).toBe('全部'))
     expect(offers.mock.calls[0][0]).toEqual({ current: 1, size: 10 })
 
     const row = (await goodsGroupApi['querys-v2']({ current: 1, size: 10 })).datas[0]

@@ -91,7 +91,7 @@ describe('featured', () => {
     const page = await open('/pages/home/home3', '.zenk-goods-item')
     expect(banners).toHaveBeenCalledWith('5c3d7574d989ead5d8529cbfa8841a47')
     expect(page.querySelectorAll('.zenk-banner .van-swipe-item')).toHaveLength(3)
-    await vi.waitFor(() => expect(texts(page, '.van-tab')[0]).toBe('全部'))
+    await vi.waitFor(() => expect(texts(page, '.zenk-class-tabs__tab')[0]).toBe('全部'))
     expect(page.querySelectorAll('.zenk-goods-item')).toHaveLength(10)
     page.querySelector<HTMLElement>('.zenk-body__search')!.click()
     await settle()

@@ -51,13 +51,13 @@ const settleList = async () => {
 
 async function mountHome(): Promise<VueWrapper> {
   wrapper = mount(Home1, { global: { plugins: [createPinia()] }, attachTo: document.body })
-  await vi.waitFor(() => expect(wrapper!.findAll('.van-tab').length).toBeGreaterThan(1))
+  await vi.waitFor(() => expect(wrapper!.findAll('.zenk-class-tabs__tab').length).toBeGreaterThan(1))
   await settleList()
   return wrapper
 }
 
 function tab(w: VueWrapper, name: string) {
-  const found = w.findAll('.van-tab').find((t) => t.text() === name)
+  const found = w.findAll('.zenk-class-tabs__tab').find((t) => t.text() === name)
   if (!found) throw new Error(`no tab ${name}`)
   return found
 }
@@ -78,7 +78,7 @@ describe('loading', () => {
     expect(classes.mock.invocationCallOrder[0]).toBeLessThan(version.mock.invocationCallOrder[0])
     expect(version.mock.invocationCallOrder[0]).toBeLessThan(list.mock.invocationCallOrder[0])
     expect(sent(list)).toEqual([{ current: 1, size: 10, clazzId: null, key: null, order: null }])
-    expect(w.findAll('.van-tab').map((t) => t.text())[0]).toBe('全部')
+    expect(w.findAll('.zenk-class-tabs__tab').map((t) => t.text())[0]).toBe('全部')
     expect(w.findAll('.zenk-goods-item')).toHaveLength(10)
     expect(w.find('.home1__subs').exists()).toBe(false)
     expect(success).not.toHaveBeenCalledWith('已是最新版本')
@@ -115,7 +115,7 @@ describe('loading', () => {
   it('shows skeleton tiles while the first page is on its way', async () => {
     await fault({ delayMs: 400 })
     wrapper = mount(Home1, { global: { plugins: [createPinia()] }, attachTo: document.body })
-    await vi.waitFor(() => expect(wrapper!.find('.home1__skeleton .van-skeleton').exists()).toBe(true))
+    await vi.waitFor(() => expect(wrapper!.find('.home1__skeleton .home1__skeleton-line').exists()).toBe(true))
     expect(wrapper.find('.van-empty').exists()).toBe(false)
     await vi.waitFor(() => expect(wrapper!.findAll('.zenk-goods-item')).toHaveLength(10))
     expect(wrapper.find('.home1__skeleton').exists()).toBe(false)
@@ -158,7 +158,7 @@ describe('class tabs', () => {
     await settle()
 
     await w
-      .findAll('.van-grid-item')
+      .findAll('.home1__sub')
       .find((item) => item.text() === '茶叶')!
       .trigger('click')
     await vi.waitFor(() => expect(list).toHaveBeenCalledTimes(2), { timeout: 1500 })

@@ -6,7 +6,8 @@
 import type { App } from 'vue'
 import { configureHttp, stopAjax } from '@/common/api/http'
 import { apis } from '@/common/api'
-import { askSignIn, installBackPolicy, router } from '@/common/router'
+import { askSignIn, installBackPolicy, router, warmUpOn } from '@/common/router'
+import { askGoodsEarly } from '@/pages/detail/early'
 import { support } from '@/common/support'
 import { loading } from '@/common/support/toast'
 import { $E } from '@/common/enums'
@@ -18,6 +19,8 @@ export function installServices(app: App): void {
     onUnauthorized: () => void askSignIn(),
   })
   installBackPolicy()
+  // The product page's record and picture load beside its code rather than after it.
+  warmUpOn('/pages/detail/index', (query) => askGoodsEarly(query.sd))
   const globals = app.config.globalProperties
   Object.assign(globals, router, { $stopAjax: stopAjax, support, $E, $I }, apis)
 }

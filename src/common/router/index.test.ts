@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { currentUrl, getCurrentPages, guestList, resetHost, type PageEntry } from '@/host'
 import { storage, useStore } from '@/common/support/storage'
-import { $nb, $nt, $rl, $rt, $st, askSignIn, fallbackTab, signInOpen } from './index'
+import { $nb, $nt, $rl, $rt, $st, askSignIn, fallbackTab, signInOpen, warmUpOn, type NavOptions } from './index'
 
 const short = (entry: PageEntry) => entry.ctx.path
 const stack = () => getCurrentPages().map(short)
@@ -187,5 +187,24 @@ describe('the sign-in prompt', () => {
     signIn(token)
     if (last) storage.set(storage.keys.lastTabbarPath, last)
     expect(fallbackTab()).toBe(tab)
+  })
+})
+
+describe('warm-ups', () => {
+  it.each<[string, string | null, string | NavOptions, Record<string, string>[]]>([
+    [
+      'a navigation that passes the guard, with the query as the page will read it',
+      'tok',
+      { url: '/pages/order/index', query: { sd: 'a&b', n: 7 } },
+      [{ sd: 'a&b', n: '7' }],
+    ],
+    ['an address that carries its own query', 'tok', '/pages/order/index?sd=9', [{ sd: '9' }]],
+    ['a navigation the guard turns into the sign-in prompt', null, '/pages/order/index', []],
+  ])('run for %s', async (_case, token, target, calls) => {
+    signIn(token)
+    const warm = vi.fn()
+    warmUpOn('/pages/order/index', warm)
+    await $nt(target)
+    expect(warm.mock.calls.map(([query]) => query)).toEqual(calls)
   })
 })

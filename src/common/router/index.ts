@@ -2,7 +2,20 @@
  * The navigation operations every page and component uses. Four of them pass the login guard:
  * a visitor without a stored token who asks for a page outside the guest list gets the login page.
  */
-import { findPage, getCurrentPages, guestList, loginPath, navigateBack, navigateTo, reLaunch, redirectTo, setBackPolicy, switchTab, tabBar } from '@/host'
+import {
+  findPage,
+  getCurrentPages,
+  guestList,
+  loginPath,
+  navigateBack,
+  navigateTo,
+  reLaunch,
+  redirectTo,
+  setBackPolicy,
+  splitUrl,
+  switchTab,
+  tabBar,
+} from '@/host'
 import { storage } from '@/common/support/storage'
 
 export interface NavOptions {
@@ -73,6 +86,15 @@ export function installBackPolicy(): void {
   setBackPolicy({ mayShow: (row) => mayShow(row.path), fallbackTab })
 }
 
+// ---- warm-ups: what a page needs first, started while its code is still loading
+type WarmUp = (query: Record<string, string>) => void
+const warmUps = new Map<string, WarmUp>()
+
+/** `warm` runs with the page query whenever a navigation to `path` passes the guard. */
+export function warmUpOn(path: string, warm: WarmUp): void {
+  warmUps.set(path, warm)
+}
+
 function guarded(action: HostAction, prompt: () => Promise<boolean> = () => action(loginPath)) {
   return (target: string | NavOptions): Promise<boolean> => {
     const options: NavOptions = { animationType: 'none', animationDuration: 0, query: {}, ...(typeof target === 'string' ? { url: target } : target) }
@@ -84,6 +106,8 @@ function guarded(action: HostAction, prompt: () => Promise<boolean> = () => acti
       return prompt()
     }
     if (verbose) console.debug(`目标路由地址:【${url}】`)
+    const { path, query } = splitUrl(url)
+    warmUps.get(path)?.(query)
     return action(url)
   }
 }

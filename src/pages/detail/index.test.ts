@@ -15,6 +15,7 @@ import { loading, toast } from '@/common/support/toast'
 import { createPageContext, getCurrentPages, pageContextKey, resetHost, run, type PageContext } from '@/host'
 import { useUserStore } from '@/stores/user'
 import Detail from './index.vue'
+import { askGoodsEarly, takeGoods } from './early'
 import { settle } from '@/test-support/settle'
 
 useSandbox()
@@ -180,6 +181,19 @@ describe('before and without the product', () => {
     await settle()
     expect(w.find('.van-skeleton').exists()).toBe(false)
     expect(w.find('.detail__name').text()).toBe('自营保温杯')
+  })
+
+  it('three empty rows keep the room of the rush rows until they answer', async () => {
+    let arrive: (page: Paged<UserGroup>) => void = () => undefined
+    vi.spyOn(goodsApi, 'query-v2').mockResolvedValue(structuredClone(rushGoods))
+    vi.spyOn(userGroupApi, 'querys').mockReturnValue(new Promise((resolve) => (arrive = resolve)))
+    const { w } = await open({ sd: 'g1' })
+    expect(w.findAll('.rush-block__ghost')).toHaveLength(3)
+    expect(w.findAll('.rush-block__row')).toHaveLength(0)
+    arrive({ datas: [rush('r1', 2)], total: 1 })
+    await settle()
+    expect(w.findAll('.rush-block__ghost')).toHaveLength(0)
+    expect(w.findAll('.rush-block__row')).toHaveLength(1)
   })
 
   it('a failed request offers a retry that loads the product', async () => {
@@ -348,6 +362,41 @@ describe('buying', () => {
     await press(w, '同意')
     await w.find('button[aria-label="拼团介绍"]').trigger('click')
     expect(text(w, '.detail__explain')).toBe('拼团介绍红包拼团，抢中者得实惠商品+幸运包抽奖(现金红包)，未抢中者返还购物本金+福气包抽奖(现金红包)')
+  })
+})
+
+describe('the record asked for on the way to the page', () => {
+  it.each<[string, () => void, number]>([
+    ['is the one the page shows, without a second request', () => askGoodsEarly('1001'), 1],
+    ['of another product is not used', () => askGoodsEarly('1002'), 2],
+    ['that was aborted on the way is asked for again', () => (askGoodsEarly('1001'), stopAjax()), 2],
+    ['that was taken already is not used twice', () => (askGoodsEarly('1001'), void takeGoods('1001')?.catch(() => undefined)), 2],
+    [
+      'that has lapsed is not used',
+      () => {
+        askGoodsEarly('1001')
+        const later = Date.now() + 60_000
+        vi.spyOn(Date, 'now').mockReturnValue(later)
+      },
+      2,
+    ],
+  ])('%s', async (_case, before, requests) => {
+    const expected = await goodsApi['query-v2']('1001')
+    const query = vi.spyOn(goodsApi, 'query-v2')
+    before()
+    const { w } = await open({ sd: '1001' })
+    await vi.waitFor(() => expect(w.find('.detail__name').exists()).toBe(true))
+    expect(w.find('.detail__name').text()).toBe(`自营${expected.name}`)
+    expect(query).toHaveBeenCalledTimes(requests)
+    expect(query).toHaveBeenLastCalledWith('1001')
+  })
+
+  it("a refusal on the way is the page's answer", async () => {
+    const query = vi.spyOn(goodsApi, 'query-v2')
+    askGoodsEarly('no-such-goods')
+    const { w } = await open({ sd: 'no-such-goods' })
+    await vi.waitFor(() => expect(w.find('.zenk-empty').text()).toContain('商品不存在'))
+    expect(query).toHaveBeenCalledTimes(1)
   })
 })
 

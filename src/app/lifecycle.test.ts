@@ -75,11 +75,14 @@ describe('show', () => {
   const top = () => getCurrentPages().at(-1)!
 
   async function showAndWait(): Promise<void> {
-    vi.mocked(bridge.launchArguments).mockClear()
+    vi.mocked(bridge.clearLaunchArguments).mockClear()
+    const before = getCurrentPages().length
     vi.useFakeTimers()
     onShow()
     vi.advanceTimersByTime(799)
-    expect(bridge.launchArguments).not.toHaveBeenCalled()
+    // The page's code may be fetched meanwhile; the arguments are taken, and the page opened, only now.
+    expect(bridge.clearLaunchArguments).not.toHaveBeenCalled()
+    expect(getCurrentPages()).toHaveLength(before)
     vi.advanceTimersByTime(1)
     vi.useRealTimers()
     await settle()

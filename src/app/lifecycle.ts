@@ -1,6 +1,7 @@
 /** The app's three lifecycle handlers: launch (once), show (each foreground), hide (each background). */
 import { configApi } from '@/common/api'
 import { $nt } from '@/common/router'
+import { preloadPage } from '@/host'
 import { bridge } from '@/common/support/bridge'
 import { storage } from '@/common/support/storage'
 import { loading } from '@/common/support/toast'
@@ -16,6 +17,9 @@ export function onLaunch(): void {
 }
 
 export function onShow(): void {
+  // The page the arguments name opens after the wait below; its code loads during it.
+  const named = parseLaunchArguments(bridge.launchArguments())
+  if (named) preloadPage(named.url)
   setTimeout(() => {
     const text = bridge.launchArguments()
     if (!text) return

@@ -41,6 +41,15 @@ function loaderFor(path: string): Loader | undefined {
   return modules[`..${path}.vue`]
 }
 
+/**
+ * Fetches a page's code without opening it: the launch target is known at start, while the app
+ * still waits to open it, and its chunk can be on the phone by then. A failure is left to the
+ * opening, which reports it.
+ */
+export function preloadPage(path: string): void {
+  void loaderFor(path)?.().catch(() => undefined)
+}
+
 /** Whether a page of the table has been built (placeholders count as not built). */
 export function isBuilt(path: string): boolean {
   return loaderFor(path) !== undefined

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { getCurrentPages } from '@/host'
 import { storage } from '@/common/support/storage'
@@ -11,7 +11,9 @@ describe('zenk-fudai', () => {
   it('shows the lucky bag and opens the red-envelope guide', async () => {
     storage.set(storage.keys.userToken, 'test-token')
     const wrapper = mount(ZenkFudai)
-    expect(wrapper.attributes('src')).toBe('/static/images/gift.gif')
+    // The animation comes once the page has loaded; its place is kept meanwhile.
+    await vi.waitFor(() => expect(wrapper.attributes('src')).toBe('/static/images/gift.gif'))
+    expect(wrapper.classes()).not.toContain('is-waiting')
     await wrapper.trigger('click')
     await settle()
     expect(getCurrentPages().at(-1)?.ctx.path).toBe('/pages/game/index')

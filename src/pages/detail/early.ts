@@ -5,41 +5,29 @@
  * navigation was refused, another product was asked for) is left to lapse.
  */
 import { goodsApi } from '@/common/api'
+import { askAhead, takeAhead } from '@/common/api/ahead'
 import type { Goods } from '@/common/api/types'
 
-const KEEP_MS = 10_000
-
-interface Early {
-  sd: string
-  at: number
-  answer: Promise<Goods>
-  /** Held so that the picture's download is not dropped with the element. */
-  picture?: HTMLImageElement
-}
-
-let early: Early | undefined
+/** Where the early record waits for the page. */
+export const PRODUCT_SLOT = 'product'
+/** Held so that the picture's download is not dropped with the element. */
+let picture: HTMLImageElement | undefined
 
 export function askGoodsEarly(sd: string | undefined): void {
   if (!sd) return
-  const entry: Early = { sd, at: Date.now(), answer: goodsApi['query-v2'](sd) }
-  entry.answer.then(
+  askAhead(PRODUCT_SLOT, sd, () => goodsApi['query-v2'](sd)).then(
     (record) => {
       const first = Array.isArray(record?.images) ? record.images[0] : undefined
       if (typeof first !== 'string' || !first || typeof Image === 'undefined') return
-      const picture = new Image()
+      picture = new Image()
       picture.fetchPriority = 'high'
       picture.src = first
-      entry.picture = picture
     },
     () => undefined, // the page asks again
   )
-  early = entry
 }
 
 /** The early answer for this product, once; nothing when there is none or it has lapsed. */
 export function takeGoods(sd: string): Promise<Goods> | undefined {
-  const entry = early
-  early = undefined
-  if (!entry || entry.sd !== sd || Date.now() - entry.at > KEEP_MS) return undefined
-  return entry.answer
+  return takeAhead<Goods>(PRODUCT_SLOT, sd)
 }

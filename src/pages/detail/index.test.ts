@@ -361,6 +361,7 @@ describe('buying', () => {
     await press(w, '立即抢购')
     await press(w, '同意')
     await w.find('button[aria-label="拼团介绍"]').trigger('click')
+    await vi.waitFor(() => expect(document.querySelector('.detail__explain')).not.toBeNull())
     expect(text(w, '.detail__explain')).toBe('拼团介绍红包拼团，抢中者得实惠商品+幸运包抽奖(现金红包)，未抢中者返还购物本金+福气包抽奖(现金红包)')
   })
 })

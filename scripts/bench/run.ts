@@ -327,6 +327,25 @@ async function heap(browser: Browser, served: Served): Promise<void> {
   await page.locator('.zenk-goods-item').first().waitFor()
   await settle(page)
   const cdp = await page.context().newCDPSession(page)
+  /**
+   * The share of the heap that is compiled code, bytecode and the engine's feedback about it
+   * (the snapshot's "code" nodes). The optimising compilers keep adding code for the app's hot
+   * functions over the first few dozen visits; that code is not retained app data.
+   */
+  const codeBytes = async (): Promise<number> => {
+    const chunks: string[] = []
+    const take = (event: { chunk: string }) => chunks.push(event.chunk)
+    cdp.on('HeapProfiler.addHeapSnapshotChunk', take)
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', take)
+    const snapshot = JSON.parse(chunks.join('')) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] }
+    const fields = snapshot.snapshot.meta.node_fields
+    const code = snapshot.snapshot.meta.node_types[0].indexOf('code')
+    const [typeAt, sizeAt] = [fields.indexOf('type'), fields.indexOf('self_size')]
+    let bytes = 0
+    for (let i = 0; i < snapshot.nodes.length; i += fields.length) if (snapshot.nodes[i + typeAt] === code) bytes += snapshot.nodes[i + sizeAt]
+    return bytes
+  }
   const sample = async () => {
     await page.waitForTimeout(400) // toasts and transitions finish
     await cdp.send('HeapProfiler.collectGarbage')
@@ -350,6 +369,7 @@ async function heap(browser: Browser, served: Served): Promise<void> {
   // One visit first: chunks, pictures and caches that stay for good are not a leak.
   await visit(0)
   const before = await sample()
+  const codeBefore = await codeBytes()
   // Samples on the way show whether the heap keeps growing or levels off.
   const trend: { visits: number; heap: number }[] = []
   for (let i = 0; i < 50; i++) {
@@ -358,14 +378,25 @@ async function heap(browser: Browser, served: Served): Promise<void> {
   }
   const after = await sample()
   trend.push({ visits: 50, heap: after.heap })
+  const code = { before: codeBefore, after: await codeBytes() }
   await close()
-  json.heap = { before, after, trend }
+  json.heap = { before, after, trend, code }
   const growth = (after.heap - before.heap) / before.heap
   rows.push({
     figure: '50 product-page pushes and pops: heap after GC',
     value: `${(before.heap / 1048576).toFixed(2)} → ${(after.heap / 1048576).toFixed(2)} MiB (${(growth * 100).toFixed(1)} %; ${trend.map((t) => (t.heap / 1048576).toFixed(2)).join(' / ')} after ${trend.map((t) => t.visits).join(' / ')})`,
     budget: 'within 10 %',
     verdict: growth <= 0.1 ? 'met' : 'missed',
+    noisy: true,
+  })
+  // The same figure without compiled code, which tells retained data from the compilers' warm-up.
+  const [dataBefore, dataAfter] = [before.heap - code.before, after.heap - code.after]
+  const dataGrowth = (dataAfter - dataBefore) / dataBefore
+  rows.push({
+    figure: '… of which compiled code / the rest',
+    value: `code ${(code.before / 1048576).toFixed(2)} → ${(code.after / 1048576).toFixed(2)} MiB; the rest ${(dataBefore / 1048576).toFixed(2)} → ${(dataAfter / 1048576).toFixed(2)} MiB (${(dataGrowth * 100).toFixed(1)} %)`,
+    budget: 'the rest within 10 %',
+    verdict: dataGrowth <= 0.1 ? 'met' : 'missed',
     noisy: true,
   })
   const same = (a: number, b: number) => (a === b ? 'met' : 'missed')

@@ -1,15 +1,15 @@
 // The browser's history follows the page stack: back closes pages one by one at any depth (a
 // back spent on a sheet leaves a way back), a Quit page leaves.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { getCurrentPages, navigateTo, resetHost, setPageQuery, switchTab } from './host'
-import { mirrorAddressBar } from './history'
+import { getCurrentPages, navigateBack, navigateTo, resetHost, setPageQuery, switchTab } from './host'
+import { KEPT_ENTRIES, mirrorAddressBar, type StopMirror } from './history'
 import { openSheet } from './sheets'
 
 const stack = () => getCurrentPages().map((p) => p.ctx.path.replace('/pages/', ''))
 const address = () => `${location.pathname}${location.search}`
 const leave = vi.fn()
 const open = vi.fn((url: string) => navigateTo(url))
-let stop: () => void = () => undefined
+let stop: StopMirror | undefined
 
 beforeEach(async () => {
   resetHost()
@@ -20,7 +20,7 @@ beforeEach(async () => {
   await navigateTo('/pages/address/index')
   await navigateTo('/pages/address/insert?id=a%26b')
 })
-afterEach(() => stop())
+afterEach(() => stop?.())
 
 /** A press of the browser's back button, answered once the stack and address follow. */
 async function browser(move: 'back', expected: string): Promise<void> {
@@ -64,6 +64,18 @@ describe('address bar and history', () => {
     await vi.waitFor(() => expect(leave).toHaveBeenCalledOnce())
     expect(go.mock.calls[0][0]).toBeLessThan(0)
     go.mockRestore()
+  })
+
+  it("pages opened and closed by the app's own back button leave a bounded trail", async () => {
+    // Each visit pushes an entry and the in-app back rewrites it: the browser's history grows by
+    // one entry per visit, up to what the browser keeps; the mirror forgets the rest.
+    for (let i = 0; i < KEPT_ENTRIES * 2; i++) {
+      await navigateTo(`/pages/address/insert?id=${i}`)
+      await navigateBack()
+    }
+    expect(stop!.remembered()).toBeLessThanOrEqual(KEPT_ENTRIES + 1)
+    expect(address()).toBe('/pages/address/insert?id=a%26b')
+    await browser('back', '/pages/address/index')
   })
 
   it('a page naming its state rewrites its entry, adding none', async () => {

@@ -35,17 +35,28 @@ export interface MirrorOptions {
   open: (url: string) => Promise<unknown>
 }
 
-export function mirrorAddressBar(options: MirrorOptions): () => void {
-  if (typeof window === 'undefined' || !window.history) return () => undefined
+/** The browser keeps at most this many entries of a tab; positions further down never come back. */
+export const KEPT_ENTRIES = 50
+
+/** Stops the mirror; `remembered` tells how many positions' urls it holds (for tests). */
+export type StopMirror = (() => void) & { remembered(): number }
+
+export function mirrorAddressBar(options: MirrorOptions): StopMirror {
+  if (typeof window === 'undefined' || !window.history) return Object.assign(() => undefined, { remembered: () => 0 })
   const history = window.history
   const base = import.meta.env.BASE_URL.replace(/\/$/, '')
   const address = () => `${base}${currentUrl()}`
 
-  /** The urls written at each position, for forward moves. */
+  /**
+   * The urls written at each position, for forward moves. A push drops the entries above it, and
+   * the browser forgets the oldest ones: their urls go too, so a long session keeps a bounded map
+   * (every page closed by the app's own back button leaves one entry behind).
+   */
   const urls = new Map<number, string>()
   const write = (kind: 'push' | 'replace', pos: number) => {
     const url = currentUrl()
     urls.set(pos, url)
+    if (kind === 'push') for (const known of urls.keys()) if (known > pos || known < pos - KEPT_ENTRIES) urls.delete(known)
     const state = { ...(history.state as object | null), [MARK]: { pos, url } satisfies Mark }
     if (kind === 'push') history.pushState(state, '', address())
     else history.replaceState(state, '', address())
@@ -132,8 +143,9 @@ export function mirrorAddressBar(options: MirrorOptions): () => void {
   }
   // Capturing, so it runs before the kit's own listeners on the window.
   window.addEventListener('popstate', onPop, { capture: true })
-  return () => {
+  const end = () => {
     stop()
     window.removeEventListener('popstate', onPop, { capture: true })
   }
+  return Object.assign(end, { remembered: () => urls.size })
 }

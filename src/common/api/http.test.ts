@@ -3,7 +3,7 @@ import { createServer, type IncomingHttpHeaders, type Server, type ServerRespons
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { storage, useStore } from '@/common/support/storage'
-import { configureHttp, http, stopAjax } from './http'
+import { configureHttp, http, runningRequests, stopAjax } from './http'
 
 interface Seen {
   method: string
@@ -152,6 +152,38 @@ describe('abort-all', () => {
     expect(done).toEqual({})
     reply = () => ({ status: 200, body: '"next"' })
     expect(await http.get('/next')).toBe('next')
+  })
+})
+
+describe('running requests', () => {
+  // The abort-all set holds a request only while it runs: a long session does not pile up
+  // finished requests (each holding its controller, headers and body).
+  it.each([
+    ['answered 200', { status: 200, body: '{}' }],
+    ['answered 500', { status: 500, body: '库存不足' }],
+  ])('a request %s leaves the set', async (_name, answer) => {
+    reply = () => ({ status: 200, hang: true })
+    const calls = [outcome(http.get('/a')), outcome(http.post('/b', { x: 1 }))]
+    await vi.waitFor(() => expect(seen).toHaveLength(2))
+    expect(runningRequests()).toBe(2)
+    answerHanging(answer)
+    await Promise.all(calls)
+    expect(runningRequests()).toBe(0)
+  })
+
+  it('timed-out, unreachable and aborted requests leave it too', async () => {
+    configureHttp({ timeoutMs: 100 })
+    reply = () => ({ status: 200, hang: true })
+    await outcome(http.get('/slow'))
+    expect(runningRequests()).toBe(0)
+    const aborted = outcome(http.get('/hang'))
+    await vi.waitFor(() => expect(seen).toHaveLength(2))
+    stopAjax()
+    await aborted
+    expect(runningRequests()).toBe(0)
+    configureHttp({ baseUrl: 'http://127.0.0.1:1/api' })
+    await outcome(http.get('/x'))
+    expect(runningRequests()).toBe(0)
   })
 })
 

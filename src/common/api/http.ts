@@ -42,8 +42,13 @@ const FORM_TYPE = 'application/x-www-form-urlencoded;charset=utf-8'
 const ABORT = 'request:fail abort'
 const TIMEOUT = 'request:fail timeout'
 
-/** Everything started since the last abort-all. */
+/** Every request and upload still running; each leaves when it settles, so nothing piles up. */
 const pending = new Set<{ abort(): void }>()
+
+/** How many requests and uploads are running (for tests and diagnostics). */
+export function runningRequests(): number {
+  return pending.size
+}
 
 /** Aborts every request and upload still running; each is rejected with nothing. */
 export function stopAjax(): void {
@@ -214,6 +219,7 @@ function request<T>(method: Method, path: string, params?: Params, loading = tru
 
   return new Promise<T>((resolve, reject) => {
     const done = () => {
+      pending.delete(entry)
       clearTimeout(timer)
       setTimeout(() => config.indicator.hide(), config.hideDelayMs)
     }
@@ -300,6 +306,7 @@ export function upload(file: UploadFile, options: UploadOptions = {}): Promise<s
 
   return new Promise<string>((resolve, reject) => {
     const finish = (status: number | undefined, body: string, message: string) => {
+      pending.delete(entry)
       config.indicator.hide()
       if (status === 200) resolve(body)
       else settle(status, body, message, reject)

@@ -5,7 +5,7 @@ import { createServer, type IncomingHttpHeaders, type Server, type ServerRespons
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { storage, useStore } from '@/common/support/storage'
-import { configureHttp, http, stopAjax } from './http'
+import { configureHttp, http, runningRequests, stopAjax } from './http'
 
 interface Seen {
   method: string
@@ -164,5 +164,20 @@ describe('upload', () => {
     await vi.waitFor(() => expect(seen).toHaveLength(1))
     stopAjax()
     expect(await call).toEqual({ rejected: undefined })
+  })
+
+  it('leaves the running set when it settles, whatever the answer', async () => {
+    for (const status of [200, 500, 404]) {
+      reply = () => ({ status, body: 'x' })
+      await outcome(http.upload(new Blob(['A'])))
+      expect(runningRequests()).toBe(0)
+    }
+    reply = () => ({ status: 200, hang: true })
+    const call = outcome(http.upload(new Blob(['A'])))
+    await vi.waitFor(() => expect(seen).toHaveLength(4))
+    expect(runningRequests()).toBe(1)
+    hanging.splice(0).forEach((res) => send(res, { status: 200, body: 'ok' }))
+    await call
+    expect(runningRequests()).toBe(0)
   })
 })

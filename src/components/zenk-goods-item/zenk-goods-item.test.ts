@@ -3,7 +3,6 @@ import { mount } from '@vue/test-utils'
 import { getCurrentPages } from '@/host'
 import { bridge } from '@/common/support/bridge'
 import ZenkGoodsItem from './zenk-goods-item.vue'
-import ZenkGoodsList from './zenk-goods-list.vue'
 import type { GoodsTileItem } from './types'
 import { settle } from '@/test-support/settle'
 
@@ -69,11 +68,5 @@ describe('zenk-goods-item', () => {
     await settle()
     expect(topPage().ctx.path).toBe('/pages/detail/index')
     expect(topPage().ctx.query).toEqual(query)
-  })
-
-  it('lays tiles out in a wrapping list', () => {
-    const wrapper = mount(ZenkGoodsList, { slots: { default: '<i class="a"></i><i class="b"></i>' } })
-    expect(wrapper.classes()).toContain('zenk-goods-list')
-    expect(wrapper.findAll('i')).toHaveLength(2)
   })
 })

@@ -1,11 +1,12 @@
 /**
  * Run once the first screen is up and the phone is idle (App.vue): the kit's parts that most
- * later pages draw (buttons, fields and cells, the empty state, toasts, dialogs and pop-ups, the
+ * later pages draw (the table of page loaders, buttons, fields and cells, the empty state, toasts, dialogs and pop-ups, the
  * editable search box, the app's drawn icons), so that opening a page costs only that page's own
  * code. The first screen draws none of them. None of them runs here: the modules are only fetched, and
  * each is the very module its users import, so the browser has it when they ask.
  */
 const parts = [
+  () => import('@/host/page-loaders'),
   () => import('vant/es/button'),
   () => import('vant/es/button/style/index'),
   () => import('vant/es/field'),

@@ -159,8 +159,9 @@ describe('page host stack', () => {
     expect(log).toEqual([])
   })
 
-  it('every page of the table is built', () => {
-    expect(pageTable.filter((p) => !isBuilt(p.path)).map((p) => p.path)).toEqual([])
+  it('every page of the table is built', async () => {
+    const built = await Promise.all(pageTable.map((p) => isBuilt(p.path)))
+    expect(pageTable.filter((_, i) => !built[i]).map((p) => p.path)).toEqual([])
   })
 
   it('a page shows only once it is mounted, and only when it is on top', async () => {

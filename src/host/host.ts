@@ -22,7 +22,18 @@ export interface PageEntry {
 
 type Loader = () => Promise<{ default: Component }>
 
-const modules = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+let loaders: Promise<Record<string, Loader>> | undefined
+/** The table of page loaders, fetched once; a failed fetch (a flaky network) is tried again next time. */
+function pageLoaders(): Promise<Record<string, Loader>> {
+  loaders ??= import('./page-loaders').then(
+    (module) => module.pageLoaders,
+    (error: unknown) => {
+      loaders = undefined
+      throw error
+    },
+  )
+  return loaders
+}
 /** Pages the app built into its entry, by path: they open without a chunk of their own. */
 const builtIn = new Map<string, Component>()
 
@@ -35,10 +46,10 @@ export function registerEntryPages(pages: Record<string, Component>): void {
   for (const [path, component] of Object.entries(pages)) builtIn.set(path, component)
 }
 
-function loaderFor(path: string): Loader | undefined {
+async function loaderFor(path: string): Promise<Loader | undefined> {
   const component = builtIn.get(path)
   if (component) return () => Promise.resolve({ default: component })
-  return modules[`..${path}.vue`]
+  return (await pageLoaders())[`..${path}.vue`]
 }
 
 /**
@@ -47,12 +58,15 @@ function loaderFor(path: string): Loader | undefined {
  * opening, which reports it.
  */
 export function preloadPage(path: string): void {
-  void loaderFor(path)?.().catch(() => undefined)
+  loaderFor(path).then(
+    (loader) => loader?.().catch(() => undefined),
+    () => undefined,
+  )
 }
 
 /** Whether a page of the table has been built (placeholders count as not built). */
-export function isBuilt(path: string): boolean {
-  return loaderFor(path) !== undefined
+export async function isBuilt(path: string): Promise<boolean> {
+  return (await loaderFor(path).catch(() => undefined)) !== undefined
 }
 
 const state = reactive({
@@ -72,14 +86,12 @@ export function onStackChange(fn: () => void): () => void {
 const changed = () => listeners.forEach((fn) => fn())
 
 async function createEntry(row: PageRow, query: Record<string, string>): Promise<PageEntry> {
-  const loader = loaderFor(row.path)
   let component: Component = PageUnavailable
-  if (loader) {
-    try {
-      component = (await loader()).default
-    } catch (error) {
-      console.error(`[host] page ${row.path} failed to load`, error)
-    }
+  try {
+    const loader = await loaderFor(row.path)
+    if (loader) component = (await loader()).default
+  } catch (error) {
+    console.error(`[host] page ${row.path} failed to load`, error)
   }
   return { ctx: createPageContext(row.path, query, row.title), row, component: markRaw(component), mounted: false }
 }

@@ -2,6 +2,7 @@
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { loadToastKit } from '@/common/support/toast'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createWebBridge } from '@/common/support/bridge/web'
 
@@ -12,6 +13,8 @@ let server: Server
 let baseUrl = ''
 
 beforeAll(async () => {
+  // Messages show as soon as they are asked for, so that a test can also tell that none showed.
+  await loadToastKit()
   server = createServer((req, res) => {
     asked.push(req.url ?? '')
     res.writeHead(answer.status, { 'Content-Type': 'application/json' })

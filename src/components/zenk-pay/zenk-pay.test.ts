@@ -9,7 +9,7 @@ import { addressApi, goodsApi, orderApi, payApi, userApi } from '@/common/api'
 import { askWaits } from '@/common/support/askAgain'
 import { bridge, BridgeError } from '@/common/support/bridge'
 import { md5 } from '@/common/support/md5'
-import { toast } from '@/common/support/toast'
+import { loadToastKit, toast } from '@/common/support/toast'
 import { getCurrentPages, resetHost } from '@/host'
 import { useUserStore } from '@/stores/user'
 import ZenkPay, { isPaid } from './zenk-pay.vue'
@@ -18,6 +18,8 @@ const sandbox = useSandbox()
 let order: { goodsId: string; skuId: string; addressId: string }
 
 beforeAll(async () => {
+  // Messages show as soon as they are asked for, so that a test can also tell that none showed.
+  await loadToastKit()
   setActivePinia(createPinia())
   const user = await userApi.login({ username: '13800000000', password: md5('123456'), agreement: true, uprivate: true })
   useUserStore().setUser({ ...user })

@@ -4,7 +4,7 @@
  * figures, read from the build's manifest, so they can fail a test where timings cannot.
  */
 import { spawnSync } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -72,6 +72,13 @@ describe('the byte budget', () => {
     expect(Object.values(manifest).filter((c) => c.src?.startsWith('src/pages/')).length).toBeGreaterThan(30)
     const md5 = Object.values(manifest).find((c) => c.src === 'src/common/support/md5.ts' || c.file.includes('md5'))
     if (md5) expect(files).not.toContain(md5.file)
+  })
+
+  it('opens both connections to the API origin while the entry loads: one for requests, one for pictures', () => {
+    const html = readFileSync(join(dist, 'index.html'), 'utf8')
+    const links = [...html.matchAll(/<link rel="preconnect" href="http:\/\/127\.0\.0\.1:8787"( crossorigin(="")?)?>/g)].map((m) => Boolean(m[1]))
+    expect(links.sort()).toEqual([false, true])
+    expect(html.indexOf('rel="preconnect"')).toBeLessThan(html.indexOf('<script'))
   })
 
   it('keeps the icon font out of the style sheets', () => {

@@ -35,7 +35,13 @@ export function firstScreen(): Plugin {
       order: 'post',
       handler(_html, ctx) {
         const tags: HtmlTagDescriptor[] = []
-        if (apiOrigin) tags.push({ tag: 'link', attrs: { rel: 'preconnect', href: apiOrigin, crossorigin: '' }, injectTo: 'head' })
+        // Two connections: the client's requests are CORS fetches, the pictures plain image loads,
+        // and the browser keeps a separate connection pool for each; first in the head, so both
+        // open while the entry loads.
+        if (apiOrigin) {
+          tags.push({ tag: 'link', attrs: { rel: 'preconnect', href: apiOrigin, crossorigin: '' }, injectTo: 'head-prepend' })
+          tags.push({ tag: 'link', attrs: { rel: 'preconnect', href: apiOrigin }, injectTo: 'head-prepend' })
+        }
         const bundle = ctx.bundle
         if (!bundle) return tags
         const chunks = Object.values(bundle).filter((c): c is ChunkLike & (typeof bundle)[string] => c.type === 'chunk')

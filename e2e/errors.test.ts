@@ -44,3 +44,27 @@ test('a signed-out token (a reset back end) sends the user to the login page', a
   await expect(page).toHaveURL(/\/pages\/login\/index/)
   await signIn(page)
 })
+
+test('offline right after the start: a page whose code cannot load says so; a failed list shows its failure with a retry that works once online', async ({
+  page,
+  context,
+}) => {
+  await launch(page)
+  await expect(topPage(page).locator('.zenk-goods-item').first()).toBeVisible()
+  // Before the app has fetched anything beyond the first screen.
+  await context.setOffline(true)
+  await topPage(page).locator('.zenk-goods-item').first().click()
+  const failed = topPage(page)
+  await expect(failed.getByText('页面加载失败，请检查网络后重试')).toBeVisible()
+  await expect(failed.getByRole('button', { name: '重新加载' })).toBeVisible()
+  await failed.getByRole('button', { name: '返回' }).click()
+  await expect(page).toHaveURL(/\/pages\/home\/home1$/)
+
+  // A sort reloads the list: the failure and its retry show although their full drawing never loaded.
+  const home = topPage(page)
+  await home.locator('.zenk-filter__option', { hasText: '价格' }).click()
+  await expect(home.getByText('网络连接失败，请检查网络').first()).toBeVisible()
+  await context.setOffline(false)
+  await home.getByRole('button', { name: '重新加载' }).click()
+  await expect(home.locator('.zenk-goods-item').first()).toBeVisible()
+})

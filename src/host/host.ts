@@ -3,14 +3,12 @@
  * Tab pages stay alive while other pages come and go; every other page lives from its
  * navigation until it is closed. Pages are separate lazily loaded chunks.
  */
-import { defineAsyncComponent, markRaw, reactive, shallowReactive, type Component } from 'vue'
+import { markRaw, reactive, shallowReactive, type Component } from 'vue'
 import { createPageContext, run, usePageContext, type PageContext, type TabItemTap } from './context'
 import { findPage, pageTable, tabBar, type PageRow } from './pages'
 import { joinUrl, splitUrl } from './url'
 import { closeTopSheet, resetSheets } from './sheets'
-
-/** Shown for a page that is not built or failed to load; rare, so it loads when needed. */
-const PageUnavailable = defineAsyncComponent(() => import('./PageUnavailable.vue'))
+import PageUnavailable from './PageUnavailable.vue'
 
 export interface PageEntry {
   readonly ctx: PageContext

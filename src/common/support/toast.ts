@@ -58,10 +58,36 @@ function showMessage(type: 'success' | 'fail' | 'text', text: string, done?: Don
       message = handle
     },
     (error: unknown) => {
+      // Offline before the kit's toasts ever loaded: the message still shows, drawn by the app.
       console.warn('[toast] the toast could not load', error)
-      finish()
+      if (id === asked) showPlainMessage(text, finish)
+      else finish()
     },
   )
+}
+
+let plain: { box: HTMLElement; timer?: ReturnType<typeof setTimeout>; done?: Done } | undefined
+
+/** A message in a box of the app's own, for when the kit's toasts cannot be had. */
+function showPlainMessage(text: string, done: Done): void {
+  if (!plain?.box.isConnected) {
+    const box = document.createElement('div')
+    box.className = 'q-toast-plain'
+    box.setAttribute('role', 'alert')
+    document.body.appendChild(box)
+    plain = { box }
+  }
+  const current = plain
+  clearTimeout(current.timer)
+  current.done?.()
+  current.box.textContent = text
+  current.box.style.display = ''
+  current.done = done
+  current.timer = setTimeout(() => {
+    current.box.style.display = 'none'
+    current.done = undefined
+    done()
+  }, MESSAGE_MS)
 }
 
 export const toast = {

@@ -9,6 +9,7 @@ import { findPage, pageTable, tabBar, type PageRow } from './pages'
 import { joinUrl, splitUrl } from './url'
 import { closeTopSheet, resetSheets } from './sheets'
 import PageUnavailable from './PageUnavailable.vue'
+import { loadOnce } from '@/common/support/once'
 
 export interface PageEntry {
   readonly ctx: PageContext
@@ -20,18 +21,8 @@ export interface PageEntry {
 
 type Loader = () => Promise<{ default: Component }>
 
-let loaders: Promise<Record<string, Loader>> | undefined
 /** The table of page loaders, fetched once; a failed fetch (a flaky network) is tried again next time. */
-function pageLoaders(): Promise<Record<string, Loader>> {
-  loaders ??= import('./page-loaders').then(
-    (module) => module.pageLoaders,
-    (error: unknown) => {
-      loaders = undefined
-      throw error
-    },
-  )
-  return loaders
-}
+const pageLoaders = loadOnce(() => import('./page-loaders').then((module): Record<string, Loader> => module.pageLoaders))
 /** Pages the app built into its entry, by path: they open without a chunk of their own. */
 const builtIn = new Map<string, Component>()
 

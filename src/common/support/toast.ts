@@ -7,24 +7,21 @@
  * The two are separate, so that hiding the indicator (which the HTTP client does 300 ms after
  * every request) never closes a message that a page has just shown.
  */
+import { loadOnce } from './once'
+
 type Done = () => void
 type ToastKit = typeof import('vant/es/toast')
 type ToastHandle = ReturnType<ToastKit['showToast']>
 
 const MESSAGE_MS = 1500
 
-let kit: Promise<ToastKit> | undefined
-
 /** The kit's toasts with their style; several may be up at once (a message beside another). */
-export function loadToastKit(): Promise<ToastKit> {
-  kit ??= Promise.all([import('vant/es/toast'), import('vant/es/toast/style/index')]).then(([module]) => {
+export const loadToastKit = loadOnce(() =>
+  Promise.all([import('vant/es/toast'), import('vant/es/toast/style/index')]).then(([module]) => {
     module.allowMultipleToast(true)
     return module
-  })
-  // A failed load (a flaky network) is tried again by the next message.
-  kit.catch(() => (kit = undefined))
-  return kit
-}
+  }),
+)
 
 // ---- messages
 let message: ToastHandle | undefined

@@ -4,6 +4,7 @@
  * whose table loads when the first of them shows.
  */
 import type { GlyphPart } from './drawn'
+import { loadOnce } from '@/common/support/once'
 
 export type { GlyphPart }
 
@@ -59,19 +60,9 @@ export const iconNames: readonly string[] = [...Object.keys(vantNames), ...drawn
 
 type DrawnTable = Readonly<Record<string, readonly GlyphPart[]>>
 let drawnTable: DrawnTable | undefined
-let loadingTable: Promise<DrawnTable> | undefined
 
 /** The drawn glyphs once loaded, else nothing. */
 export const loadedDrawnGlyphs = (): DrawnTable | undefined => drawnTable
 
 /** Loads the drawn glyphs once; a failed load is tried again by the next icon that asks. */
-export function loadDrawnGlyphs(): Promise<DrawnTable> {
-  loadingTable ??= import('./drawn').then(
-    (module) => (drawnTable = module.glyphs),
-    (error: unknown) => {
-      loadingTable = undefined
-      throw error
-    },
-  )
-  return loadingTable
-}
+export const loadDrawnGlyphs = loadOnce(() => import('./drawn').then((module) => (drawnTable = module.glyphs)))

@@ -4,6 +4,7 @@
  * the environment at `cap sync` time (docs/native.md says where each one comes from).
  */
 import type { CapacitorConfig } from '@capacitor/cli'
+import { themeColor } from './src/styles/palette'
 
 const env = (name: string, fallback: string): string => {
   const value = process.env[name]?.trim()
@@ -29,9 +30,9 @@ const config: CapacitorConfig = {
     // their sizes from env(safe-area-inset-*), as index.html asks with viewport-fit=cover.
     SystemBars: { insetsHandling: 'css', initialViewportFitValueHint: 'cover', style: 'LIGHT' },
     // The launch closes the splash itself (50 ms after start); it never hides on its own.
-    SplashScreen: { launchAutoHide: false, backgroundColor: '#FBB42C', showSpinner: false },
+    SplashScreen: { launchAutoHide: false, backgroundColor: themeColor, showSpinner: false },
     // Immersive: the web view runs under the status bar, which shows dark text on the theme colour.
-    StatusBar: { overlaysWebView: true, style: 'LIGHT', backgroundColor: '#FBB42C' },
+    StatusBar: { overlaysWebView: true, style: 'LIGHT', backgroundColor: themeColor },
     // The keyboard pans the page instead of squeezing the web view.
     Keyboard: { resize: 'none', resizeOnFullScreen: false },
     // Test builds only: QARVO_ALIPAY_SANDBOX=1 points the Android SDK at Alipay's sandbox.

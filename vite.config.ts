@@ -7,6 +7,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { firstScreen } from './scripts/build/first-screen.ts'
 import { trackPopups } from './scripts/build/track-popups.ts'
 import { pickerGroupKey } from './scripts/build/picker-group-key.ts'
+import { themeColor } from './src/styles/palette.ts'
 
 const port = Number(process.env.PORT ?? 5173)
 
@@ -23,8 +24,15 @@ const subsetIcons: Plugin = {
   },
 }
 
+/** The page's theme-colour meta tag takes the palette's value. */
+const themeMeta: Plugin = {
+  name: 'qarvo-theme-meta',
+  transformIndexHtml: (html) => html.replaceAll('%QARVO_THEME%', themeColor),
+}
+
 export default defineConfig({
   plugins: [
+    themeMeta,
     subsetIcons,
     trackPopups(),
     pickerGroupKey(),

@@ -9,6 +9,7 @@ import { deflateSync } from 'node:zlib'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { assistColor, themeColor } from '../src/styles/palette'
 
 // ---------------------------------------------------------------------------------------------
 // Colours and paints
@@ -20,8 +21,8 @@ export type Sdf = (x: number, y: number) => number
 type PaintFn = (x: number, y: number) => Rgba
 type Paint = string | PaintFn
 
-export const THEME = '#FBB42C'
-export const ASSIST = '#F28F00'
+export const THEME = themeColor
+export const ASSIST = assistColor
 const RED = '#F54346'
 const RED_DEEP = '#ED4014'
 const RED_DARK = '#C9262B'

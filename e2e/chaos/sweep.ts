@@ -47,6 +47,11 @@ interface Watch {
 
 export interface Sweeper {
   run(row: PageRow, kind: FaultKind | undefined): Promise<string[]>
+  /** Opens a page with no fault and waits until its requests are done; other checks then read `page`. */
+  visit(row: PageRow): Promise<void>
+  page: Page
+  /** Uncaught errors and windows opened since the last run or visit. */
+  problems(): string[]
   close(): Promise<void>
 }
 
@@ -241,6 +246,15 @@ export async function sweeper(browser: Browser, baseURL: string, mode: Mode, cli
       problems.push(...watch.errors, ...watch.opened)
       return problems
     },
+    async visit(row) {
+      watch.errors.length = 0
+      watch.opened.length = 0
+      await clearFaults(client)
+      await open(row, false)
+      await quiet()
+    },
+    page,
+    problems: () => [...watch.errors, ...watch.opened],
     close: () => context.close(),
   }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { themeColor } from '@/common/mixins/usePage'
-import { contrast, mutedText, onTheme, parseColour, priceText, textOn, themeText } from './palette'
+import css from './palette.css?raw'
+import { assistColor, contrast, mutedText, onTheme, parseColour, priceText, textOn, themeColor, themeText } from './palette'
 
 describe('readable text beside the theme colour', () => {
   it.each([
@@ -32,7 +32,7 @@ describe('readable text beside the theme colour', () => {
   })
 
   it('reads the colour forms pages pass', () => {
-    expect(parseColour('#fbb42c')).toEqual([251, 180, 44])
+    expect(parseColour('#1e90ff')).toEqual([30, 144, 255])
     expect(parseColour('#FFF')).toEqual([255, 255, 255])
     expect(parseColour('rgba(255,255,255,1)')).toEqual([255, 255, 255])
     expect(parseColour('rgba(0,0,0,0.5)')).toBeUndefined()
@@ -47,5 +47,17 @@ describe('the style sheet', () => {
     expect(css).toContain(`--q-on-theme: ${onTheme.toLowerCase()};`)
     expect(css).toContain(`--q-muted-text: ${mutedText.toLowerCase()};`)
     expect(css).toContain(`--q-price-text: ${priceText.toLowerCase()};`)
+  })
+})
+
+describe('one source for the brand colours', () => {
+  it('the style sheet declares the same values as the script tokens', () => {
+    const declared = (name: string) => new RegExp(`--${name}:\\s*([^;]+);`).exec(css)?.[1].trim().toLowerCase()
+    expect(declared('q-theme')).toBe(themeColor.toLowerCase())
+    expect(declared('q-assist')).toBe(assistColor.toLowerCase())
+    expect(declared('q-theme-text')).toBe(themeText.toLowerCase())
+    expect(declared('q-on-theme')).toBe(onTheme.toLowerCase())
+    expect(declared('q-muted-text')).toBe(mutedText.toLowerCase())
+    expect(declared('q-price-text')).toBe(priceText.toLowerCase())
   })
 })

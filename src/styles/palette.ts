@@ -1,6 +1,15 @@
 /**
+ * The brand: the theme colour and its deeper assist colour, for fills, accents and the theme
+ * gradient. The style sheets read the same values as custom properties (`--q-theme`,
+ * `--q-assist`, `--q-theme-gradient` in palette.css, held equal to these by its test).
+ */
+export const themeColor = '#FBB42C'
+export const assistColor = '#F28F00'
+export const themeGradient = `linear-gradient(to right, ${themeColor}, ${assistColor})`
+
+/**
  * Text colours that keep the brand and stay readable (contrast at least 4.5:1, the WCAG AA
- * rule for body text). The theme colour #FBB42C is for fills and accents: white on it reaches
+ * rule for body text). The theme colour is for fills and accents: white on it reaches
  * only 1.8:1, and the theme colour as text on white the same. Text on a theme fill is therefore
  * a dark brown, and theme-coloured text on white a darker tone of the theme.
  */

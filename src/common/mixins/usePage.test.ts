@@ -8,6 +8,7 @@ import { settings } from '@/common/support/settings'
 import { useStore } from '@/common/support/storage'
 import { useUserStore } from '@/stores/user'
 import { mergePageState, onBack, onOpenService, usePage } from './usePage'
+import { assistColor, themeColor } from '@/styles/palette'
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 
@@ -27,8 +28,8 @@ describe('mergePageState', () => {
     const state = mergePageState({})
     expect(state.eTable).toEqual({ datas: [], params: { current: 1, size: 10 }, nomore: false })
     expect(state.visible).toBe(false)
-    expect(state.themeColor).toBe('#FBB42C')
-    expect(state.assistColor).toBe('#F28F00')
+    expect(state.themeColor).toBe(themeColor)
+    expect(state.assistColor).toBe(assistColor)
     expect(state.appInfo).toEqual({ name: 'Qarvo', company: settings.company, hostname: settings.hostname })
     expect(state.wx.kefu).toEqual({ corpid: settings.kefu.corpid, url: settings.kefu.url })
   })

@@ -11,6 +11,7 @@ import { settings } from '@/common/support/settings'
 import { bridge } from '@/common/support/bridge'
 import { toast } from '@/common/support/toast'
 import { useUserStore, type UserInfo } from '@/stores/user'
+import { assistColor, themeColor } from '@/styles/palette'
 
 export interface ETable<Row = unknown> {
   datas: Row[]
@@ -24,8 +25,7 @@ export interface ETable<Row = unknown> {
   error?: string
 }
 
-export const themeColor = '#FBB42C'
-export const assistColor = '#F28F00'
+export { themeColor, assistColor }
 
 export function basePageState() {
   return {

@@ -5,7 +5,7 @@ import { nextTick, reactive } from 'vue'
 import ZenkBody from './zenk-body.vue'
 import { settle } from '@/test-support/settle'
 import { mergeNavbar, hasBorder } from './options'
-import { onTheme } from '@/styles/palette'
+import { onTheme, themeColor } from '@/styles/palette'
 import { createPageContext, getCurrentPages, navigateTo, pageContextKey, resetHost, run, switchTab, tabBarBadge } from '@/host'
 import { noticeApi, userApi } from '@/common/api'
 import type { User } from '@/common/api/types'
@@ -155,7 +155,7 @@ describe('title and search box', () => {
     const navbar = reactive({ style: { background: 'transparent' } })
     const wrapper = mount(ZenkBody, { props: { navbar } })
     expect(wrapper.find('.zenk-body__header').classes()).not.toContain('is-bordered')
-    navbar.style.background = '#FBB42C'
+    navbar.style.background = themeColor
     await nextTick()
     expect(wrapper.find('.zenk-body__header').classes()).toContain('is-bordered')
   })

@@ -3,6 +3,7 @@ import { mount, enableAutoUnmount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import ZenkSelect from './zenk-select.vue'
 import type { SelectEntry } from './match'
+import { themeColor } from '@/styles/palette'
 
 const reasons: SelectEntry[] = [
   { label: '质量问题', value: 1 },
@@ -57,7 +58,7 @@ describe('zenk-select', () => {
       const wrapper = mount(ZenkSelect, { props: { value: 'NONE', datas: reasons, readonly: true }, attachTo: document.body })
       await wrapper.find('.zenk-select').trigger('click')
       expect(picker()).not.toBeNull()
-      expect(picker()!.style.getPropertyValue('--van-picker-confirm-action-color').toLowerCase()).toBe('#fbb42c')
+      expect(picker()!.style.getPropertyValue('--van-picker-confirm-action-color')).toBe(themeColor)
       await confirm()
       expect(shown(wrapper)).toBe('质量问题')
       expect(wrapper.emitted('input')).toBeUndefined()

@@ -6,6 +6,7 @@ import jsQR from 'jsqr'
 import { invitationLink, promotionFigures, ruleSections, shortCoins } from './link'
 import { posterLayers } from './poster'
 import { FINDER_GREY, MODULE_GREY, greyOf, inFinder, qrMatrix, readableShade } from './qr'
+import { assistColor, themeColor } from '@/styles/palette'
 
 describe('invitation link', () => {
   it.each([
@@ -71,8 +72,8 @@ describe('poster layers', () => {
 
 describe('QR code', () => {
   it.each([
-    ['#FBB42C', MODULE_GREY],
-    ['#F28F00', FINDER_GREY],
+    [themeColor, MODULE_GREY],
+    [assistColor, FINDER_GREY],
     ['#000000', MODULE_GREY],
   ])('%s is darkened to greyscale %s at most, keeping its hue', (colour, grey) => {
     const shade = readableShade(colour, grey)
@@ -102,13 +103,13 @@ describe('QR code', () => {
   const link = invitationLink('http://127.0.0.1:51234', '888666')
 
   it('decodes in the shades of the theme colours, also under the logo', () => {
-    const colours = { dark: readableShade('#FBB42C', MODULE_GREY), finder: readableShade('#F28F00', FINDER_GREY) }
+    const colours = { dark: readableShade(themeColor, MODULE_GREY), finder: readableShade(assistColor, FINDER_GREY) }
     expect(render(link, colours, false)).toBe(link)
     expect(render(link, colours, true)).toBe(link)
   })
 
   it('would not decode in the plain theme yellow (why the shades exist)', () => {
-    expect(render(link, { dark: '#FBB42C', finder: '#F28F00' }, false)).toBeUndefined()
+    expect(render(link, { dark: themeColor, finder: assistColor }, false)).toBeUndefined()
   })
 
   it('marks exactly the three 7 × 7 position squares', () => {

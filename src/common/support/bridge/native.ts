@@ -7,6 +7,7 @@ import { CameraResultType, CameraSource } from '@capacitor/camera'
 import { Directory } from '@capacitor/filesystem'
 import { Style } from '@capacitor/status-bar'
 import { ALIPAY_CANCELLED, ALIPAY_PAID } from '@qarvo/capacitor-alipay'
+import { themeColor } from '@/styles/palette'
 import { BridgeError, type Bridge, type InstalledApp, type SystemInfo, type WeChatIdentity } from './types'
 import { isWebAddress } from './safeUrl'
 import { createWebBridge } from './web'
@@ -16,7 +17,7 @@ import { SCAN_ALL_FORMATS, scanTypeOf } from './native/scanFormats'
 import { ALBUM_DENIED, CAMERA_DENIED, WECHAT_MISSING, bridgeErrorOf, messageOf } from './native/errors'
 
 export const ALBUM_NAME = 'Qarvo'
-export const THEME_COLOR = '#FBB42C'
+export const THEME_COLOR = themeColor
 const APK_TYPE = 'application/vnd.android.package-archive'
 
 /** What the start-up read once. */

@@ -1,4 +1,5 @@
 /** A small picture drawn on the spot, standing in for a photo from the phone's album. */
+import { assistColor, themeColor } from '@/styles/palette'
 import { BridgeError, type PickedImage } from '../types'
 
 export async function drawSamplePicture(size: { width: number; height: number } = { width: 320, height: 320 }): Promise<PickedImage> {
@@ -11,7 +12,7 @@ export async function drawSamplePicture(size: { width: number; height: number } 
 
   const sky = g.createLinearGradient(0, 0, 0, h)
   sky.addColorStop(0, '#FFE7B0')
-  sky.addColorStop(1, '#FBB42C')
+  sky.addColorStop(1, themeColor)
   g.fillStyle = sky
   g.fillRect(0, 0, w, h)
 
@@ -20,7 +21,7 @@ export async function drawSamplePicture(size: { width: number; height: number } 
   g.arc(w * 0.72, h * 0.3, Math.min(w, h) * 0.12, 0, Math.PI * 2)
   g.fill()
 
-  g.fillStyle = '#F28F00'
+  g.fillStyle = assistColor
   g.beginPath()
   g.moveTo(0, h)
   g.lineTo(w * 0.35, h * 0.45)

@@ -1,0 +1,127 @@
+/**
+ * Accessibility over every page of the page table, signed in and as a guest, on the chaos sweep's
+ * page walk with no fault: axe-core's WCAG 2.1 A and AA rules (serious and critical findings), and
+ * visible text drawn under 12 px. Each finding names the page, the rule and the element.
+ *
+ * `a11y-exceptions.json` lists the few elements whose colours the product's design fixes as they
+ * are; the journey skips exactly those elements for that rule.
+ */
+import { createRequire } from 'node:module'
+import { readFileSync } from 'node:fs'
+import { expect, test } from '@playwright/test'
+import { control } from './support'
+import { sampleQueries } from './chaos/queries'
+import { demoUser, sweeper, sweptPages, type Mode, type SweepSetup } from './chaos/sweep'
+
+export interface A11yException {
+  path: string
+  selector: string
+  rule: string
+  part: string
+}
+
+/** The rule name the journey gives its own check of text size. */
+export const SMALL_TEXT = 'text-under-12px'
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+const exceptions = JSON.parse(readFileSync(new URL('./a11y-exceptions.json', import.meta.url), 'utf8')) as A11yException[]
+
+const modes: readonly Mode[] = ['signed in', 'guest']
+const setup: SweepSetup = { queries: {} }
+
+test.beforeAll(async () => {
+  await control('reset')
+  setup.user = await demoUser()
+  setup.queries = await sampleQueries(setup.user.token)
+})
+
+/** Runs in the page: axe's serious and critical findings and the small texts, minus the listed exceptions. */
+async function findings(args: { tags: string[]; exceptions: A11yException[]; smallText: string }): Promise<{ shown: string; found: string[] }> {
+  const top = [...document.querySelectorAll<HTMLElement>('.host-page')].filter((p) => p.checkVisibility()).at(-1)
+  const shown = top?.dataset.page ?? ''
+  const excepted = (rule: string, el: Element | null) =>
+    el !== null && args.exceptions.some((x) => x.rule === rule && x.path === shown && el.matches(x.selector))
+  const describe = (el: Element | null, fallback: string) => {
+    if (!el) return fallback
+    const text = ((el as HTMLElement).innerText ?? el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 30)
+    return `${fallback}${text ? ` "${text}"` : ''}`
+  }
+  const found: string[] = []
+
+  const axe = (window as unknown as { axe: { run: (context: Document, options: object) => Promise<AxeResults> } }).axe
+  interface AxeResults {
+    violations: { id: string; impact?: string | null; nodes: { target: unknown[]; impact?: string | null; failureSummary?: string }[] }[]
+  }
+  const results = await axe.run(document, { runOnly: { type: 'tag', values: args.tags }, resultTypes: ['violations'] })
+  for (const violation of results.violations) {
+    for (const node of violation.nodes) {
+      const impact = node.impact ?? violation.impact
+      if (impact !== 'serious' && impact !== 'critical') continue
+      const selector = node.target.map(String).join(' ')
+      const el = typeof node.target[0] === 'string' ? document.querySelector(node.target[0]) : null
+      if (excepted(violation.id, el)) continue
+      const why = (node.failureSummary ?? '').split('\n').slice(1, 2).join('').trim()
+      found.push(`${violation.id} (${impact}) on ${describe(el, selector)}${why ? `: ${why}` : ''}`)
+    }
+  }
+
+  // Text drawn under 12 px: the computed size times any scaling of the element and its ancestors.
+  const scaleOf = (el: Element) => {
+    let scale = 1
+    for (let at: Element | null = el; at; at = at.parentElement) {
+      const transform = getComputedStyle(at).transform
+      if (transform && transform !== 'none') {
+        const m = new DOMMatrixReadOnly(transform)
+        scale *= Math.hypot(m.b, m.d)
+      }
+    }
+    return scale
+  }
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
+  const seen = new Set<Element>()
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const el = node.parentElement
+    if (!el || seen.has(el) || !(node.textContent ?? '').trim()) continue
+    seen.add(el)
+    if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue
+    const box = el.getBoundingClientRect()
+    if (box.width === 0 || box.height === 0) continue
+    const size = parseFloat(getComputedStyle(el).fontSize) * scaleOf(el)
+    if (size >= 11.95 || excepted(args.smallText, el)) continue
+    const name = `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? `.${el.className.trim().split(/\s+/).join('.')}` : ''}`
+    found.push(`${args.smallText} on ${describe(el, name)}: ${size.toFixed(1)} px`)
+  }
+  return { shown, found }
+}
+
+test('every page passes the WCAG 2.1 A/AA checks and draws no text under 12 px, signed in and as a guest', async ({ browser, baseURL }) => {
+  test.setTimeout(240_000)
+  // A finding is reported once per page shown and mode (guests asking for a member page all land
+  // on the login page), with how many elements share it.
+  const found = new Map<string, number>()
+  const note = (lines: string[]) => {
+    const counts = new Map<string, number>()
+    for (const line of lines) counts.set(line, (counts.get(line) ?? 0) + 1)
+    for (const [line, count] of counts) found.set(line, Math.max(found.get(line) ?? 0, count))
+  }
+  for (const mode of modes) {
+    const run = await sweeper(browser, baseURL!, mode, `a11y-${mode}`, setup)
+    try {
+      for (const row of sweptPages) {
+        try {
+          await run.visit(row)
+          await run.page.addScriptTag({ content: axeSource })
+          const result = await run.page.evaluate(findings, { tags: TAGS, exceptions, smallText: SMALL_TEXT })
+          const where = result.shown || `${row.path} (showing nothing)`
+          note([...result.found, ...run.problems()].map((line) => `${where} ${mode}: ${line}`))
+        } catch (error) {
+          note([`${row.path} ${mode}: run failed: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`])
+        }
+      }
+    } finally {
+      await run.close()
+    }
+  }
+  expect([...found].map(([line, count]) => (count > 1 ? `${line} (×${count})` : line))).toEqual([])
+})

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import css from './palette.css?raw'
+import { readFileSync } from 'node:fs'
 import { assistColor, contrast, mutedText, onTheme, parseColour, priceText, textOn, themeColor, themeText } from './palette'
 
 describe('readable text beside the theme colour', () => {
@@ -52,6 +52,7 @@ describe('the style sheet', () => {
 
 describe('one source for the brand colours', () => {
   it('the style sheet declares the same values as the script tokens', () => {
+    const css = readFileSync('src/styles/palette.css', 'utf8')
     const declared = (name: string) => new RegExp(`--${name}:\\s*([^;]+);`).exec(css)?.[1].trim().toLowerCase()
     expect(declared('q-theme')).toBe(themeColor.toLowerCase())
     expect(declared('q-assist')).toBe(assistColor.toLowerCase())

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
-import { assistColor, contrast, mutedText, onTheme, parseColour, priceText, textOn, themeColor, themeText } from './palette'
+import { assistColor, contrast, mutedText, onTheme, parseColour, priceText, successFill, textOn, themeColor, themeText } from './palette'
 
 describe('readable text beside the theme colour', () => {
   it.each([
@@ -11,6 +11,7 @@ describe('readable text beside the theme colour', () => {
     ['muted grey on the page grey', mutedText, '#F7F8FA'],
     ['price red on the page grey', priceText, '#F7F8FA'],
     ['theme-toned notice on its pale band', themeText, '#FFF8E6'],
+    ['white on the code buttons\' green', 'white', successFill],
   ])('%s reaches 4.5:1', (_name, text, background) => {
     expect(contrast(text, background)).toBeGreaterThanOrEqual(4.5)
   })
@@ -60,5 +61,6 @@ describe('one source for the brand colours', () => {
     expect(declared('q-on-theme')).toBe(onTheme.toLowerCase())
     expect(declared('q-muted-text')).toBe(mutedText.toLowerCase())
     expect(declared('q-price-text')).toBe(priceText.toLowerCase())
+    expect(declared('q-success')).toBe(successFill.toLowerCase())
   })
 })

@@ -120,6 +120,8 @@ function instance(): ReturnType<typeof DOMPurify> {
     }
     // A picture without a usable address shows nothing.
     if (node.nodeName.toLowerCase() === 'img' && !node.hasAttribute('src')) node.remove()
+    // A picture the author gave no text is read past, not announced by its file name.
+    else if (node.nodeName.toLowerCase() === 'img' && !node.hasAttribute('alt')) node.setAttribute('alt', '')
   })
   return purifier
 }

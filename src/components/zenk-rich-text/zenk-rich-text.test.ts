@@ -87,6 +87,11 @@ describe('sanitizeHtml', () => {
     expect(box.querySelector('a')?.getAttribute('href')).toBe('https://shop.example/x')
   })
 
+  it("keeps a picture's own text and gives a picture without one an empty text", () => {
+    const box = parse('<img src="https://img.example/a.png" alt="图"><img src="https://img.example/b.png">')
+    expect([...box.querySelectorAll('img')].map((img) => img.getAttribute('alt'))).toEqual(['图', ''])
+  })
+
   it.each([
     { style: 'position:fixed; z-index:99999; top:0; left:0; width:100vw; height:100vh', kept: 'width: 100vw; height: 100vh' },
     { style: 'position: absolute; inset: 0', kept: null },

@@ -66,6 +66,32 @@ async function findings(args: { tags: string[]; exceptions: A11yException[]; sma
     }
   }
 
+  // axe leaves text on a gradient unjudged: judged here against the gradient's least contrasting stop.
+  const channels = (css: string) =>
+    /rgba?\(([^)]+)\)/
+      .exec(css)?.[1]
+      .split(',')
+      .map((part) => parseFloat(part))
+  const luminance = (rgb: number[]) => {
+    const lin = (c: number) => (c / 255 <= 0.04045 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4)
+    return 0.2126 * lin(rgb[0]) + 0.7152 * lin(rgb[1]) + 0.0722 * lin(rgb[2])
+  }
+  const ratio = (a: number[], b: number[]) => {
+    const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x)
+    return (hi + 0.05) / (lo + 0.05)
+  }
+  // Only the gradient of a control-sized box (a button, a badge, a tag): a section's backdrop with hard
+  // colour stops puts each text on one of them, which the stops alone cannot tell.
+  const gradientUnder = (el: Element): string | undefined => {
+    for (let at: Element | null = el; at; at = at.parentElement) {
+      const style = getComputedStyle(at)
+      if (style.backgroundImage.includes('gradient')) return at.getBoundingClientRect().height <= 120 ? style.backgroundImage : undefined
+      const fill = channels(style.backgroundColor)
+      if (fill && (fill[3] ?? 1) > 0) return undefined
+    }
+    return undefined
+  }
+
   // Text drawn under 12 px: the computed size times any scaling of the element and its ancestors.
   const scaleOf = (el: Element) => {
     let scale = 1
@@ -87,10 +113,18 @@ async function findings(args: { tags: string[]; exceptions: A11yException[]; sma
     if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue
     const box = el.getBoundingClientRect()
     if (box.width === 0 || box.height === 0) continue
-    const size = parseFloat(getComputedStyle(el).fontSize) * scaleOf(el)
-    if (size >= 11.95 || excepted(args.smallText, el)) continue
+    const style = getComputedStyle(el)
+    const size = parseFloat(style.fontSize) * scaleOf(el)
     const name = `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? `.${el.className.trim().split(/\s+/).join('.')}` : ''}`
-    found.push(`${args.smallText} on ${describe(el, name)}: ${size.toFixed(1)} px`)
+    if (size < 11.95 && !excepted(args.smallText, el)) found.push(`${args.smallText} on ${describe(el, name)}: ${size.toFixed(1)} px`)
+    const gradient = gradientUnder(el)
+    const text = channels(style.color)
+    if (gradient && text && !excepted('color-contrast', el)) {
+      const stops = [...gradient.matchAll(/rgba?\([^)]+\)/g)].map((m) => channels(m[0])!)
+      const worst = Math.min(...stops.map((stop) => ratio(text, stop)))
+      const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700)
+      if (worst < (large ? 3 : 4.5)) found.push(`color-contrast (gradient) on ${describe(el, name)}: ${worst.toFixed(2)}:1 against the gradient's stops`)
+    }
   }
   return { shown, found }
 }

@@ -152,6 +152,21 @@ test('hit areas of the small controls, the lucky bag on home and the carousel do
   const boxes = login.getByRole('checkbox')
   await expectHitArea(boxes.nth(0), 'service agreement box')
   await expectHitArea(boxes.nth(1), 'privacy agreement box')
+  // A tap 4 px inside each corner of the area ticks or unticks the box, not only one on its drawing.
+  for (const box of [boxes.nth(0), boxes.nth(1)]) {
+    const area = (await box.boundingBox())!
+    expect(Math.min(area.width, area.height)).toBeGreaterThanOrEqual(44)
+    const corners = [
+      [4, 4],
+      [area.width - 4, 4],
+      [4, area.height - 4],
+      [area.width - 4, area.height - 4],
+    ]
+    for (const [index, [x, y]] of corners.entries()) {
+      await page.mouse.click(area.x + x, area.y + y)
+      await expect(box, `tap at ${x}, ${y}`).toHaveAttribute('aria-checked', index % 2 === 0 ? 'true' : 'false')
+    }
+  }
   await boxes.nth(0).click()
   await expect(boxes.nth(0)).toHaveAttribute('aria-checked', 'true')
   await login.getByText('同意《用户服务协议》').click()

@@ -13,7 +13,18 @@ test('shots', async ({ browser, baseURL }) => {
   const tag = process.env.SHOTS_TAG ?? 'before'
   for (const mode of ['signed in', 'guest'] as const) {
     const run = await sweeper(browser, baseURL!, mode, 'shots', setup)
-    const want = mode === 'guest' ? ['/pages/login/index'] : ['/pages/order/details', '/pages/sales/index', '/pages/home/home5', '/pages/order/index', '/pages/withdraw/record', '/pages/order/confirm', '/pages/vip/index']
+    const want =
+      mode === 'guest'
+        ? ['/pages/login/index']
+        : [
+            '/pages/order/details',
+            '/pages/sales/index',
+            '/pages/home/home5',
+            '/pages/order/index',
+            '/pages/withdraw/record',
+            '/pages/order/confirm',
+            '/pages/vip/index',
+          ]
     for (const path of want) {
       await run.visit(sweptPages.find((r) => r.path === path)!)
       await run.page.waitForTimeout(500)

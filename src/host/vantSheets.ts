@@ -8,7 +8,7 @@
  * pop-up loads with the first page that uses one instead of with the app, and no pop-up can open
  * before it is tracked. Toasts and notifications use the same component but are not sheets.
  */
-import { getCurrentInstance, inject, onBeforeUnmount, watch, type ComponentInternalInstance, type SetupContext } from 'vue'
+import { getCurrentInstance, inject, isRef, onBeforeUnmount, watch, type ComponentInternalInstance, type SetupContext } from 'vue'
 import { pageContextKey } from './context'
 import { openSheet } from './sheets'
 
@@ -59,13 +59,20 @@ function closePopup(instance: ComponentInternalInstance, props: PopupProps): boo
   return true
 }
 
+/** The pop-up's own box, which the kit hands out as `popupRef`. */
+function popupBox(instance: ComponentInternalInstance): HTMLElement | undefined {
+  const ref: unknown = instance.exposed?.popupRef
+  const box: unknown = isRef(ref) ? ref.value : undefined
+  return box instanceof HTMLElement ? box : undefined
+}
+
 function track(props: PopupProps): void {
   const instance = getCurrentInstance()
   if (!instance || NOT_SHEETS.has(String(instance.parent?.type.name))) return
   const page = inject(pageContextKey, null)
   let remove: (() => void) | undefined
   const sync = (show: boolean) => {
-    if (show && !remove) remove = openSheet({ page: page?.id, close: () => closePopup(instance, props) })
+    if (show && !remove) remove = openSheet({ page: page?.id, close: () => closePopup(instance, props), element: () => popupBox(instance) })
     else if (!show && remove) {
       remove()
       remove = undefined

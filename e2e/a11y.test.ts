@@ -131,18 +131,19 @@ async function findings(args: { tags: string[]; exceptions: A11yException[]; sma
 
 test('every page passes the WCAG 2.1 A/AA checks and draws no text under 12 px, signed in and as a guest', async ({ browser, baseURL }) => {
   test.setTimeout(240_000)
-  // A finding is reported once per page shown and mode (guests asking for a member page all land
-  // on the login page), with how many elements share it.
+  // A finding is reported once per page shown and mode, with how many elements share it.
   const found = new Map<string, number>()
   const note = (lines: string[]) => {
     const counts = new Map<string, number>()
     for (const line of lines) counts.set(line, (counts.get(line) ?? 0) + 1)
     for (const [line, count] of counts) found.set(line, Math.max(found.get(line) ?? 0, count))
   }
-  for (const mode of modes) {
+  // The two modes run side by side, each in a browser context of its own. A guest asking for a
+  // member page lands on the login page, which the guest run opens itself.
+  const walk = async (mode: Mode) => {
     const run = await sweeper(browser, baseURL!, mode, `a11y-${mode}`, setup)
     try {
-      for (const row of sweptPages) {
+      for (const row of sweptPages.filter((r) => mode === 'signed in' || r.guest || r === sweptPages[0])) {
         try {
           await run.visit(row)
           await run.page.addScriptTag({ content: axeSource })
@@ -157,5 +158,6 @@ test('every page passes the WCAG 2.1 A/AA checks and draws no text under 12 px, 
       await run.close()
     }
   }
-  expect([...found].map(([line, count]) => (count > 1 ? `${line} (×${count})` : line))).toEqual([])
+  await Promise.all(modes.map(walk))
+  expect([...found].map(([line, count]) => (count > 1 ? `${line} (×${count})` : line)).sort()).toEqual([])
 })

@@ -38,4 +38,20 @@ describe('HostView', () => {
     expect(wrapper.findAll('.host-page')).toHaveLength(1)
     wrapper.unmount()
   })
+
+  it("puts the focus on each arriving page's heading, and on the way back on the page below", async () => {
+    const wrapper = mount(HostView, { attachTo: document.body })
+    await navigateTo('/pages/agreement/service')
+    await settle()
+    await vi.waitFor(() => expect(document.activeElement?.textContent).toBe('用户协议'))
+    await navigateTo('/pages/agreement/private')
+    await settle()
+    await vi.waitFor(() => expect(document.activeElement?.textContent).toBe('隐私协议'))
+    expect(document.activeElement?.tagName).toBe('H1')
+
+    await navigateBack()
+    await settle()
+    await vi.waitFor(() => expect(document.activeElement?.textContent).toBe('用户协议'))
+    wrapper.unmount()
+  })
 })

@@ -11,7 +11,7 @@ describe('readable text beside the theme colour', () => {
     ['muted grey on the page grey', mutedText, '#F7F8FA'],
     ['price red on the page grey', priceText, '#F7F8FA'],
     ['theme-toned notice on its pale band', themeText, '#FFF8E6'],
-    ['white on the code buttons\' green', 'white', successFill],
+    ["white on the code buttons' green", 'white', successFill],
   ])('%s reaches 4.5:1', (_name, text, background) => {
     expect(contrast(text, background)).toBeGreaterThanOrEqual(4.5)
   })

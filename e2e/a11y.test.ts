@@ -161,3 +161,31 @@ test('every page passes the WCAG 2.1 A/AA checks and draws no text under 12 px, 
   await Promise.all(modes.map(walk))
   expect([...found].map(([line, count]) => (count > 1 ? `${line} (×${count})` : line)).sort()).toEqual([])
 })
+
+test("a page's heading takes the focus on arrival; a dialog keeps the focus while open and gives it back", async ({ browser, baseURL }) => {
+  const run = await sweeper(browser, baseURL!, 'signed in', 'a11y-focus', setup)
+  try {
+    await run.visit(sweptPages.find((row) => row.path === '/pages/setting/index')!)
+    const page = run.page
+    const focused = () =>
+      page.evaluate(() => ({ text: document.activeElement?.textContent?.trim(), inDialog: !!document.activeElement?.closest('.van-dialog') }))
+    expect(await focused()).toEqual({ text: '设置', inDialog: false })
+
+    const out = page.getByRole('button', { name: '退出' })
+    await out.focus()
+    await page.keyboard.press('Enter')
+    const dialog = page.locator('.van-dialog', { hasText: '是否确认退出登录?' })
+    await expect(dialog).toBeVisible()
+    await expect.poll(async () => (await focused()).inDialog).toBe(true)
+    for (const [index, key] of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab'].entries()) {
+      await page.keyboard.press(key)
+      const now = await page.evaluate(() => document.activeElement?.outerHTML.slice(0, 90))
+      expect((await focused()).inDialog, `key ${index + 1} (${key}) left the focus on ${now}`).toBe(true)
+    }
+    await dialog.getByRole('button', { name: '取消' }).click()
+    await expect(dialog).toBeHidden()
+    await expect.poll(async () => (await focused()).text).toBe('退出')
+  } finally {
+    await run.close()
+  }
+})

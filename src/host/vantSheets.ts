@@ -59,9 +59,9 @@ function closePopup(instance: ComponentInternalInstance, props: PopupProps): boo
   return true
 }
 
-/** The pop-up's own box, which the kit hands out as `popupRef`. */
+/** The pop-up's own box, which the kit hands out as `popupRef` on the component's public instance. */
 function popupBox(instance: ComponentInternalInstance): HTMLElement | undefined {
-  const ref: unknown = instance.exposed?.popupRef
+  const ref: unknown = (instance.proxy as Record<string, unknown> | null)?.popupRef
   const box: unknown = isRef(ref) ? ref.value : undefined
   return box instanceof HTMLElement ? box : undefined
 }

@@ -146,6 +146,9 @@ test('every page passes the WCAG 2.1 A/AA checks and draws no text under 12 px, 
       for (const row of sweptPages.filter((r) => mode === 'signed in' || r.guest || r === sweptPages[0])) {
         try {
           await run.visit(row)
+          // While the loading indicator holds taps back, nothing on the page takes a hit, and axe
+          // leaves the contrast of every text it cannot see unjudged.
+          await run.page.waitForFunction(() => !document.body.classList.contains('q-loading-lock'), undefined, { timeout: 5000 })
           await run.page.addScriptTag({ content: axeSource })
           const result = await run.page.evaluate(findings, { tags: TAGS, exceptions, smallText: SMALL_TEXT })
           const where = result.shown || `${row.path} (showing nothing)`

@@ -5,7 +5,6 @@
  */
 export const themeColor = '#FBB42C'
 export const assistColor = '#F28F00'
-export const themeGradient = `linear-gradient(to right, ${themeColor}, ${assistColor})`
 
 /**
  * Text colours that keep the brand and stay readable (contrast at least 4.5:1, the WCAG AA

@@ -28,7 +28,7 @@ export interface NativePlugins {
   browser: Pick<BrowserPlugin, 'open'>
   clipboard: Pick<ClipboardPlugin, 'write'>
   camera: Pick<CameraPlugin, 'getPhoto'>
-  badge: Pick<BadgePlugin, 'set' | 'clear'>
+  badge: Pick<BadgePlugin, 'set' | 'checkPermissions'>
   scanner: { scanBarcode(options: ScanOptions): Promise<CapacitorBarcodeScannerScanResult> }
   media: Pick<MediaPlugin, 'savePhoto' | 'getAlbums' | 'createAlbum'>
   filesystem: Pick<FilesystemPlugin, 'downloadFile' | 'addListener'>

@@ -9,22 +9,15 @@
 import { execFileSync } from 'node:child_process'
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { readNativeSettings, type NativeSettings } from './settings.ts'
+import { ANDROID_HOSTS, IOS_HOSTS, readNativeSettings, type NativeSettings } from './settings.ts'
 
 const root = join(import.meta.dirname, '..', '..')
 const bin = (name: string) => join(root, 'node_modules', '.bin', name)
 
-/** The generated files the shells include (both ignored by git). */
-export const ANDROID_HOSTS = 'android/qarvo-shop.properties'
-export const IOS_HOSTS = 'ios/App/qarvo-shop.xcconfig'
-
 function writeShellSettings(settings: NativeSettings): void {
   const note = 'Written by npm run build:native from VITE_WEB_HOST and QARVO_WECHAT_APP_ID; do not edit.'
   writeFileSync(join(root, ANDROID_HOSTS), `# ${note}\nappLinkHost=${settings.appLinkHost}\n`)
-  writeFileSync(
-    join(root, IOS_HOSTS),
-    `// ${note}\nQARVO_APP_LINK_HOST = ${settings.appLinkHost}\nQARVO_WECHAT_APP_ID = ${settings.weChatAppId}\n`,
-  )
+  writeFileSync(join(root, IOS_HOSTS), `// ${note}\nQARVO_APP_LINK_HOST = ${settings.appLinkHost}\nQARVO_WECHAT_APP_ID = ${settings.weChatAppId}\n`)
 }
 
 const { problems, settings } = readNativeSettings(process.env)

@@ -7,7 +7,10 @@
  * from the web host, so that the three cannot name different hosts.
  */
 
-export const REQUIRED = ['VITE_API_BASE', 'VITE_UPLOAD_URL', 'VITE_WEB_HOST', 'QARVO_WECHAT_APP_ID'] as const
+/** The generated files the shells include (both ignored by git), written by `npm run build:native`. */
+export const ANDROID_HOSTS = 'android/qarvo-shop.properties'
+export const IOS_HOSTS = 'ios/App/qarvo-shop.xcconfig'
+
 type Env = Record<string, string | undefined>
 
 export interface NativeSettings {
@@ -23,7 +26,8 @@ export interface NativeSettings {
 }
 
 /** Hosts that never serve a shop: this machine, private networks and reserved example names. */
-const PLACEHOLDER_HOST = /^(localhost|127\.\d+\.\d+\.\d+|0\.0\.0\.0|10\.\d+\.\d+\.\d+|192\.168\.\d+\.\d+|\[::1?\])$|(^|\.)(example(\.(com|net|org))?|test|invalid|local|localhost)$/i
+const PLACEHOLDER_HOST =
+  /^(localhost|127\.\d+\.\d+\.\d+|0\.0\.0\.0|10\.\d+\.\d+\.\d+|192\.168\.\d+\.\d+|\[::1?\])$|(^|\.)(example(\.(com|net|org))?|test|invalid|local|localhost)$/i
 /** A WeChat app id: "wx" and sixteen hexadecimal digits. */
 const WECHAT_APP_ID = /^wx[0-9a-f]{16}$/i
 
@@ -53,7 +57,8 @@ export function readNativeSettings(env: Env): { problems: string[]; settings?: N
   const webHost = value(env, 'VITE_WEB_HOST').replace(/\/+$/, '')
   const weChatAppId = value(env, 'QARVO_WECHAT_APP_ID')
   if (!weChatAppId) problems.push('QARVO_WECHAT_APP_ID is missing')
-  else if (!WECHAT_APP_ID.test(weChatAppId) || /^wx0+$/i.test(weChatAppId)) problems.push(`QARVO_WECHAT_APP_ID is a placeholder or not a WeChat app id: ${weChatAppId}`)
+  else if (!WECHAT_APP_ID.test(weChatAppId) || /^wx0+$/i.test(weChatAppId))
+    problems.push(`QARVO_WECHAT_APP_ID is a placeholder or not a WeChat app id: ${weChatAppId}`)
 
   let appLinkHost = ''
   let universalLink = ''

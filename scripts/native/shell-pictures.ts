@@ -10,7 +10,7 @@
  */
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
-import sharp from 'sharp'
+import sharp, { type Sharp } from 'sharp'
 
 const root = join(import.meta.dirname, '..', '..')
 export const THEME = '#FBB42C'
@@ -31,7 +31,7 @@ const FOREGROUND = '-1.5 0 103 103'
 
 const render = (svg: Buffer, px: number) => sharp(svg, { density: 72 * Math.ceil(px / 72) }).resize(px, px)
 
-async function write(path: string, image: sharp.Sharp): Promise<void> {
+async function write(path: string, image: Sharp): Promise<void> {
   const file = join(root, path)
   mkdirSync(dirname(file), { recursive: true })
   writeFileSync(file, await image.png({ compressionLevel: 9 }).toBuffer())
@@ -39,7 +39,7 @@ async function write(path: string, image: sharp.Sharp): Promise<void> {
 }
 
 /** The whole brand picture centred on the theme colour. */
-async function splash(width: number, height: number): Promise<sharp.Sharp> {
+async function splash(width: number, height: number): Promise<Sharp> {
   const side = Math.round(Math.min(width, height) * 0.4)
   const logo = await render(framed('0 0 100 100'), side).png().toBuffer()
   return sharp({ create: { width, height, channels: 3, background: THEME } }).composite([{ input: logo, gravity: 'centre' }])
@@ -53,7 +53,8 @@ export async function main(): Promise<void> {
     await write(`ios/App/App/Assets.xcassets/Splash.imageset/${name}`, await splash(2732, 2732))
   }
 
-  const circle = (px: number) => Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="${px}" height="${px}"><circle cx="${px / 2}" cy="${px / 2}" r="${px / 2}"/></svg>`)
+  const circle = (px: number) =>
+    Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="${px}" height="${px}"><circle cx="${px / 2}" cy="${px / 2}" r="${px / 2}"/></svg>`)
   for (const [density, k] of Object.entries(DENSITIES)) {
     const icon = Math.round(48 * k)
     await write(`android/app/src/main/res/mipmap-${density}/ic_launcher.png`, render(framed('0 0 100 100'), icon))

@@ -2,7 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vite
 import { CameraResultType, CameraSource } from '@capacitor/camera'
 import { Directory } from '@capacitor/filesystem'
 import { Style } from '@capacitor/status-bar'
-import { ALBUM_NAME, THEME_COLOR, WECHAT_APP_MISMATCH, createNativeBridge, payResume, readStart, styleStatusBar, type NativeDeps, type NativeStart } from './native'
+import {
+  ALBUM_NAME,
+  THEME_COLOR,
+  WECHAT_APP_MISMATCH,
+  createNativeBridge,
+  payResume,
+  readStart,
+  styleStatusBar,
+  type NativeDeps,
+  type NativeStart,
+} from './native'
 import { askWaits } from '../askAgain'
 import type { NativePlugins } from './native/plugins'
 import { launchTextOfUrl } from './native/launchUrl'

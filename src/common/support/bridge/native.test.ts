@@ -58,6 +58,7 @@ function fakePlugins() {
       savePhoto: vi.fn(async () => ({ filePath: '/album/p.png' })),
       getAlbums: vi.fn(async () => ({ albums: [] as { identifier: string; name: string }[] })),
       createAlbum: vi.fn(async () => undefined),
+      getAlbumsPath: vi.fn(async () => ({ path: '/storage/emulated/0/Android/media/com.qarvo.shop' })),
     },
     filesystem: {
       downloadFile: vi.fn(async () => ({ path: 'file:///cache/update/qarvo.apk' }) as { path?: string }),
@@ -312,13 +313,23 @@ describe('pictures', () => {
     await rejects(bridge.pickImage({ crop: { width: 300, height: 300 } }), message, cancelled)
   })
 
-  it('saves into the app album on Android, creating it the first time', async () => {
+  it("saves into Android's shared Pictures folder, which outlives the app", async () => {
+    vi.spyOn(Date, 'now').mockReturnValue(1700000000000)
+    await bridge.saveImageToAlbum('data:image/png;base64,AAAA')
+    expect(fake.plugins.media.savePhoto.mock.calls).toEqual([
+      [{ path: 'data:image/png;base64,AAAA', albumIdentifier: '/storage/emulated/0/Pictures', fileName: 'Qarvo_1700000000000' }],
+    ])
+    expect(fake.plugins.media.createAlbum).not.toHaveBeenCalled()
+  })
+
+  it('falls back to the app album on Android when the shared folder refuses, creating it the first time', async () => {
+    fake.plugins.media.savePhoto.mockRejectedValueOnce(failure('Error occurred: java.lang.RuntimeException: Copy file not found'))
     fake.plugins.media.getAlbums
       .mockResolvedValueOnce({ albums: [{ identifier: 'cam', name: 'Camera' }] })
       .mockResolvedValueOnce({ albums: [{ identifier: 'qa', name: ALBUM_NAME }] })
     await bridge.saveImageToAlbum('data:image/png;base64,AAAA')
     expect(fake.plugins.media.createAlbum).toHaveBeenCalledWith({ name: ALBUM_NAME })
-    expect(fake.plugins.media.savePhoto).toHaveBeenCalledWith({ path: 'data:image/png;base64,AAAA', albumIdentifier: 'qa' })
+    expect(fake.plugins.media.savePhoto).toHaveBeenLastCalledWith({ path: 'data:image/png;base64,AAAA', albumIdentifier: 'qa' })
   })
 
   it('saves to the camera roll on iOS and reports a refused album as a text', async () => {

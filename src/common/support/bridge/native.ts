@@ -168,8 +168,19 @@ export function createNativeBridge(deps: NativeDeps, start: NativeStart): Bridge
     if (display === 'granted') await plugins.badge.set({ count })
   }
 
+  /**
+   * Android's shared Pictures folder, beside the app's own media folder: pictures saved there stay
+   * when the app is removed, and since Android 11 an app may add to it without any permission.
+   */
+  async function sharedPictures(): Promise<string | undefined> {
+    const { path } = await plugins.media.getAlbumsPath()
+    const cut = path.indexOf('/Android/media/')
+    return cut > 0 ? `${path.slice(0, cut)}/Pictures` : undefined
+  }
+
   async function albumId(): Promise<string | undefined> {
-    // Android saves into a named album; iOS adds to the camera roll with add-only permission.
+    // Android falls back to the app's own album (older systems refuse the shared folder without a
+    // permission); iOS adds to the camera roll with add-only permission.
     if (!android) return undefined
     const find = async () => (await plugins.media.getAlbums()).albums.find((a) => a.name === ALBUM_NAME)?.identifier
     const known = await find()
@@ -242,6 +253,14 @@ export function createNativeBridge(deps: NativeDeps, start: NativeStart): Bridge
       }
     },
     async saveImageToAlbum(dataUrl) {
+      if (android) {
+        try {
+          const shared = await sharedPictures()
+          if (shared) return void (await plugins.media.savePhoto({ path: dataUrl, albumIdentifier: shared, fileName: `Qarvo_${Date.now()}` }))
+        } catch (error) {
+          console.warn('[bridge] the shared Pictures folder refused the picture; saving into the app album', messageOf(error))
+        }
+      }
       try {
         await plugins.media.savePhoto({ path: dataUrl, albumIdentifier: await albumId() })
       } catch (error) {

@@ -84,6 +84,7 @@ describe('npm run build:native', () => {
 
   it('gives both shells the web host for their app links and the WeChat id for its URL type', () => {
     expect(read(ANDROID_HOSTS)).toMatch(/^appLinkHost=m\.qarvo-shop\.cn$/m)
+    expect(read(ANDROID_HOSTS)).toMatch(/^storeBuild=false$/m)
     expect(read(IOS_HOSTS)).toMatch(/^QARVO_APP_LINK_HOST = m\.qarvo-shop\.cn$/m)
     expect(read(IOS_HOSTS)).toMatch(/^QARVO_WECHAT_APP_ID = wx1234567890abcdef$/m)
     // The shells read them from there: Gradle's manifest placeholder, Xcode's release settings.
@@ -169,6 +170,15 @@ describe('Android manifest', () => {
 
   it.each([['android.permission.INTERNET'], ['android.permission.CAMERA'], ['android.permission.REQUEST_INSTALL_PACKAGES']])('asks for %s', (permission) => {
     expect(manifest).toContain(`<uses-permission android:name="${permission}"`)
+  })
+
+  it('drops the permission to install packages in a store build', () => {
+    expect(read('android/app/build.gradle')).toMatch(
+      /shopSettings\.getProperty\('storeBuild'\) == 'true'\) \{\s*sourceSets\.debug\.manifest\.srcFile 'src\/store\/AndroidManifest\.xml'\s*sourceSets\.release\.manifest\.srcFile 'src\/store\/AndroidManifest\.xml'/,
+    )
+    expect(read('android/app/src/store/AndroidManifest.xml')).toContain(
+      '<uses-permission android:name="android.permission.REQUEST_INSTALL_PACKAGES" tools:node="remove" />',
+    )
   })
 
   it('asks for no photo or storage reading (the system photo picker needs none)', () => {

@@ -15,8 +15,8 @@ const root = join(import.meta.dirname, '..', '..')
 const bin = (name: string) => join(root, 'node_modules', '.bin', name)
 
 function writeShellSettings(settings: NativeSettings): void {
-  const note = 'Written by npm run build:native from VITE_WEB_HOST and QARVO_WECHAT_APP_ID; do not edit.'
-  writeFileSync(join(root, ANDROID_HOSTS), `# ${note}\nappLinkHost=${settings.appLinkHost}\n`)
+  const note = 'Written by npm run build:native from its settings; do not edit.'
+  writeFileSync(join(root, ANDROID_HOSTS), `# ${note}\nappLinkHost=${settings.appLinkHost}\nstoreBuild=${settings.storeBuild}\n`)
   writeFileSync(join(root, IOS_HOSTS), `// ${note}\nQARVO_APP_LINK_HOST = ${settings.appLinkHost}\nQARVO_WECHAT_APP_ID = ${settings.weChatAppId}\n`)
 }
 

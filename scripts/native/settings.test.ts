@@ -20,8 +20,10 @@ describe("the phone build's settings", () => {
         appLinkHost: 'm.qarvo-shop.cn',
         weChatAppId: SHOP.QARVO_WECHAT_APP_ID,
         universalLink: 'https://m.qarvo-shop.cn/app/',
+        storeBuild: false,
       },
     })
+    expect(readNativeSettings({ ...SHOP, VITE_UPDATE_VIA_STORE: '1' }).settings?.storeBuild).toBe(true)
     expect(readNativeSettings({ ...SHOP, QARVO_WECHAT_UNIVERSAL_LINK: 'https://m.qarvo-shop.cn/wx/' }).settings?.universalLink).toBe(
       'https://m.qarvo-shop.cn/wx/',
     )

@@ -23,6 +23,8 @@ export interface NativeSettings {
   weChatAppId: string
   /** On the web host; the path WeChat returns through (listed in apple-app-site-association). */
   universalLink: string
+  /** VITE_UPDATE_VIA_STORE=1: updates go through the store page; Android drops the install permission. */
+  storeBuild: boolean
 }
 
 /** Hosts that never serve a shop: this machine, private networks and reserved example names. */
@@ -81,6 +83,7 @@ export function readNativeSettings(env: Env): { problems: string[]; settings?: N
       appLinkHost,
       weChatAppId,
       universalLink,
+      storeBuild: value(env, 'VITE_UPDATE_VIA_STORE') === '1',
     },
   }
 }

@@ -361,6 +361,13 @@ describe('iOS Info.plist', () => {
     expect(plistValues(plist, 'LSApplicationQueriesSchemes')).toEqual(expect.arrayContaining(['weixin', 'weixinULAPI', 'alipay']))
   })
 
+  it('runs only where the web view runs the bundle (the web view is the system version)', () => {
+    const viteTarget = /ESBUILD_BASELINE_WIDELY_AVAILABLE_TARGET = \[[^\]]*"ios([\d.]+)"/.exec(read('node_modules/vite/dist/node/chunks/node.js'))
+    const targets = [...project.matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/g)].map((m) => m[1])
+    expect(targets).toHaveLength(4)
+    expect(new Set(targets)).toEqual(new Set([viteTarget?.[1]]))
+  })
+
   it('speaks Chinese in system dialogs and runs on every arm64 device', () => {
     expect(plistValues(plist, 'CFBundleDevelopmentRegion')).toEqual(['zh-Hans'])
     expect(project).toContain('developmentRegion = "zh-Hans";')

@@ -4,9 +4,11 @@
  */
 import { Ajv2020, type ErrorObject, type ValidateFunction } from 'ajv/dist/2020.js'
 import { readFileSync } from 'node:fs'
+import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
-export const DESCRIPTION_PATH = fileURLToPath(new URL('../../docs/openapi.json', import.meta.url))
+// from the text of the module's address: simulated browsers in tests bring their own URL class
+export const DESCRIPTION_PATH = resolve(dirname(fileURLToPath(import.meta.url)), '../../docs/openapi.json')
 
 type Json = Record<string, unknown>
 

@@ -49,7 +49,13 @@ describe('npm run contract', () => {
     expect(result.rows.filter((r) => r.verdict !== 'pass' && r.verdict !== 'skipped')).toEqual([])
     expect(result.code).toBe(0)
     const called = new Set(result.rows.map((r) => r.endpoint))
-    for (const endpoint of ['GET /goods/querys', 'GET /order/query/{sd}', 'GET /user/query/friend/{sd}', 'POST /order/insert', 'GET /payment/query/state/{flowno}']) {
+    for (const endpoint of [
+      'GET /goods/querys',
+      'GET /order/query/{sd}',
+      'GET /user/query/friend/{sd}',
+      'POST /order/insert',
+      'GET /payment/query/state/{flowno}',
+    ]) {
       expect(called).toContain(endpoint)
     }
     expect(printed.at(-1)).toMatch(/^\d+ passed, 0 failed/)

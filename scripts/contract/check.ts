@@ -176,7 +176,8 @@ async function readAsVisitor(c: Checker, contract: Contract): Promise<void> {
     if (offer && group && textOf(offer.sd)) await c.call('GET', `/goods/group/query/${seg(String(offer.sd))}/${seg(String(group.number))}`)
     else c.skip('GET /goods/group/query/{skuSd}/{number}', 'no product on rush to read')
   } else {
-    for (const endpoint of ['GET /goods/query/{sd}', 'GET /goods/query/v2/{sd}', 'GET /goods/group/query/{skuSd}/{number}']) c.skip(endpoint, 'the goods list is empty')
+    for (const endpoint of ['GET /goods/query/{sd}', 'GET /goods/query/v2/{sd}', 'GET /goods/group/query/{skuSd}/{number}'])
+      c.skip(endpoint, 'the goods list is empty')
   }
   await c.call('GET', '/goods/group/querys/v2', PAGE)
   await c.call('GET', '/user/group/querys', { current: 1, size: 3, key: 'total' })
@@ -281,7 +282,11 @@ function table(rows: Row[]): string[] {
   const cells = rows.map((r) => [r.endpoint, r.status === undefined ? '—' : String(r.status), r.verdict, r.detail])
   const head = ['endpoint', 'status', 'verdict', 'first mismatch or note']
   const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)))
-  const line = (c: string[]) => c.map((cell, i) => (i === c.length - 1 ? cell : cell.padEnd(widths[i]))).join('  ').trimEnd()
+  const line = (c: string[]) =>
+    c
+      .map((cell, i) => (i === c.length - 1 ? cell : cell.padEnd(widths[i])))
+      .join('  ')
+      .trimEnd()
   return [line(head), line(widths.map((w) => '-'.repeat(w))), ...cells.map(line)]
 }
 
@@ -322,7 +327,9 @@ export async function checkBackEnd(options: CheckOptions): Promise<CheckResult> 
   else if (!signedIn) print(`Could not sign in as ${options.mobile}; only what a visitor may read was checked.`)
   if (!options.writes) print('Nothing that writes or pays was called; --writes adds an address, an order and its payment starts (unpaid).')
   if (unchecked.length) print(`Not called here: ${unchecked.map((o) => o.name).join(', ')}.`)
-  print(`${c.rows.filter((r) => r.verdict === 'pass').length} passed, ${failed.length} failed, ${untouched} of ${contract.operations.length} endpoints not called.`)
+  print(
+    `${c.rows.filter((r) => r.verdict === 'pass').length} passed, ${failed.length} failed, ${untouched} of ${contract.operations.length} endpoints not called.`,
+  )
   const code = failed.length > 0 || (options.mobile && !signedIn) ? 1 : 0
   return { code, rows: c.rows }
 }

@@ -151,7 +151,9 @@ export class Contract {
     let where = `${DOC_ID}#/${pointer('paths', operation.template, operation.method.toLowerCase(), 'responses', status)}`
     if (typeof response.$ref === 'string') {
       where = `${DOC_ID}${response.$ref}`
-      response = (this.doc.components as Json).responses ? (((this.doc.components as Json).responses as Json)[response.$ref.split('/').pop()!] as Json) : response
+      response = (this.doc.components as Json).responses
+        ? (((this.doc.components as Json).responses as Json)[response.$ref.split('/').pop()!] as Json)
+        : response
     }
     const content = response.content as Record<string, Json> | undefined
     if (!content?.[mediaType]) return undefined

@@ -74,7 +74,8 @@ function schemaFields(schema: Schema): Map<string, { required: boolean; schema: 
     const r = resolve(s)
     for (const part of (r.allOf as Schema[] | undefined) ?? []) visit(part)
     const required = new Set((r.required as string[] | undefined) ?? [])
-    for (const [name, field] of Object.entries((r.properties as Record<string, Schema> | undefined) ?? {})) out.set(name, { required: required.has(name), schema: field })
+    for (const [name, field] of Object.entries((r.properties as Record<string, Schema> | undefined) ?? {}))
+      out.set(name, { required: required.has(name), schema: field })
   }
   visit(schema)
   return out

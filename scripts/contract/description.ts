@@ -45,7 +45,11 @@ const words = (values: string[], description: string): Schema => ({ type: 'strin
 // ---------------------------------------------------------------- records
 
 const schemas: Record<string, Schema> = {
-  Fen: { type: 'integer', minimum: 0, description: 'Money: a whole number of fen (1/100 yuan; one gold coin is one yuan on screen). Never a decimal, never a text.' },
+  Fen: {
+    type: 'integer',
+    minimum: 0,
+    description: 'Money: a whole number of fen (1/100 yuan; one gold coin is one yuan on screen). Never a decimal, never a text.',
+  },
   Millis: { type: 'integer', minimum: 0, description: 'A time in milliseconds since the epoch.' },
   Sd: { type: 'string', minLength: 1, description: 'Identifier of a record; always a text.' },
   MessageText: { type: 'string', description: 'A ready-made text that the app shows unchanged in a success toast.' },
@@ -193,7 +197,12 @@ const schemas: Record<string, Schema> = {
   OrderForm: record(
     'Body of the order creation. `sd` is set when the same form is sent again after an unknown outcome: the back end answers the order it already made.',
     { skuId: sd('the SKU'), goodsId: sd('the goods') },
-    { sd: sd('the order made by an earlier send of this form'), addressId: sd('the address'), goodsGroupId: sd('the group, for a rush purchase'), payType: ref('PayType') },
+    {
+      sd: sd('the order made by an earlier send of this form'),
+      addressId: sd('the address'),
+      goodsGroupId: sd('the group, for a rush purchase'),
+      payType: ref('PayType'),
+    },
   ),
   OrderGroup: record('The rush outcome of an order.', { robState: ref('RushState') }),
   LogisticsEntry: record('One entry of delivery tracking.', { time: text(), desc: text() }),
@@ -285,7 +294,11 @@ const schemas: Record<string, Schema> = {
     {
       orderId: sd('the order'),
       goods: record('', { sd: sd(), cover: text(), name: text() }),
-      order: record('', { price: { oneOf: [ref('Fen'), { type: 'string', pattern: '^\\d+$' }], description: 'fen, possibly sent as the text of a whole number' } }, { sd: sd() }),
+      order: record(
+        '',
+        { price: { oneOf: [ref('Fen'), { type: 'string', pattern: '^\\d+$' }], description: 'fen, possibly sent as the text of a whole number' } },
+        { sd: sd() },
+      ),
     },
   ),
   NoticeLatest: record('The newest notice of each type.', { datas: list(ref('Notice')) }),
@@ -315,7 +328,11 @@ const schemas: Record<string, Schema> = {
     max: fen('largest single withdrawal'),
     number: int('withdrawals allowed per day'),
   }),
-  AlipayBinding: record('The Alipay account withdrawals are paid to.', { aliid: text('Alipay account'), nickname: text('verified legal name of the holder') }, { avatar: text() }),
+  AlipayBinding: record(
+    'The Alipay account withdrawals are paid to.',
+    { aliid: text('Alipay account'), nickname: text('verified legal name of the holder') },
+    { avatar: text() },
+  ),
   AlipayBindForm: record('Binding an Alipay account.', { nickname: text(), aliid: text(), verifyCode: text('SMS code sent for BINDALI') }),
   Withdrawal: record(
     'A withdrawal.',
@@ -345,11 +362,7 @@ const schemas: Record<string, Schema> = {
     { yonjinCount: fen('commission earned through this friend') },
   ),
   CommissionRow: record('A commission earned through a friend.', { sd: sd(), createTime: millis(), image: text(), title: text(), amount: fen('commission') }),
-  RebateRow: record(
-    'A VIP rebate.',
-    { amount: fen('rebate'), createTime: millis() },
-    { sd: sd(), user: record('', { avatar: text(), mobile: text() }) },
-  ),
+  RebateRow: record('A VIP rebate.', { amount: fen('rebate'), createTime: millis() }, { sd: sd(), user: record('', { avatar: text(), mobile: text() }) }),
 
   DrawCount: record('Draw chances left.', { pai: int('lucky bags'), nin: int('blessing bags') }, { vip: int('member bags') }),
   DrawReply: record(
@@ -761,7 +774,10 @@ const endpoints: Endpoint[] = [
       {
         name: 'type',
         // after-sales reasons, company scales, banner types, express companies
-        schema: { type: 'string', examples: ['469e3032238e82fc098aac03d475c57b', 'aba9c5f039758c7c787f33bcc2005813', 'edd342311233e589512bc0a99afa9822', '11111111111'] },
+        schema: {
+          type: 'string',
+          examples: ['469e3032238e82fc098aac03d475c57b', 'aba9c5f039758c7c787f33bcc2005813', 'edd342311233e589512bc0a99afa9822', '11111111111'],
+        },
         description: 'dictionary type code: after-sales reasons, company scales, banner types, express companies (the codes the app asks for)',
       },
     ],
@@ -919,7 +935,8 @@ const endpoints: Endpoint[] = [
     verb: 'post',
     path: '/user/wx/code',
     summary: "Trades the phone's one-time WeChat code for the identity",
-    description: 'The trade needs the WeChat app secret, which only the back end holds. WeChat itself names the token `access_token`; the app reads either name.',
+    description:
+      'The trade needs the WeChat app secret, which only the back end holds. WeChat itself names the token `access_token`; the app reads either name.',
     signedIn: false,
     reads: false,
     loading: false,
@@ -1276,20 +1293,31 @@ function operation(endpoint: Endpoint): Schema {
   }
 }
 
-function uploadOperation(): Schema {
+function uploadOperation(): Record<string, unknown> {
   return {
-    servers: [{ url: '{uploadOrigin}/api', description: 'The upload service, a deployment setting of its own.', variables: { uploadOrigin: { default: 'https://upload.example.com' } } }],
+    servers: [
+      {
+        url: '{uploadOrigin}/api',
+        description: 'The upload service, a deployment setting of its own.',
+        variables: { uploadOrigin: { default: 'https://upload.example.com' } },
+      },
+    ],
     post: {
       operationId: 'uploadApi.file',
       summary: 'Stores a picture',
-      description: 'A multipart form with the file under `file`. Answers the stored file\'s address as plain text. The app shows no loading indicator of its own.',
+      description:
+        "A multipart form with the file under `file`. Answers the stored file's address as plain text. The app shows no loading indicator of its own.",
       tags: ['uploadApi'],
       'x-callers': ['uploadApi.file', 'uploadApi.image'],
       'x-reads-only': false,
       security: [{ QToken: [] }],
       requestBody: {
         required: true,
-        content: { 'multipart/form-data': { schema: { type: 'object', required: ['file'], properties: { file: { type: 'string', contentMediaType: 'application/octet-stream' } } } } },
+        content: {
+          'multipart/form-data': {
+            schema: { type: 'object', required: ['file'], properties: { file: { type: 'string', contentMediaType: 'application/octet-stream' } } },
+          },
+        },
       },
       responses: {
         '200': { description: "The stored file's address.", content: { 'text/plain': { schema: { type: 'string', pattern: '^https?://' } } } },
@@ -1301,13 +1329,13 @@ function uploadOperation(): Schema {
 
 export interface OpenApiDocument {
   openapi: string
-  paths: Record<string, Record<string, Schema>>
-  components: { schemas: Record<string, Schema> }
+  paths: Record<string, Record<string, unknown>>
+  components: { schemas: Record<string, Schema>; [key: string]: unknown }
   [key: string]: unknown
 }
 
 export function buildDescription(): OpenApiDocument {
-  const paths: Record<string, Record<string, Schema>> = {}
+  const paths: Record<string, Record<string, unknown>> = {}
   for (const endpoint of endpoints) (paths[endpoint.path] ??= {})[endpoint.verb] = operation(endpoint)
   paths[UPLOAD_PATH] = uploadOperation()
   return {
@@ -1334,7 +1362,12 @@ export function buildDescription(): OpenApiDocument {
     components: {
       schemas,
       securitySchemes: {
-        QToken: { type: 'apiKey', in: 'header', name: 'Q-Token', description: 'The login token from the user record; the empty text when nobody is signed in.' },
+        QToken: {
+          type: 'apiKey',
+          in: 'header',
+          name: 'Q-Token',
+          description: 'The login token from the user record; the empty text when nobody is signed in.',
+        },
       },
       responses: {
         Refused: { description: 'Refused: a short text for the user, e.g. "余额不足".', content: TEXT_BODY },

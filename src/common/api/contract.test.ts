@@ -82,7 +82,9 @@ async function startRelay(target: string): Promise<string> {
     req.on('data', (chunk: Buffer) => chunks.push(chunk))
     req.on('end', async () => {
       const headers = Object.fromEntries(
-        Object.entries(req.headers).filter((entry): entry is [string, string] => typeof entry[1] === 'string' && !['host', 'content-length', 'connection'].includes(entry[0])),
+        Object.entries(req.headers).filter(
+          (entry): entry is [string, string] => typeof entry[1] === 'string' && !['host', 'content-length', 'connection'].includes(entry[0]),
+        ),
       )
       const raw = Buffer.concat(chunks)
       const answer = await fetch(`${target}${req.url}`, { method: req.method, headers, body: raw.length ? raw : undefined })

@@ -97,30 +97,30 @@ class Checker {
     } catch (error) {
       const failure = transportFailure(error)
       if (failure.verdict === 'unreachable' && this.rows.length === 0) this.dead = true
-      this.record(operation, undefined, failure.verdict, failure.detail)
+      this.record(operation, undefined, failure.verdict, failure.detail, path)
       return {}
     }
-    return { answer, data: this.judge(operation, answer, expect) }
+    return { answer, data: this.judge(operation, path, answer, expect) }
   }
 
-  private judge(operation: Operation, answer: Answer, expect: number): unknown {
+  private judge(operation: Operation, path: string, answer: Answer, expect: number): unknown {
     const { status } = answer
     const text = answer.body.trim().slice(0, 80)
     if (status >= 500) {
-      this.record(operation, status, 'server error', text || `status ${status}`)
+      this.record(operation, status, 'server error', text || `status ${status}`, path)
       return undefined
     }
     const mismatch = this.contract.mismatch(operation, answer)
     if (status !== expect) {
       // a described refusal of a request the checker thought valid, or an answer it never expected
-      this.record(operation, status, mismatch ? 'mismatch' : 'refused', mismatch ?? `expected status ${expect}: ${text}`)
+      this.record(operation, status, mismatch ? 'mismatch' : 'refused', mismatch ?? `expected status ${expect}: ${text}`, path)
       return undefined
     }
     if (mismatch) {
-      this.record(operation, status, 'mismatch', mismatch)
+      this.record(operation, status, 'mismatch', mismatch, path)
       return undefined
     }
-    this.record(operation, status, 'pass', expect === 200 ? '' : `refused as expected: ${text}`)
+    this.record(operation, status, 'pass', expect === 200 ? '' : `refused as expected: ${text}`, path)
     return answer.contentType.includes('json') ? JSON.parse(answer.body) : answer.body
   }
 
@@ -128,8 +128,10 @@ class Checker {
     this.rows.push({ endpoint, status: undefined, verdict: 'skipped', detail: why })
   }
 
-  private record(operation: Operation, status: number | undefined, verdict: Verdict, detail: string): void {
-    this.rows.push({ endpoint: operation.name, status, verdict, detail })
+  private record(operation: Operation, status: number | undefined, verdict: Verdict, detail: string, called: string): void {
+    // a failing row tells which call it was when the endpoint has parameters in its path
+    const which = verdict !== 'pass' && called !== operation.template ? ` (called ${called})` : ''
+    this.rows.push({ endpoint: operation.name, status, verdict, detail: `${detail}${which}` })
   }
 
   signIn(token: string): void {
@@ -163,7 +165,7 @@ async function readAsVisitor(c: Checker, contract: Contract): Promise<void> {
   let banner: string | undefined
   for (const type of examples(contract, 'bannerApi.querys', 'type')) banner ??= textOf(listOf(await c.call('GET', `/banner/querys/${seg(type)}`))[0]?.sd)
   if (banner) await c.call('GET', `/banner/query/${seg(banner)}`)
-  else c.skip('GET /banner/query/{sd}', 'no banner to read')
+  else c.skip('GET /banner/query/{sd}', 'no banner in a conforming banner list')
 
   const goods = rowsOf(await c.call('GET', '/goods/querys', { ...PAGE, key: 'new_price', order: 'asc' }))
   if (clazz && textOf(clazz.sd)) await c.call('GET', '/goods/querys', { ...PAGE, clazzId: String(clazz.sd) })
@@ -174,10 +176,10 @@ async function readAsVisitor(c: Checker, contract: Contract): Promise<void> {
     const offer = listOf(isRecord(detail) ? detail.groupSkus : undefined).find((s) => listOf(s.groups).length > 0)
     const group = offer ? listOf(offer.groups)[0] : undefined
     if (offer && group && textOf(offer.sd)) await c.call('GET', `/goods/group/query/${seg(String(offer.sd))}/${seg(String(group.number))}`)
-    else c.skip('GET /goods/group/query/{skuSd}/{number}', 'no product on rush to read')
+    else c.skip('GET /goods/group/query/{skuSd}/{number}', 'no rush offer in a conforming product')
   } else {
     for (const endpoint of ['GET /goods/query/{sd}', 'GET /goods/query/v2/{sd}', 'GET /goods/group/query/{skuSd}/{number}'])
-      c.skip(endpoint, 'the goods list is empty')
+      c.skip(endpoint, 'no product in a conforming goods list')
   }
   await c.call('GET', '/goods/group/querys/v2', PAGE)
   await c.call('GET', '/user/group/querys', { current: 1, size: 3, key: 'total' })
@@ -208,23 +210,23 @@ async function readAsUser(c: Checker, mobile: string, password: string): Promise
     await c.call('GET', `/user/query/friend/${seg(friend)}`)
     await c.call('GET', '/wallet/bills/querys-yonjin', { ...PAGE, puid: friend })
   } else {
-    c.skip('GET /user/query/friend/{sd}', 'the account has no friends')
+    c.skip('GET /user/query/friend/{sd}', 'no friend in a conforming friend list')
     await c.call('GET', '/wallet/bills/querys-yonjin', PAGE)
   }
 
   const order = textOf(rowsOf(await c.call('GET', '/order/querys', PAGE))[0]?.sd)
   await c.call('GET', '/order/querys', { ...PAGE, orderState: 'WAITING' })
   if (order) await c.call('GET', `/order/query/${seg(order)}`)
-  else c.skip('GET /order/query/{sd}', 'the account has no orders')
+  else c.skip('GET /order/query/{sd}', 'no order in a conforming order list')
   await c.call('GET', '/order/query/total')
 
   const request = textOf(rowsOf(await c.call('GET', '/sales-after/querys', PAGE))[0]?.sd)
   if (request) await c.call('GET', `/sales-after/query/${seg(request)}`)
-  else c.skip('GET /sales-after/query/{sd}', 'the account has no after-sales requests')
+  else c.skip('GET /sales-after/query/{sd}', 'no request in a conforming after-sales list')
 
   const address = textOf(listOf(await c.call('GET', '/user/address/querys'))[0]?.sd)
   if (address) await c.call('GET', `/user/address/query/${seg(address)}`)
-  else c.skip('GET /user/address/query/{sd}', 'the account has no addresses')
+  else c.skip('GET /user/address/query/{sd}', 'no address in a conforming address list')
   await c.call('GET', '/user/address/query/default')
 
   await c.call('GET', '/user/ali/query')

@@ -1376,7 +1376,10 @@ export function buildDescription(): OpenApiDocument {
         },
       },
       responses: {
-        Refused: { description: 'Refused: a short text for the user, e.g. "余额不足".', content: TEXT_BODY },
+        Refused: {
+          description: 'Refused: a short text the app shows the user unchanged, e.g. "余额不足". A longer text would reach the user as a bare network failure.',
+          content: { 'text/plain': { schema: { type: 'string', minLength: 1, maxLength: 100 } } },
+        },
         SignedOut: { description: 'The token is missing or no longer valid; the app signs the user out and opens the login page.', content: TEXT_BODY },
         NoSuchEndpoint: { description: 'No such endpoint; the app shows "接口不存在".', content: TEXT_BODY },
         ServerFailed: { description: 'The server failed; the app shows the text when it has 100 characters at most.', content: TEXT_BODY },

@@ -19,7 +19,7 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   writeFileSync(DESCRIPTION_FILE, descriptionText())
   console.log(`wrote ${DESCRIPTION_FILE}`)
   const redocly = fileURLToPath(new URL('../../node_modules/@redocly/cli/bin/cli.js', import.meta.url))
-  execFileSync(process.execPath, [redocly, 'build-docs', DESCRIPTION_FILE, '--output', PAGE_FILE, '--title', 'Qarvo shop back end'], {
+  execFileSync(process.execPath, [redocly, 'build-docs', DESCRIPTION_FILE, '--output', PAGE_FILE, '--title', 'Qarvo shop back end', '--inlineBundle'], {
     stdio: 'inherit',
     env: { ...process.env, REDOCLY_TELEMETRY: 'off', REDOCLY_SUPPRESS_UPDATE_NOTICE: 'true' },
   })

@@ -1,11 +1,13 @@
 // @vitest-environment node
 import SwaggerParser from '@apidevtools/swagger-parser'
-import { readFileSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import ts from 'typescript'
 import { describe, expect, it } from 'vitest'
 import { buildDescription } from './description.ts'
-import { DESCRIPTION_FILE, descriptionText } from './write.ts'
+import { DESCRIPTION_FILE, descriptionText, PAGE_FILE, renderPage } from './write.ts'
 
 type Schema = Record<string, unknown>
 const TYPES_FILE = fileURLToPath(new URL('../../src/common/api/types.ts', import.meta.url))
@@ -21,6 +23,17 @@ describe('the back-end description', () => {
   it('is the file `npm run openapi` writes', () => {
     expect(readFileSync(DESCRIPTION_FILE, 'utf8'), 'docs/openapi.json is stale: run npm run openapi').toBe(descriptionText())
   })
+
+  it('has a page for people rendered from the file as it is', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'qarvo-openapi-'))
+    try {
+      renderPage(DESCRIPTION_FILE, join(dir, 'page.html'), true)
+      const fresh = readFileSync(join(dir, 'page.html'), 'utf8')
+      expect(readFileSync(PAGE_FILE, 'utf8') === fresh, 'docs/openapi.html is stale: run npm run openapi').toBe(true)
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
+  }, 30_000)
 })
 
 // ---------------------------------------------------------------- the record types

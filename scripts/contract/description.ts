@@ -44,6 +44,17 @@ const words = (values: string[], description: string): Schema => ({ type: 'strin
 
 // ---------------------------------------------------------------- records
 
+/** An address as the form fills it; the stored one adds its `sd`. */
+const ADDRESS_FIELDS: Record<string, Schema> = {
+  name: text(),
+  mobile: text(),
+  province: text(),
+  city: text(),
+  zone: text(),
+  detail: text(),
+  isDefault: bool(),
+}
+
 const schemas: Record<string, Schema> = {
   Fen: {
     type: 'integer',
@@ -174,25 +185,8 @@ const schemas: Record<string, Schema> = {
     { users: list(ref('GroupMember')) },
   ),
 
-  Address: record('A delivery address.', {
-    sd: sd(),
-    name: text(),
-    mobile: text(),
-    province: text(),
-    city: text(),
-    zone: text(),
-    detail: text(),
-    isDefault: bool(),
-  }),
-  AddressForm: record('An address as sent by the address form.', {
-    name: text(),
-    mobile: text(),
-    province: text(),
-    city: text(),
-    zone: text(),
-    detail: text(),
-    isDefault: bool(),
-  }),
+  Address: record('A delivery address.', { sd: sd(), ...ADDRESS_FIELDS }),
+  AddressForm: record('An address as sent by the address form.', ADDRESS_FIELDS),
   Region: record('An administrative area.', { adcode: text('area code'), name: text() }),
   OrderForm: record(
     'Body of the order creation. `sd` is set when the same form is sent again after an unknown outcome: the back end answers the order it already made.',

@@ -86,6 +86,12 @@ function describe(error: ErrorObject, data: unknown): string {
     case 'minimum':
     case 'maximum':
       return `${field}: expected ${unit ?? 'a number'} ${error.keyword === 'minimum' ? '≥' : '≤'} ${String(params.limit)}, got ${got}`
+    case 'maxLength':
+    case 'minLength': {
+      const value = at(data, error.instancePath)
+      const length = typeof value === 'string' ? [...value].length : 0
+      return `${field}: expected a text of ${error.keyword === 'maxLength' ? 'at most' : 'at least'} ${String(params.limit)} characters, got ${length}`
+    }
     default:
       return `${field}: ${error.message ?? 'does not match'}, got ${got}`
   }
@@ -176,22 +182,24 @@ export class Contract {
 
   /**
    * The first way an answer departs from the description, in words, or undefined when it conforms.
-   * A status the operation does not describe is a departure too.
+   * A status the operation does not describe is a departure too. The body is read as the app reads
+   * it: as JSON whenever it parses, whatever the Content-Type says, otherwise as text.
    */
   mismatch(operation: Operation, answer: Answer): string | undefined {
-    const mediaType = answer.contentType.split(';')[0].trim().toLowerCase() || 'no Content-Type'
+    const declared = answer.contentType.split(';')[0].trim().toLowerCase()
     const allowed = this.mediaTypes(operation, answer.status)
     if (allowed.length === 0) return `status ${answer.status} is not an answer of ${operation.name}`
-    const validate = this.validator(operation, String(answer.status), mediaType)
-    if (!validate) return `answered ${mediaType}, expected ${allowed.join(' or ')}`
-    let data: unknown = answer.body
-    if (mediaType === 'application/json') {
-      try {
-        data = JSON.parse(answer.body)
-      } catch {
-        return `the body is not JSON: ${shown(answer.body)}`
-      }
+    let parsed: { value: unknown } | undefined
+    try {
+      parsed = { value: JSON.parse(answer.body) }
+    } catch {
+      parsed = undefined
     }
+    if (declared === 'application/json' && !parsed) return `the body is not JSON: ${shown(answer.body)}`
+    const mediaType = parsed && allowed.includes('application/json') ? 'application/json' : allowed.includes('text/plain') ? 'text/plain' : undefined
+    const validate = mediaType && this.validator(operation, String(answer.status), mediaType)
+    if (!validate) return `answered text ${shown(answer.body)}, expected ${allowed.join(' or ')}`
+    const data = mediaType === 'application/json' ? parsed!.value : answer.body
     if (validate(data)) return undefined
     return firstMismatch(validate.errors ?? [], data)
   }

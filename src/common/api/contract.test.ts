@@ -54,6 +54,7 @@ const BANNER_TYPES = ['edd342311233e589512bc0a99afa9826', '5c3d7574d989ead5d8529
 
 let sandbox: Awaited<ReturnType<typeof startSandbox>> | undefined
 let relay: Server | undefined
+let relayed = ''
 let picture = ''
 
 const text = expect.any(String)
@@ -196,7 +197,7 @@ async function paidPlainOrder(): Promise<{ order: Order; addressSd: string }> {
 beforeAll(async () => {
   sandbox = await startSandbox({ port: 0, quiet: true, groupFillMs: 60_000 })
   const { origin } = sandbox
-  const relayed = await startRelay(origin)
+  relayed = await startRelay(origin)
   configureHttp({ baseUrl: `${relayed}/api`, uploadUrl: `${relayed}/api/image/tarnveloss/groupbuy`, hideDelayMs: 0 })
   picture = `${origin}/files/uploads/0000000000000000.png`
 })
@@ -228,6 +229,20 @@ describe('the description check itself', () => {
     expect(found).toHaveLength(1)
     expect(found[0]).toMatch(/^GET \/wallet\/query \(200\): balance: expected integer fen, got "x\d+"$/)
     exchanges.length = 0
+  })
+})
+
+describe('who may call what', () => {
+  it('refuses a visitor with 401 exactly on the endpoints the description says need a user', async () => {
+    const wrong: string[] = []
+    for (const operation of contract.operations) {
+      // placeholder path values and an empty body: a refusal for them is fine, a 401 only where a user is needed
+      const path = operation.template.replace(/\{[^}]+\}/g, 'v1')
+      const body = ['POST', 'PUT'].includes(operation.method) ? '{}' : undefined
+      const answer = await fetch(`${relayed}/api${path}`, { method: operation.method, headers: { 'Q-Token': '', 'Content-Type': 'application/json' }, body })
+      if ((answer.status === 401) !== operation.signedIn) wrong.push(`${operation.name}: ${answer.status}`)
+    }
+    expect(wrong).toEqual([])
   })
 })
 

@@ -56,11 +56,6 @@ function transportFailure(error: unknown): { verdict: 'time-out' | 'unreachable'
 
 type Query = Record<string, string | number | boolean | undefined>
 
-interface Sent {
-  answer?: Answer
-  data?: unknown
-}
-
 class Checker {
   readonly rows: Row[] = []
   private token = ''
@@ -75,11 +70,6 @@ class Checker {
 
   /** Calls one endpoint and records its verdict; answers the parsed body when it conforms. */
   async call(method: string, path: string, query: Query = {}, body?: unknown, expect = 200): Promise<unknown> {
-    const sent = await this.send(method, path, query, body, expect)
-    return sent.data
-  }
-
-  private async send(method: string, path: string, query: Query, body: unknown, expect: number): Promise<Sent> {
     const operation = this.contract.find(method, path)
     if (!operation) throw new Error(`${method} ${path} is not in the description`)
     const search = new URLSearchParams()
@@ -98,9 +88,9 @@ class Checker {
       const failure = transportFailure(error)
       if (failure.verdict === 'unreachable' && this.rows.length === 0) this.dead = true
       this.record(operation, undefined, failure.verdict, failure.detail, path)
-      return {}
+      return undefined
     }
-    return { answer, data: this.judge(operation, path, answer, expect) }
+    return this.judge(operation, path, answer, expect)
   }
 
   private judge(operation: Operation, path: string, answer: Answer, expect: number): unknown {
@@ -121,7 +111,12 @@ class Checker {
       return undefined
     }
     this.record(operation, status, 'pass', expect === 200 ? '' : `refused as expected: ${text}`, path)
-    return answer.contentType.includes('json') ? JSON.parse(answer.body) : answer.body
+    // read as the app reads it: JSON whenever it parses
+    try {
+      return JSON.parse(answer.body) as unknown
+    } catch {
+      return answer.body
+    }
   }
 
   skip(endpoint: string, why: string): void {
@@ -321,7 +316,7 @@ export async function checkBackEnd(options: CheckOptions): Promise<CheckResult> 
 
   for (const line of table(c.rows)) print(line)
   const called = new Set(c.rows.map((r) => r.endpoint))
-  const unchecked = contract.operations.filter((o) => !called.has(o.name) && !o.spec.servers && (o.readsOnly || options.writes))
+  const unchecked = contract.operations.filter((o) => !called.has(o.name) && (o.readsOnly || options.writes))
   const untouched = contract.operations.filter((o) => !called.has(o.name)).length
   const failed = c.rows.filter((r) => FAILING.includes(r.verdict))
   print('')

@@ -150,20 +150,23 @@ export class Contract {
     return this.operations.find((o) => (o.spec['x-callers'] as string[] | undefined)?.includes(caller))
   }
 
-  private validator(operation: Operation, status: string, mediaType: string): ValidateFunction | undefined {
-    const responses = operation.spec.responses as Record<string, Json>
-    let response = responses[status]
-    if (!response) return undefined
-    let where = `${DOC_ID}#/${pointer('paths', operation.template, operation.method.toLowerCase(), 'responses', status)}`
-    if (typeof response.$ref === 'string') {
-      where = `${DOC_ID}${response.$ref}`
-      response = (this.doc.components as Json).responses
-        ? (((this.doc.components as Json).responses as Json)[response.$ref.split('/').pop()!] as Json)
-        : response
+  /** The response an operation describes for a status, and where it lies in the document. */
+  private response(operation: Operation, status: number): { where: string; content: Record<string, Json> } | undefined {
+    const own = (operation.spec.responses as Record<string, Json>)[String(status)]
+    if (!own) return undefined
+    if (typeof own.$ref !== 'string') {
+      const where = `${DOC_ID}#/${pointer('paths', operation.template, operation.method.toLowerCase(), 'responses', String(status))}`
+      return { where, content: (own.content as Record<string, Json> | undefined) ?? {} }
     }
-    const content = response.content as Record<string, Json> | undefined
-    if (!content?.[mediaType]) return undefined
-    const key = `${where}/${pointer('content', mediaType, 'schema')}`
+    // a shared response of the components, e.g. "#/components/responses/Refused"
+    const shared = ((this.doc.components as Json).responses as Record<string, Json>)[own.$ref.split('/').pop()!]
+    return { where: `${DOC_ID}${own.$ref}`, content: (shared.content as Record<string, Json> | undefined) ?? {} }
+  }
+
+  private validator(operation: Operation, status: number, mediaType: string): ValidateFunction | undefined {
+    const response = this.response(operation, status)
+    if (!response?.content[mediaType]) return undefined
+    const key = `${response.where}/${pointer('content', mediaType, 'schema')}`
     let validate = this.validators.get(key)
     if (!validate) {
       validate = this.ajv.compile({ $ref: key })
@@ -174,10 +177,7 @@ export class Contract {
 
   /** The media types an operation may answer with this status. */
   mediaTypes(operation: Operation, status: number): string[] {
-    const responses = operation.spec.responses as Record<string, Json>
-    let response = responses[String(status)]
-    if (response && typeof response.$ref === 'string') response = ((this.doc.components as Json).responses as Json)[response.$ref.split('/').pop()!] as Json
-    return Object.keys((response?.content as Json | undefined) ?? {})
+    return Object.keys(this.response(operation, status)?.content ?? {})
   }
 
   /**
@@ -197,7 +197,7 @@ export class Contract {
     }
     if (declared === 'application/json' && !parsed) return `the body is not JSON: ${shown(answer.body)}`
     const mediaType = parsed && allowed.includes('application/json') ? 'application/json' : allowed.includes('text/plain') ? 'text/plain' : undefined
-    const validate = mediaType && this.validator(operation, String(answer.status), mediaType)
+    const validate = mediaType && this.validator(operation, answer.status, mediaType)
     if (!validate) return `answered text ${shown(answer.body)}, expected ${allowed.join(' or ')}`
     const data = mediaType === 'application/json' ? parsed!.value : answer.body
     if (validate(data)) return undefined

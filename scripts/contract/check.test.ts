@@ -89,6 +89,12 @@ describe('npm run contract', () => {
     ['a 5xx', { path: '/config/query', status: 503, body: '维护中' }, 'server error', '维护中'],
     ['a time-out', { path: '/config/query', delayMs: 1500 }, 'time-out', 'no answer in time'],
     ['a refusal of a valid request', { path: '/app/querys', status: 400, body: '参数错误' }, 'refused', 'expected status 200: 参数错误'],
+    [
+      'a signed-in endpoint open to a visitor',
+      { path: '/user/query', status: 200, body: '{}' },
+      'mismatch',
+      'answered a visitor, expected status 401: the endpoint needs a signed-in user',
+    ],
   ])('gives %s its own verdict, never a pass', async (_case, fault, verdict, detail) => {
     await control('POST', fault)
     const result = await check({ mobile: undefined, password: undefined, timeoutMs: 500 })

@@ -101,6 +101,10 @@ class Checker {
       return undefined
     }
     const mismatch = this.contract.mismatch(operation, answer)
+    if (status === 200 && expect !== 200) {
+      this.record(operation, status, 'mismatch', `answered a visitor, expected status ${expect}: the endpoint needs a signed-in user`, path)
+      return undefined
+    }
     if (status !== expect) {
       // a described refusal of a request the checker thought valid, or an answer it never expected
       this.record(operation, status, mismatch ? 'mismatch' : 'refused', mismatch ?? `expected status ${expect}: ${text}`, path)

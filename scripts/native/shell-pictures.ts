@@ -11,9 +11,10 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import sharp, { type Sharp } from 'sharp'
+import { themeColor } from '../../src/styles/palette'
 
 const root = join(import.meta.dirname, '..', '..')
-export const THEME = '#FBB42C'
+export const THEME = themeColor
 const brand = readFileSync(join(root, 'public/favicon.svg'), 'utf8')
 
 /** The brand picture seen through another window of its 100-unit drawing. */

@@ -43,10 +43,20 @@ export default defineConfig({
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
-  // Pages are lazy chunks; scanning them up front spares the dev server a re-optimisation
-  // (and a reload) the first time a page with new dependencies opens.
-  optimizeDeps: { entries: ['index.html', 'gallery.html', 'src/pages/**/*.vue'] },
+  optimizeDeps: {
+    // Pages are lazy chunks; scanning them up front spares the dev server a re-optimisation
+    // (and a reload) the first time a page with new dependencies opens.
+    entries: ['index.html', 'gallery.html', 'src/pages/**/*.vue'],
+    // The kit is served as its own modules, as the build bundles them: the kit steps above then
+    // apply under `npm start` too, and the parts and styles the component resolver adds to each
+    // page (which no scan sees) cost no late re-optimisation. Its own dependencies are bundled
+    // once up front instead.
+    exclude: ['vant'],
+    include: ['vant > @vant/use', 'vant > @vant/popperjs', 'vant > @vue/shared'],
+  },
   server: { host: '127.0.0.1', port, strictPort: true },
+  // The dev-server journey runs on a dependency cache of its own (scripts/serve-build.ts).
+  cacheDir: process.env.QARVO_VITE_CACHE || undefined,
   build: {
     manifest: true,
     // The phones' web views announce module preloads themselves; the polyfill would only add bytes.

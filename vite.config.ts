@@ -1,31 +1,18 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
-import type { Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { firstScreen } from './scripts/build/first-screen.ts'
+import { subsetIcons } from './scripts/build/icon-style.ts'
 import { trackPopups } from './scripts/build/track-popups.ts'
 import { pickerGroupKey } from './scripts/build/picker-group-key.ts'
 
 const port = Number(process.env.PORT ?? 5173)
 
-// The kit's icon style carries its whole icon font as base64; the app uses the subset written by
-// `npm run icons` (scripts/icons/subset-icons.ts), with the font in its own file.
-const iconStyle = fileURLToPath(new URL('./src/styles/icons/vant-icon.css', import.meta.url))
-const subsetIcons: Plugin = {
-  name: 'qarvo-subset-icons',
-  enforce: 'pre',
-  async resolveId(source, importer, options) {
-    if (!source.endsWith('index.css')) return null
-    const resolved = await this.resolve(source, importer, { ...options, skipSelf: true })
-    return resolved?.id.endsWith('/vant/es/icon/index.css') ? iconStyle : null
-  },
-}
-
 export default defineConfig({
   plugins: [
-    subsetIcons,
+    subsetIcons(),
     trackPopups(),
     pickerGroupKey(),
     firstScreen(),

@@ -1,5 +1,7 @@
 /** The page table: every page of the app in registration order; the first one is the entry page. */
-import type { EarlyRequest } from '@/common/api/early'
+
+/** The requests a page's first screen may start early, by name (src/common/api/early.ts). */
+export type EarlyRequest = 'product'
 
 export interface PageRow {
   path: string

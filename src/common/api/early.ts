@@ -10,6 +10,7 @@
 import { goodsApi } from './groups/goodsApi'
 import { askAhead, takeAhead } from './ahead'
 import type { Goods } from './types'
+import type { EarlyRequest } from '@/host/pages'
 
 /** Where the early record waits for the page. */
 export const PRODUCT_SLOT = 'product'
@@ -35,9 +36,7 @@ export function takeGoods(sd: string): Promise<Goods> | undefined {
   return takeAhead<Goods>(PRODUCT_SLOT, sd)
 }
 
-/** The early requests by name, each started with the query of the navigation. */
-export const earlyRequests = {
-  product: (query: Record<string, string>) => askGoodsEarly(query.sd),
-} satisfies Record<string, (query: Record<string, string>) => void>
-
-export type EarlyRequest = keyof typeof earlyRequests
+/** The early requests by the names the page table uses, each started with the navigation's query. */
+export const earlyRequests: Record<EarlyRequest, (query: Record<string, string>) => void> = {
+  product: (query) => askGoodsEarly(query.sd),
+}

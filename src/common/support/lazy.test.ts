@@ -99,20 +99,15 @@ describe('lazyComponent', () => {
     await runRetries()
     expect(wrapper.text()).toBe('')
 
-    // The page is closed and opened again once the network is back.
+    // The page is closed and opened again once the network is back, then once more.
     online = true
-    drawn.value = false
-    await flushPromises()
-    drawn.value = true
-    await flushPromises()
-    expect(wrapper.text()).toBe('sheet:false!')
-    expect(loader).toHaveBeenCalledTimes(5)
-
-    drawn.value = false
-    await flushPromises()
-    drawn.value = true
-    await flushPromises()
-    expect(wrapper.text()).toBe('sheet:false!')
+    for (const _again of [1, 2]) {
+      drawn.value = false
+      await flushPromises()
+      drawn.value = true
+      await flushPromises()
+      expect(wrapper.text()).toBe('sheet:false!')
+    }
     expect(loader).toHaveBeenCalledTimes(5)
   })
 })

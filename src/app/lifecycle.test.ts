@@ -113,6 +113,13 @@ describe('show', () => {
     expect(getCurrentPages().map((p) => p.ctx.path)).toEqual(['/pages/home/home1'])
   })
 
+  it('switches to a tab page the arguments name, where a push would be refused', async () => {
+    launchText = '/pages/home/home5?'
+    await showAndWait()
+    await vi.waitFor(() => expect(top().ctx.path).toBe('/pages/home/home5'))
+    expect(getCurrentPages()).toHaveLength(1)
+  })
+
   it('goes through the login guard', async () => {
     storage.set(storage.keys.userToken, '')
     launchText = '/pages/order/index?orderState=WAITING'

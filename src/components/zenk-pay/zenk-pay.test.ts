@@ -129,7 +129,10 @@ describe('zenk-pay', () => {
       const panel = mountPanel({ orderId: 'A1' })
       expect(panel.findAll('[data-pay]').map((r) => r.text())).toEqual(['余额'])
       expect(panel.text()).toContain('支付宝、微信支付请在APP中使用')
-      await panel.findAll('button').find((b) => b.text() === '下载APP')!.trigger('click')
+      await panel
+        .findAll('button')
+        .find((b) => b.text() === '下载APP')!
+        .trigger('click')
       expect(panel.emitted('change')).toEqual([[false]])
       await vi.waitFor(() => expect(getCurrentPages().at(-1)?.ctx.path).toBe('/pages/download/index'))
     } finally {

@@ -7,6 +7,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { firstScreen } from './scripts/build/first-screen.ts'
 import { trackPopups } from './scripts/build/track-popups.ts'
 import { pickerGroupKey } from './scripts/build/picker-group-key.ts'
+import { serviceWorker } from './scripts/build/service-worker.ts'
 
 const port = Number(process.env.PORT ?? 5173)
 
@@ -29,6 +30,7 @@ export default defineConfig({
     trackPopups(),
     pickerGroupKey(),
     firstScreen(),
+    serviceWorker(),
     vue(),
     Components({
       resolvers: [VantResolver()],

@@ -85,10 +85,12 @@ export interface Capabilities {
   weChatLogin: boolean
   /** Saving a picture to the photo album; without it the picture is downloaded as a file. */
   album: boolean
+  /** An installed app that updates to a newer release (package or store); a browser always runs the deployed one. */
+  appUpdate: boolean
 }
 
 /** A phone (or the simulated one) does all of it. */
-export const PHONE_CAPABILITIES: Readonly<Capabilities> = Object.freeze({ scan: true, appPay: true, weChatLogin: true, album: true })
+export const PHONE_CAPABILITIES: Readonly<Capabilities> = Object.freeze({ scan: true, appPay: true, weChatLogin: true, album: true, appUpdate: true })
 
 export interface Bridge {
   readonly kind: 'web' | 'sandbox' | 'native'

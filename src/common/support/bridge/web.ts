@@ -87,7 +87,13 @@ export function addressLaunchArguments(): string {
 }
 
 /** A browser: no scanner, no payment or WeChat app to hand over to, pictures saved as downloads. */
-export const WEB_CAPABILITIES: Readonly<Capabilities> = Object.freeze({ scan: false, appPay: false, weChatLogin: false, album: false })
+export const WEB_CAPABILITIES: Readonly<Capabilities> = Object.freeze({
+  scan: false,
+  appPay: false,
+  weChatLogin: false,
+  album: false,
+  appUpdate: false,
+})
 
 export function createWebBridge(): Bridge {
   const platform = detectPlatform()

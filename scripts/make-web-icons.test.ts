@@ -9,7 +9,10 @@ import { fullBleed, WEB_ICONS } from './make-web-icons'
 import { root } from './serve-build'
 
 async function pixels(file: string) {
-  const { data, info } = await sharp(join(root, 'public', file)).ensureAlpha().raw().toBuffer({ resolveWithObject: true })
+  const { data, info } = await sharp(join(root, 'public', file))
+    .ensureAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true })
   const at = (x: number, y: number) => {
     const i = (y * info.width + x) * 4
     return { r: data[i], g: data[i + 1], b: data[i + 2], a: data[i + 3] }

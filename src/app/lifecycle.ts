@@ -1,6 +1,6 @@
 /** The app's three lifecycle handlers: launch (once), show (each foreground), hide (each background). */
 import { configApi } from '@/common/api'
-import { $nt, $st } from '@/common/router'
+import { $nt, $st, mayShow } from '@/common/router'
 import { findPage, preloadPage } from '@/host'
 import { bridge } from '@/common/support/bridge'
 import { storage } from '@/common/support/storage'
@@ -26,9 +26,9 @@ export function onShow(): void {
     bridge.clearLaunchArguments()
     const target = parseLaunchArguments(text)
     if (!target) return
-    // A tab page is switched to (a reload of the browser on a tab lands there again); any other
-    // page is pushed.
-    if (findPage(target.url)?.tab) void $st(target.url)
+    // A tab page the visitor may see is switched to (a reload of the browser on a tab lands
+    // there again); any other page is pushed, and the guard asks a guest to sign in.
+    if (findPage(target.url)?.tab && mayShow(target.url)) void $st(target.url)
     else void $nt(target)
   }, 800)
 }

@@ -7,6 +7,7 @@ import { firstScreen } from './scripts/build/first-screen.ts'
 import { subsetIcons } from './scripts/build/icon-style.ts'
 import { trackPopups } from './scripts/build/track-popups.ts'
 import { pickerGroupKey } from './scripts/build/picker-group-key.ts'
+import { serviceWorker } from './scripts/build/service-worker.ts'
 
 const port = Number(process.env.PORT ?? 5173)
 
@@ -16,6 +17,7 @@ export default defineConfig({
     trackPopups(),
     pickerGroupKey(),
     firstScreen(),
+    serviceWorker(),
     vue(),
     Components({
       resolvers: [VantResolver()],

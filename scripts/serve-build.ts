@@ -7,6 +7,7 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import { rmSync } from 'node:fs'
 import { createServer } from 'node:net'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 export const root = fileURLToPath(new URL('..', import.meta.url))
@@ -128,4 +129,35 @@ export async function serveDev(options: { onOutput?: (text: string) => void } = 
 export async function resetSandbox(sandbox: string): Promise<void> {
   const response = await fetch(`${sandbox}/api/__sandbox/reset`, { method: 'POST', headers: { 'X-Sandbox-Control': '1' } })
   if (!response.ok) throw new Error(`the sandbox reset answered ${response.status}`)
+}
+
+/**
+ * The web build (bridge `web`) against a running sandbox, served as docs/deploy.md says: built
+ * into its own `outDir`, then served in this process by the small static server (history
+ * fallback, cache rules, security policy).
+ */
+export async function buildAndServeWeb(options: { outDir: string; sandbox: string }): Promise<{ app: string; outDir: string; stop(): Promise<void> }> {
+  const { contentSecurityPolicy, startWebServer } = await import('./web-server.ts')
+  const port = await freePort()
+  const app = `http://127.0.0.1:${port}`
+  const settings = {
+    VITE_BRIDGE: 'web',
+    VITE_API_BASE: `${options.sandbox}/api`,
+    VITE_UPLOAD_URL: `${options.sandbox}/api/image/tarnveloss/groupbuy`,
+    VITE_WEB_HOST: app,
+  }
+  // Its own output folder, while another build's preview may run from this checkout.
+  const built = spawnSync(
+    process.execPath,
+    ['node_modules/vite/bin/vite.js', 'build', '--outDir', options.outDir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'warn'],
+    { cwd: root, env: { ...process.env, ...settings }, stdio: 'inherit' },
+  )
+  if (built.status !== 0) throw new Error('the web build failed')
+  const outDir = join(root, options.outDir)
+  const served = await startWebServer({
+    dir: outDir,
+    port,
+    policy: contentSecurityPolicy({ api: settings.VITE_API_BASE, upload: settings.VITE_UPLOAD_URL }),
+  })
+  return { app, outDir, stop: () => served.close() }
 }

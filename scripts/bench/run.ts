@@ -22,7 +22,7 @@ import { join } from 'node:path'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { chromiumPath } from '../../e2e/chromium'
 import { BUDGET, firstScreenFiles, pageCosts, readManifest, sum } from './bytes'
-import { buildAndServe, freePort, resetSandbox, root, type Served } from '../serve-build'
+import { buildAndServe, buildAndServeWeb, freePort, resetSandbox, root, type Served } from '../serve-build'
 import { machineLoad, median, type Row, table } from './report'
 
 const GOODS = 1000
@@ -126,6 +126,7 @@ async function signIn(sandbox: string): Promise<string> {
 interface LighthouseFigures {
   performance: number
   accessibility: number
+  seo: number
   lcp: number
   tbt: number
   cls: number
@@ -134,7 +135,7 @@ interface LighthouseFigures {
   nodes: Record<string, string[]>
 }
 
-async function lighthouseRun(url: string): Promise<LighthouseFigures> {
+async function lighthouseRun(url: string, categories = ['performance', 'accessibility']): Promise<LighthouseFigures> {
   const { default: lighthouse } = await import('lighthouse')
   const port = await freePort()
   const browser = spawn(chromiumPath(), ['--headless=new', `--remote-debugging-port=${port}`, ...args, 'about:blank'], { stdio: 'ignore' })
@@ -147,12 +148,18 @@ async function lighthouseRun(url: string): Promise<LighthouseFigures> {
         await new Promise((r) => setTimeout(r, 200))
       }
     }
-    const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility'] })
+    const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: categories })
     const lhr = result?.lhr
     if (!lhr) throw new Error('no Lighthouse result')
     const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN
+    const score = (category: string) => (lhr.categories[category] ? Math.round((lhr.categories[category].score ?? 0) * 100) : NaN)
     const failing = Object.values(lhr.audits)
-      .filter((a) => a.scoreDisplayMode === 'binary' && a.score === 0 && lhr.categories.accessibility.auditRefs.some((r) => r.id === a.id))
+      .filter(
+        (a) =>
+          a.scoreDisplayMode === 'binary' &&
+          a.score === 0 &&
+          categories.some((c) => c !== 'performance' && lhr.categories[c]?.auditRefs.some((r) => r.id === a.id)),
+      )
       .map((a) => a.id)
     const nodes: Record<string, string[]> = {}
     for (const id of failing) {
@@ -161,8 +168,9 @@ async function lighthouseRun(url: string): Promise<LighthouseFigures> {
     }
     return {
       nodes,
-      performance: Math.round((lhr.categories.performance.score ?? 0) * 100),
-      accessibility: Math.round((lhr.categories.accessibility.score ?? 0) * 100),
+      performance: score('performance'),
+      accessibility: score('accessibility'),
+      seo: score('seo'),
       lcp: audit('largest-contentful-paint'),
       tbt: audit('total-blocking-time'),
       cls: audit('cumulative-layout-shift'),
@@ -436,11 +444,61 @@ async function heap(browser: Browser, served: Served): Promise<void> {
   })
 }
 
+// -------------------------------------------------------------------------------------- web
+/**
+ * The web build (plain-browser bridge), served as docs/deploy.md says: its first screen's bytes
+ * (the service worker's registration loads after it) and Lighthouse SEO and accessibility on the
+ * home tab, where a shared link's visitor lands.
+ */
+async function webBuild(served: Served): Promise<void> {
+  const web = await buildAndServeWeb({ outDir: 'dist-bench-web', sandbox: served.sandbox })
+  try {
+    const manifest = readManifest(web.outDir)
+    const first = firstScreenFiles(manifest)
+    const firstSum = sum(web.outDir, first)
+    const registration = manifest['src/app/offline/register.ts']?.file
+    const registrationLater = registration !== undefined && !first.has(registration)
+    rows.push({
+      figure: 'web build: first screen JS + CSS (gzip)',
+      value: `${kB(firstSum.total)} (${kB(firstSum.js)} + ${kB(firstSum.css)}, ${firstSum.count} files); worker registration ${registrationLater ? 'after it' : 'in it'}`,
+      budget: `≤ ${kB(BUDGET.firstScreen)}, registration after it`,
+      verdict: firstSum.total <= BUDGET.firstScreen && registrationLater ? 'met' : 'missed',
+    })
+    const runs: LighthouseFigures[] = []
+    const errors: string[] = []
+    for (let i = 0; i < RUNS; i++) {
+      await resetSandbox(served.sandbox)
+      try {
+        runs.push(await lighthouseRun(`${web.app}/`, ['seo', 'accessibility']))
+      } catch (error) {
+        errors.push(String(error))
+      }
+    }
+    const seo = median(runs.map((r) => r.seo).filter(Number.isFinite))
+    const accessibility = median(runs.map((r) => r.accessibility).filter(Number.isFinite))
+    json.web = { firstScreen: { ...firstSum, files: [...first] }, registration, lighthouse: { runs, errors, median: { seo, accessibility } } }
+    for (const [figure, value] of [
+      ['SEO', seo],
+      ['accessibility', accessibility],
+    ] as const) {
+      rows.push({
+        figure: `web build, home tab: Lighthouse ${figure}`,
+        value: Number.isFinite(value) ? String(value) : 'no figure (audit errored)',
+        budget: '100',
+        verdict: Number.isFinite(value) ? (value >= 100 ? 'met' : 'missed') : '—',
+        noisy: true,
+      })
+    }
+  } finally {
+    await web.stop()
+  }
+}
+
 const kB = (n: number) => `${(n / 1000).toFixed(1)} kB`
 const s = (ms: number) => (Number.isFinite(ms) ? `${(ms / 1000).toFixed(2)} s` : '—')
 
 async function main(): Promise<void> {
-  const only = new Set((process.env.BENCH_ONLY ?? 'bytes,lighthouse,scroll,heap').split(','))
+  const only = new Set((process.env.BENCH_ONLY ?? 'bytes,lighthouse,scroll,heap,web').split(','))
   const served = await buildAndServe({ outDir: DIST, sandboxEnv: { SANDBOX_GOODS: String(GOODS) } })
   const browser = await chromium.launch({ executablePath: chromiumPath(), args })
   const sections: [string, () => Promise<void>][] = [
@@ -448,6 +506,7 @@ async function main(): Promise<void> {
     ['lighthouse', () => audits(browser, served)],
     ['scroll', () => scroll(browser, served)],
     ['heap', () => heap(browser, served)],
+    ['web', () => webBuild(served)],
   ]
   try {
     for (const [name, section] of sections) {

@@ -63,4 +63,9 @@ describe('one source for the brand colours', () => {
     expect(declared('q-price-text')).toBe(priceText.toLowerCase())
     expect(declared('q-success')).toBe(successFill.toLowerCase())
   })
+
+  it("the web app's manifest, read by the browser before any script, names the same theme colour", () => {
+    const manifest = JSON.parse(readFileSync('public/manifest.webmanifest', 'utf8')) as Record<string, unknown>
+    expect([manifest.theme_color, manifest.background_color]).toEqual([themeColor, themeColor])
+  })
 })

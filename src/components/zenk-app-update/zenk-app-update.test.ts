@@ -142,6 +142,17 @@ describe('syncUpdate', () => {
     expect(shown()).toBe(false)
   })
 
+  it('in a browser asks nothing and offers nothing, even on a phone: it always runs the deployed version', async () => {
+    answer = { status: 200, body: release('9.9.9') }
+    const { vm, bridge } = await load()
+    Object.assign(bridge, { capabilities: { ...bridge.capabilities, appUpdate: false } })
+    await vm.syncUpdate()
+    await flushPromises()
+    expect(asked).toEqual([])
+    await vi.waitFor(() => expect(document.body.textContent).toContain('已是最新版本'))
+    expect(shown()).toBe(false)
+  })
+
   it('a second check while one runs asks nothing more', async () => {
     const { vm } = await load()
     const first = vm.syncUpdate()

@@ -9,7 +9,7 @@ import { Style } from '@capacitor/status-bar'
 import { ALIPAY_CANCELLED, ALIPAY_PAID } from '@qarvo/capacitor-alipay'
 import { themeColor } from '@/styles/palette'
 import { askAgain, askWaits } from '../askAgain'
-import { BridgeError, type Bridge, type InstalledApp, type SystemInfo, type WeChatIdentity } from './types'
+import { BridgeError, PHONE_CAPABILITIES, type Bridge, type InstalledApp, type SystemInfo, type WeChatIdentity } from './types'
 import { isWebAddress } from './safeUrl'
 import { createWebBridge } from './web'
 import type { NativePlugins } from './native/plugins'
@@ -192,6 +192,7 @@ export function createNativeBridge(deps: NativeDeps, start: NativeStart): Bridge
 
   return {
     kind: 'native',
+    capabilities: PHONE_CAPABILITIES,
     systemInfo: () => ({ ...start.system }),
     closeSplash: () => void plugins.splash.hide().catch(logged('splash')),
     launchArguments: () => launch,

@@ -75,8 +75,26 @@ export class BridgeError extends Error {
   }
 }
 
+/** What a bridge can hand to the phone; screens offer nothing it cannot do. */
+export interface Capabilities {
+  /** A camera scanner for QR codes. */
+  scan: boolean
+  /** Payments handed to the Alipay and WeChat apps. */
+  appPay: boolean
+  /** The WeChat app's authorisation (signing in with WeChat, binding it). */
+  weChatLogin: boolean
+  /** Saving a picture to the photo album; without it the picture is downloaded as a file. */
+  album: boolean
+  /** An installed app that updates to a newer release (package or store); a browser always runs the deployed one. */
+  appUpdate: boolean
+}
+
+/** A phone (or the simulated one) does all of it. */
+export const PHONE_CAPABILITIES: Readonly<Capabilities> = Object.freeze({ scan: true, appPay: true, weChatLogin: true, album: true, appUpdate: true })
+
 export interface Bridge {
   readonly kind: 'web' | 'sandbox' | 'native'
+  readonly capabilities: Readonly<Capabilities>
 
   /** Device and system information, read synchronously. */
   systemInfo(): SystemInfo

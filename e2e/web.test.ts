@@ -10,6 +10,7 @@ import { expect, test, type BrowserContext, type Page } from '@playwright/test'
 import { buildAndServeWeb } from '../scripts/serve-build'
 import { firstScreenFiles, readManifest } from '../scripts/bench/bytes'
 import { control, DEMO, sandboxOrigin, toast, topPage } from './support'
+import { themeColor } from '../src/styles/palette'
 
 let web: Awaited<ReturnType<typeof buildAndServeWeb>>
 
@@ -74,13 +75,13 @@ test('installable: the manifest and its icons load, with the description, theme 
   const page = await open(context, '/')
   await expect(page.locator('.host-tabbar')).toBeVisible()
   await expect(page.locator('meta[name="description"]')).toHaveAttribute('content', /红包拼团/)
-  await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#FBB42C')
+  await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', themeColor)
   const href = await page.locator('link[rel="manifest"]').getAttribute('href')
   const manifestUrl = new URL(href!, web.app)
   const answer = await page.request.get(manifestUrl.href)
   expect(answer.headers()['content-type']).toContain('application/manifest+json')
   const manifest = (await answer.json()) as Record<string, unknown> & { icons: { src: string; sizes: string; purpose: string }[] }
-  expect(manifest).toMatchObject({ name: 'Qarvo', short_name: 'Qarvo', display: 'standalone', theme_color: '#FBB42C' })
+  expect(manifest).toMatchObject({ name: 'Qarvo', short_name: 'Qarvo', display: 'standalone', theme_color: themeColor })
   expect(new URL(String(manifest.start_url), manifestUrl).href).toBe(`${web.app}/`)
   expect(manifest.icons.map((icon) => `${icon.sizes} ${icon.purpose}`).sort()).toEqual(['192x192 any', '512x512 any', '512x512 maskable'])
   for (const icon of manifest.icons) {

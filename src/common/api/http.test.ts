@@ -3,7 +3,7 @@ import { createServer, type IncomingHttpHeaders, type Server, type ServerRespons
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { storage, useStore } from '@/common/support/storage'
-import { configureHttp, http, runningRequests, stopAjax } from './http'
+import { configureHttp, errorText, http, isApiError, runningRequests, stopAjax } from './http'
 
 interface Seen {
   method: string
@@ -132,6 +132,32 @@ describe('status mapping', () => {
     configureHttp({ timeoutMs: 100 })
     reply = () => ({ status: 200, hang: true })
     expect(await outcome(http.post('/slow', { a: 1 }))).toEqual({ rejected: { error: '请求超时', status: 500 } })
+  })
+})
+
+describe('reading a rejection', () => {
+  // What a failed promise can hold: the client's record, nothing (an abort), or anything a bug throws.
+  it.each([
+    ['an error record', { error: '库存不足', status: 500 }, '库存不足', true],
+    ['nothing (an aborted request)', undefined, undefined, false],
+    ['null', null, undefined, false],
+    ['an Error thrown by code', new Error('boom'), undefined, false],
+    ['a bare text', '库存不足', undefined, false],
+    ['a record with an empty text', { error: '', status: 500 }, undefined, true],
+    ['a record whose text is not text', { error: { message: 'x' }, status: 500 }, undefined, false],
+    ['a record without a status', { error: '库存不足' }, '库存不足', false],
+    ['a record whose status is text', { error: '库存不足', status: '500' }, '库存不足', false],
+  ])('%s', (_name, value, text, record) => {
+    expect(errorText(value)).toBe(text)
+    expect(errorText(value, '加载失败')).toBe(text ?? '加载失败')
+    expect(isApiError(value)).toBe(record)
+  })
+
+  it('reads what the client really rejects with', async () => {
+    reply = () => ({ status: 400, body: '手机号已注册' })
+    const error: unknown = await http.get('/x').catch((e: unknown) => e)
+    expect(isApiError(error) && error.status).toBe(400)
+    expect(errorText(error)).toBe('手机号已注册')
   })
 })
 

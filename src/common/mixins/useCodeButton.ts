@@ -6,7 +6,8 @@
  */
 import { getCurrentInstance, onBeforeUnmount, reactive } from 'vue'
 import { verifyCodeApi } from '@/common/api'
-import type { ApiError, VerifyPurpose } from '@/common/api/types'
+import { errorText } from '@/common/api/http'
+import type { VerifyPurpose } from '@/common/api/types'
 import { toast } from '@/common/support/toast'
 
 export const CODE_LABEL = '获取验证码'
@@ -67,9 +68,10 @@ export function useCodeButton(purpose: VerifyPurpose, seconds = CODE_SECONDS): C
     code.disabled = true
     verifyCodeApi.mobile(mobile, purpose).then(
       (text) => toast.success(typeof text === 'string' && text ? text : '验证码已发送', countDown),
-      (error: ApiError | undefined) => {
+      (error: unknown) => {
         code.disabled = false
-        if (error?.error) toast.error(error.error)
+        const text = errorText(error)
+        if (text) toast.error(text)
       },
     )
   }

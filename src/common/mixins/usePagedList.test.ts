@@ -7,7 +7,7 @@ import { configureHttp, http, stopAjax } from '@/common/api/http'
 import type { Paged } from '@/common/api/types'
 import { useStore } from '@/common/support/storage'
 import type { ETable } from './usePage'
-import { usePagedList } from './usePagedList'
+import { usePagedList, type PagedListOptions } from './usePagedList'
 
 interface Row {
   sd: string
@@ -33,7 +33,7 @@ const page = (n: number, size = 2): Paged<Row> => ({
   datas: Array.from({ length: size }, (_, i) => ({ sd: `${n}-${i + 1}` })),
   total: 9,
 })
-const sds = (table: ETable<Row>) => table.datas.map((r) => r.sd)
+const sds = (table: ETable<Row, Filter>) => table.datas.map((r) => r.sd)
 
 beforeAll(async () => {
   server = createServer((req, res) => {
@@ -58,14 +58,23 @@ afterAll(async () => {
   await new Promise((resolve) => server.close(resolve))
 })
 
-let table: ETable<Row>
+interface Filter {
+  orderState: string | null
+}
+let table: ETable<Row, Filter>
 let refresh: { loading: boolean }
-const fetchOrders = (params: ETable<Row>['params']) => http.get<Paged<Row>>('/order/querys', params, false)
+const fetchOrders = (params: ETable<Row, Filter>['params']) => http.get<Paged<Row>>('/order/querys', params, false)
+
+/** An order list of two rows a page; `table` is the list's own. */
+function make(options: Partial<PagedListOptions<Row, Filter>> = {}) {
+  const list = usePagedList<Row, Filter>({ params: { size: 2, orderState: null }, fetch: fetchOrders, ...options })
+  table = list.table
+  return list
+}
 
 beforeEach(() => {
   seen.length = 0
   reply = (url) => ({ status: 200, body: page(Number(url.searchParams.get('current'))) })
-  table = { datas: [], params: { current: 1, size: 2, orderState: null }, nomore: false }
   refresh = { loading: false }
 })
 
@@ -76,9 +85,21 @@ afterEach(() => {
 })
 
 describe('usePagedList', () => {
+  it("owns its table: page 1, size 10 unless the list names another, the list's own parameters", async () => {
+    const list = usePagedList({ params: { pageSize: 10, name: '茶' }, fetch: (params) => http.get<Paged<Row>>('/goods/querys', params, false) })
+    expect(list.table).toMatchObject({ datas: [], nomore: false, loading: false })
+    expect(list.isEmpty.value).toBe(true)
+    await list.syncTable()
+    expect(seen[0].search).toBe('?current=1&size=10&pageSize=10&name=%E8%8C%B6')
+    expect(list.isEmpty.value).toBe(false)
+    list.load.onLoad()
+    await vi.waitFor(() => expect(list.table.datas).toHaveLength(4))
+    expect(seen[1].searchParams.get('current')).toBe('2')
+  })
+
   it('replaces the rows with a first page, appends later pages, and ends at an empty page', async () => {
+    const list = make({ refresh })
     table.datas = [{ sd: 'stale' }]
-    const list = usePagedList({ table, fetch: fetchOrders, refresh })
     await list.syncTable()
     expect(sds(table)).toEqual(['1-1', '1-2'])
     expect(seen[0].search).toBe('?current=1&size=2')
@@ -99,23 +120,23 @@ describe('usePagedList', () => {
 
   it('reads a reply without a list as an empty page', async () => {
     reply = () => ({ status: 200, body: { total: 0 } })
-    await usePagedList({ table, fetch: fetchOrders }).syncTable()
+    await make().syncTable()
     expect(table.datas).toEqual([])
     expect(table.nomore).toBe(true)
   })
 
   it('reads an answer that is not JSON as a failed page, not as an empty list', async () => {
     reply = () => ({ status: 200, body: '{"datas":[{"sd":"1",' })
-    await usePagedList({ table, fetch: fetchOrders }).syncTable()
+    await make().syncTable()
     expect(table.datas).toEqual([])
     expect(table.error).toBe('服务器繁忙，请稍后再试')
   })
 
   it('a failed first page empties the list and sets nomore; reaching the bottom then requests nothing', async () => {
+    const list = make({ refresh })
     table.datas = [{ sd: 'stale' }]
     refresh.loading = true
     reply = () => ({ status: 500, body: '服务繁忙' })
-    const list = usePagedList({ table, fetch: fetchOrders, refresh })
     await list.syncTable()
     expect(table).toMatchObject({ datas: [], nomore: true, loading: false, error: '服务繁忙' })
     expect(refresh.loading).toBe(false)
@@ -134,7 +155,7 @@ describe('usePagedList', () => {
   })
 
   it('with keepRowsOnError, a failed refresh keeps the rows shown and ends the list', async () => {
-    const list = usePagedList({ table, fetch: fetchOrders, refresh, keepRowsOnError: true })
+    const list = make({ refresh, keepRowsOnError: true })
     await list.syncTable()
     reply = () => ({ status: 500, body: '服务繁忙' })
     await list.refresh()
@@ -151,14 +172,14 @@ describe('usePagedList', () => {
         return table.datas.length * 100
       },
     } as unknown as HTMLElement
-    usePagedList({ table, fetch: fetchOrders, scroller: () => body }).syncTable()
+    void make({ scroller: () => body }).syncTable()
     await vi.waitFor(() => expect(sds(table)).toHaveLength(6))
     await new Promise((resolve) => setTimeout(resolve, 50))
     expect(seen.map((u) => u.searchParams.get('current'))).toEqual(['1', '2', '3'])
   })
 
   it('with retryFailedPage, a failed later page is asked again on the next reach-bottom, never skipped', async () => {
-    const list = usePagedList({ table, fetch: fetchOrders, retryFailedPage: true })
+    const list = make({ retryFailedPage: true })
     await list.syncTable()
     reply = () => ({ status: 500, body: '服务繁忙' })
     list.loadMore()
@@ -176,7 +197,7 @@ describe('usePagedList', () => {
 
   it('with endMark false, an empty page adds nothing and the next reach-bottom asks for the page after it', async () => {
     reply = (url) => ({ status: 200, body: Number(url.searchParams.get('current')) > 1 ? { datas: [], total: 2 } : page(1) })
-    const list = usePagedList({ table, fetch: fetchOrders, endMark: false })
+    const list = make({ endMark: false })
     await list.syncTable()
     for (let i = 0; i < 2; i++) {
       list.loadMore()
@@ -188,7 +209,7 @@ describe('usePagedList', () => {
   })
 
   it('a failed later page keeps the rows shown and sets nomore', async () => {
-    const list = usePagedList({ table, fetch: fetchOrders })
+    const list = make()
     await list.syncTable()
     reply = () => ({ status: 502, body: '' })
     table.params.current = 2
@@ -199,7 +220,7 @@ describe('usePagedList', () => {
 
   it('requests one page at a time: a load while one runs does nothing', async () => {
     reply = () => ({ status: 200, body: page(1), hang: true })
-    const list = usePagedList({ table, fetch: fetchOrders })
+    const list = make()
     const first = list.syncTable()
     await list.syncTable()
     list.loadMore()
@@ -211,7 +232,7 @@ describe('usePagedList', () => {
   })
 
   it('an aborted request keeps rows and nomore and only clears the busy flags', async () => {
-    const list = usePagedList({ table, fetch: fetchOrders, refresh })
+    const list = make({ refresh })
     await list.syncTable()
     reply = () => ({ status: 200, hang: true })
     refresh.loading = true
@@ -225,7 +246,7 @@ describe('usePagedList', () => {
   })
 
   it('a filter change aborts the running request and requests the new first page 500 ms later', async () => {
-    const list = usePagedList({ table, fetch: fetchOrders })
+    const list = make()
     await list.syncTable()
     table.params.current = 3
     reply = () => ({ status: 200, hang: true })
@@ -252,8 +273,8 @@ describe('usePagedList', () => {
 
   it('the choice "全部" (null) leaves the parameter out, and only the last of quick changes reloads', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const list = make()
     table.params.orderState = 'WAITING'
-    const list = usePagedList({ table, fetch: fetchOrders })
     list.changeFilter({ orderState: 'SENDING' })
     vi.advanceTimersByTime(300)
     list.changeFilter({ orderState: null })
@@ -265,8 +286,7 @@ describe('usePagedList', () => {
 
   it('with a plain async function as the endpoint, hands each page to onPage', async () => {
     const pages: Paged<Row>[] = []
-    const list = usePagedList<Row>({
-      table,
+    const list = make({
       fetch: async (params) => ({ datas: [{ sd: `p${params.current}` }], total: 1 }),
       onPage: (p) => pages.push(p),
     })
@@ -276,8 +296,7 @@ describe('usePagedList', () => {
 
   it('without the busy block, a later page answering after a fresh first page does not add the old list', async () => {
     let releasePage2: (page: Paged<Row>) => void = () => undefined
-    const list = usePagedList<Row>({
-      table,
+    const list = make({
       blockWhileLoading: false,
       fetch: (params) =>
         Number(params.current) === 2 ? new Promise<Paged<Row>>((resolve) => (releasePage2 = resolve)) : Promise.resolve({ datas: [{ sd: 'fresh' }], total: 1 }),

@@ -87,16 +87,8 @@ export async function toast(page: Page, text: string): Promise<void> {
   await expect(page.locator('.van-toast', { hasText: text }).first()).toBeVisible()
 }
 
-/**
- * On the personal centre, taps an entry until its page is on top: right after a tap on the tab,
- * the tab guard's own switch closes a page opened meanwhile.
- */
+/** On the personal centre, taps an entry and waits for its page on top. */
 export async function openFromCentre(page: Page, entry: Locator, url: RegExp): Promise<void> {
-  await expect(async () => {
-    if (!url.test(page.url())) await entry.click()
-    await expect(page).toHaveURL(url, { timeout: 1500 })
-    // still on top once the guard's answer (a local sandbox: well under this) has come back
-    await page.waitForTimeout(500)
-    expect(page.url()).toMatch(url)
-  }).toPass()
+  await entry.click()
+  await expect(page).toHaveURL(url)
 }

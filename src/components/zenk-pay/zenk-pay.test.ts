@@ -47,7 +47,7 @@ beforeEach(() => {
 })
 afterEach(async () => {
   askWaits.payState = waits
-  await fetch(`${sandbox.api}/__sandbox/faults`, { method: 'DELETE', headers: { 'X-Sandbox-Control': '1' } })
+  await sandbox.clearFaults()
   wrapper?.unmount()
   wrapper = undefined
   vi.restoreAllMocks()
@@ -75,7 +75,7 @@ const spies = () => ({
 })
 
 /** Marks a sandbox payment paid, as the real payment app would. */
-const confirmAtDesk = (flowno: string) => fetch(`${sandbox.api}/__sandbox/pay/${flowno}/confirm`, { method: 'POST', headers: { 'X-Sandbox-Control': '1' } })
+const confirmAtDesk = (flowno: string) => sandbox.control(`pay/${flowno}/confirm`)
 
 describe('isPaid', () => {
   it.each([
@@ -194,12 +194,7 @@ describe('zenk-pay', () => {
   })
 
   /** Plans misbehaving pay-state answers of the sandbox. */
-  const stateFault = (rule: Record<string, unknown>) =>
-    fetch(`${sandbox.api}/__sandbox/faults`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', 'X-Sandbox-Control': '1' },
-      body: JSON.stringify({ path: '/payment/query', ...rule }),
-    })
+  const stateFault = (rule: Record<string, unknown>) => sandbox.fault({ path: '/payment/query', ...rule })
 
   it.each([
     // method, paid at the desk, planned fault, state asks, toast, leads to details

@@ -27,18 +27,11 @@ afterEach(async () => {
   wrapper = undefined
   stopAjax()
   vi.restoreAllMocks()
-  await fetch(`${sandbox.origin}/api/__sandbox/faults`, { method: 'DELETE', headers: { 'X-Sandbox-Control': '1' } })
+  await sandbox.clearFaults()
 })
 
 /** Plans a misbehaviour of the sandbox for the next goods-list request. */
-async function fault(rule: Record<string, unknown>): Promise<void> {
-  const response = await fetch(`${sandbox.origin}/api/__sandbox/faults`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'X-Sandbox-Control': '1' },
-    body: JSON.stringify({ path: '/goods/querys', ...rule }),
-  })
-  expect(response.status).toBe(200)
-}
+const fault = (rule: Record<string, unknown>) => sandbox.fault({ path: '/goods/querys', ...rule })
 
 const querys = () => vi.spyOn(goodsApi, 'querys')
 const sent = (spy: ReturnType<typeof querys>) => spy.mock.calls.map(([params]) => params as GoodsQuery)

@@ -25,18 +25,10 @@ afterEach(async () => {
   wrapper = undefined
   stopAjax()
   vi.restoreAllMocks()
-  await control('faults', 'DELETE')
+  await sandbox.clearFaults()
 })
 
-async function control(name: string, method = 'POST', body?: unknown): Promise<void> {
-  const response = await fetch(`${sandbox.origin}/api/__sandbox/${name}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', 'X-Sandbox-Control': '1' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  expect(response.status).toBe(200)
-}
-const fault = (rule: Record<string, unknown>) => control('faults', 'POST', { path: '/goods/querys', ...rule })
+const fault = (rule: Record<string, unknown>) => sandbox.fault({ path: '/goods/querys', ...rule })
 
 type SearchVm = { onSearch(word: string): Promise<void>; list: PagedList }
 

@@ -275,12 +275,13 @@ describe('tab guard', () => {
   })
 
   it('treats a failed user query like a missing token, and a good one as a pass', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
     storage.set(storage.keys.userToken, 'token-1')
     await switchTab('/pages/home/home1')
     storage.set(storage.keys.lastTabbarPath, '/pages/home/home1')
     const query = vi.spyOn(userApi, 'query').mockRejectedValueOnce({ error: '服务器错误', status: 500 })
     await guard('pages/home/home5')
-    await new Promise((r) => setTimeout(r, 120))
+    await vi.advanceTimersByTimeAsync(120)
     await settle()
     expect(top()).toBe('/pages/login/index')
 

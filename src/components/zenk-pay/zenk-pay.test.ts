@@ -5,6 +5,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { useSandbox } from '@/test-support/sandbox'
+import { settle } from '@/test-support/settle'
 import { addressApi, goodsApi, orderApi, payApi, userApi } from '@/common/api'
 import { askWaits } from '@/common/support/askAgain'
 import { bridge, BridgeError } from '@/common/support/bridge'
@@ -237,7 +238,9 @@ describe('zenk-pay', () => {
     await row(panel, 'ALI').trigger('click')
     await payButton(panel).trigger('click')
     await vi.waitFor(() => expect(error).toHaveBeenCalledWith('支付失败', expect.any(Function)))
-    await new Promise((resolve) => setTimeout(resolve, 1800))
+    // The message has run its course.
+    ;(error.mock.calls[0][1] as () => void)()
+    await settle()
     expect(panel.emitted('on-success')).toBeUndefined()
     expect(getCurrentPages()).toHaveLength(0)
   })

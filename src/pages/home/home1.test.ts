@@ -23,6 +23,7 @@ beforeEach(() => {
   resetLookups()
 })
 afterEach(async () => {
+  vi.useRealTimers()
   wrapper?.unmount()
   wrapper = undefined
   stopAjax()
@@ -135,10 +136,13 @@ describe('class tabs', () => {
   it('quick taps end in one request, for the class tapped last', async () => {
     const w = await mountHome()
     const list = querys()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await tab(w, '食品酒水').trigger('click')
     await tab(w, '家居日用').trigger('click')
+    // Well past both taps' filter delays: only the last one's reload may have gone out.
+    await vi.advanceTimersByTimeAsync(1100)
+    vi.useRealTimers()
     await vi.waitFor(() => expect(list).toHaveBeenCalledTimes(1), { timeout: 1500 })
-    await new Promise((resolve) => setTimeout(resolve, 600))
     expect(sent(list)).toMatchObject([{ clazzId: '2' }])
   })
 

@@ -22,11 +22,16 @@ export interface Reply {
   delay?: number
 }
 
+export type Handler = (request: Received) => Reply | Promise<Reply>
+
 export interface RecordingServer {
   origin: string
   received: Received[]
-  /** Sets how the next requests are answered; by default 200 with the JSON text "ok". */
-  answer(handler: (request: Received) => Reply): void
+  /**
+   * Sets how the next requests are answered; by default 200 with the text "ok". A handler may
+   * take its time (a slow server that stores first and answers later).
+   */
+  answer(handler: Handler): void
   close(): Promise<void>
 }
 
@@ -41,7 +46,7 @@ function readBody(raw: string): unknown {
 
 export async function startRecordingServer(): Promise<RecordingServer> {
   const received: Received[] = []
-  let handler: (request: Received) => Reply = () => ({ body: 'ok' })
+  let handler: Handler = () => ({ body: 'ok' })
 
   const server = createServer((req, res) => {
     // Tests in a simulated browser ask across origins; let them.
@@ -54,7 +59,7 @@ export async function startRecordingServer(): Promise<RecordingServer> {
     }
     const chunks: Buffer[] = []
     req.on('data', (chunk: Buffer) => chunks.push(chunk))
-    req.on('end', () => {
+    req.on('end', async () => {
       const url = new URL(req.url ?? '/', 'http://127.0.0.1')
       const request: Received = {
         method: req.method ?? '',
@@ -64,7 +69,7 @@ export async function startRecordingServer(): Promise<RecordingServer> {
         headers: req.headers,
       }
       received.push(request)
-      const reply = handler(request)
+      const reply = await handler(request)
       const send = () => {
         const body = reply.body
         res.writeHead(reply.status ?? 200, { 'Content-Type': typeof body === 'string' ? 'text/plain; charset=utf-8' : 'application/json' })

@@ -7,11 +7,15 @@ import type { AddressInfo } from 'node:net'
 
 export interface Received {
   method: string
+  /** the path and query as sent */
+  url: string
   /** the path as sent, still encoded */
   path: string
   query: Record<string, string>
   /** the JSON body read back, the raw text when it is not JSON, undefined when empty */
   body: unknown
+  /** the body as sent */
+  text: string
   headers: IncomingMessage['headers']
 }
 
@@ -61,11 +65,14 @@ export async function startRecordingServer(): Promise<RecordingServer> {
     req.on('data', (chunk: Buffer) => chunks.push(chunk))
     req.on('end', async () => {
       const url = new URL(req.url ?? '/', 'http://127.0.0.1')
+      const text = Buffer.concat(chunks).toString('utf8')
       const request: Received = {
         method: req.method ?? '',
+        url: req.url ?? '/',
         path: url.pathname,
         query: Object.fromEntries(url.searchParams),
-        body: readBody(Buffer.concat(chunks).toString('utf8')),
+        body: readBody(text),
+        text,
         headers: req.headers,
       }
       received.push(request)

@@ -1,11 +1,10 @@
 // @vitest-environment node
 // The list endpoint is the real HTTP client against a local server, so aborts are real aborts.
-import { createServer, type Server, type ServerResponse } from 'node:http'
-import type { AddressInfo } from 'node:net'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { configureHttp, http, stopAjax } from '@/common/api/http'
 import type { Paged } from '@/common/api/types'
 import { useStore } from '@/common/support/storage'
+import { startRecordingServer, type RecordingServer } from '@/test-support/recordingServer'
 import type { ETable } from './usePage'
 import { usePagedList, type PagedListOptions } from './usePagedList'
 
@@ -19,14 +18,11 @@ interface Reply {
 }
 
 const seen: URL[] = []
-const hanging: ServerResponse[] = []
+const hanging: ((r: Reply) => void)[] = []
 let reply: (url: URL) => Reply
-let server: Server
+let server: RecordingServer
 
-function send(res: ServerResponse, r: Reply): void {
-  res.writeHead(r.status, { 'Content-Type': 'application/json' })
-  res.end(typeof r.body === 'string' ? r.body : JSON.stringify(r.body ?? {}))
-}
+const sent = (r: Reply) => ({ status: r.status, body: typeof r.body === 'string' ? r.body : JSON.stringify(r.body ?? {}) })
 
 /** A page of rows named after the page number: page 2 of size 2 holds 2-1 and 2-2. */
 const page = (n: number, size = 2): Paged<Row> => ({
@@ -36,27 +32,23 @@ const page = (n: number, size = 2): Paged<Row> => ({
 const sds = (table: ETable<Row, Filter>) => table.datas.map((r) => r.sd)
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://x')
+  server = await startRecordingServer()
+  server.answer((req) => {
+    const url = new URL(req.url, 'http://x')
     seen.push(url)
     const r = reply(url)
-    if (r.hang) hanging.push(res)
-    else send(res, r)
+    return r.hang ? new Promise((resolve) => hanging.push((late) => resolve(sent(late)))) : sent(r)
   })
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
   const map = new Map<string, string>()
   useStore({ getItem: (k) => map.get(k) ?? null, setItem: (k, v) => void map.set(k, String(v)) })
   configureHttp({
-    baseUrl: `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`,
+    baseUrl: `${server.origin}/api`,
     hideDelayMs: 0,
     indicator: { show: () => undefined, hide: () => undefined },
   })
 })
 
-afterAll(async () => {
-  server.closeAllConnections()
-  await new Promise((resolve) => server.close(resolve))
-})
+afterAll(() => server.close())
 
 interface Filter {
   orderState: string | null
@@ -81,7 +73,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers()
   stopAjax()
-  hanging.splice(0).forEach((res) => send(res, { status: 200 }))
+  hanging.splice(0).forEach((answer) => answer({ status: 200 }))
 })
 
 describe('usePagedList', () => {
@@ -225,7 +217,7 @@ describe('usePagedList', () => {
     await list.syncTable()
     list.loadMore()
     await vi.waitFor(() => expect(hanging).toHaveLength(1))
-    hanging.splice(0).forEach((res) => send(res, { status: 200, body: page(1) }))
+    hanging.splice(0).forEach((answer) => answer({ status: 200, body: page(1) }))
     await first
     expect(seen).toHaveLength(1)
     expect(table.params.current).toBe(1)

@@ -93,6 +93,7 @@ beforeEach(() => {
   useUserStore().setUser({ sd: 'U1', token: 'T1', nick: '小张', type: '' })
 })
 afterEach(() => {
+  vi.useRealTimers()
   host?.unmount()
   host = undefined
   vi.restoreAllMocks()
@@ -167,11 +168,14 @@ describe('order details', () => {
     vi.spyOn(bridge, 'share').mockReturnValue(new Promise<void>(() => undefined))
     await open('R1', '规格')
     await vi.waitFor(() => expect(shareEntry()?.textContent).toBe('分享'))
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     shareEntry()!.click()
     expect(loading.visible).toBe(true)
-    await new Promise((resolve) => setTimeout(resolve, 700))
+    await vi.advanceTimersByTimeAsync(999)
     expect(loading.visible).toBe(true)
-    await vi.waitFor(() => expect(loading.visible).toBe(false), { timeout: 800 })
+    await vi.advanceTimersByTimeAsync(1)
+    expect(loading.visible).toBe(false)
+    vi.useRealTimers()
   })
 
   it('the 分享 entry stays after a refresh that shows the group decided', async () => {

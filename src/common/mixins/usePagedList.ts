@@ -1,5 +1,8 @@
 /**
- * The list paging pattern on `eTable`, with the small deviations a list screen declares.
+ * The list paging pattern, with the small deviations a list screen declares. The helper owns the
+ * list's table (rows typed by the endpoint, paging parameters, loading, end and error), its empty
+ * flag and the scaffold's reach-bottom record, so a list screen only names its endpoint, its own
+ * parameters and when it first loads.
  *
  * - load: unless `nomore` or `loading`, request the page in `params`; a first page replaces the
  *   rows, an empty page ends the list.

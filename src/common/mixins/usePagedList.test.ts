@@ -1,6 +1,7 @@
 // @vitest-environment node
 // The list endpoint is the real HTTP client against a local server, so aborts are real aborts.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { configureHttp, http, stopAjax } from '@/common/api/http'
 import type { Paged } from '@/common/api/types'
 import { useStore } from '@/common/support/storage'
@@ -164,10 +165,14 @@ describe('usePagedList', () => {
         return table.datas.length * 100
       },
     } as unknown as HTMLElement
-    void make({ scroller: () => body }).syncTable()
+    // The pages asked for, counted as they are asked (not as they reach the server).
+    const asked: number[] = []
+    void make({ scroller: () => body, fetch: (params) => (asked.push(params.current), fetchOrders(params)) }).syncTable()
     await vi.waitFor(() => expect(sds(table)).toHaveLength(6))
-    await new Promise((resolve) => setTimeout(resolve, 50))
-    expect(seen.map((u) => u.searchParams.get('current'))).toEqual(['1', '2', '3'])
+    // The check for a fourth page runs on the next tick after the third page's rows.
+    await nextTick()
+    await nextTick()
+    expect(asked).toEqual([1, 2, 3])
   })
 
   it('with retryFailedPage, a failed later page is asked again on the next reach-bottom, never skipped', async () => {

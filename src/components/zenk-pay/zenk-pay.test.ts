@@ -5,6 +5,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { useSandbox } from '@/test-support/sandbox'
+import { settle } from '@/test-support/settle'
 import { addressApi, goodsApi, orderApi, payApi, userApi } from '@/common/api'
 import { askWaits } from '@/common/support/askAgain'
 import { bridge, BridgeError } from '@/common/support/bridge'
@@ -47,7 +48,7 @@ beforeEach(() => {
 })
 afterEach(async () => {
   askWaits.payState = waits
-  await fetch(`${sandbox.api}/__sandbox/faults`, { method: 'DELETE', headers: { 'X-Sandbox-Control': '1' } })
+  await sandbox.clearFaults()
   wrapper?.unmount()
   wrapper = undefined
   vi.restoreAllMocks()
@@ -75,7 +76,7 @@ const spies = () => ({
 })
 
 /** Marks a sandbox payment paid, as the real payment app would. */
-const confirmAtDesk = (flowno: string) => fetch(`${sandbox.api}/__sandbox/pay/${flowno}/confirm`, { method: 'POST', headers: { 'X-Sandbox-Control': '1' } })
+const confirmAtDesk = (flowno: string) => sandbox.control(`pay/${flowno}/confirm`)
 
 describe('isPaid', () => {
   it.each([
@@ -213,12 +214,7 @@ describe('zenk-pay', () => {
   })
 
   /** Plans misbehaving pay-state answers of the sandbox. */
-  const stateFault = (rule: Record<string, unknown>) =>
-    fetch(`${sandbox.api}/__sandbox/faults`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', 'X-Sandbox-Control': '1' },
-      body: JSON.stringify({ path: '/payment/query', ...rule }),
-    })
+  const stateFault = (rule: Record<string, unknown>) => sandbox.fault({ path: '/payment/query', ...rule })
 
   it.each([
     // method, paid at the desk, planned fault, state asks, toast, leads to details
@@ -261,7 +257,9 @@ describe('zenk-pay', () => {
     await row(panel, 'ALI').trigger('click')
     await payButton(panel).trigger('click')
     await vi.waitFor(() => expect(error).toHaveBeenCalledWith('支付失败', expect.any(Function)))
-    await new Promise((resolve) => setTimeout(resolve, 1800))
+    // The message has run its course.
+    ;(error.mock.calls[0][1] as () => void)()
+    await settle()
     expect(panel.emitted('on-success')).toBeUndefined()
     expect(getCurrentPages()).toHaveLength(0)
   })

@@ -6,6 +6,10 @@
  * Message toasts are the kit's, loaded with the first message (or ahead, when the phone is idle).
  * The two are separate, so that hiding the indicator (which the HTTP client does 300 ms after
  * every request) never closes a message that a page has just shown.
+ *
+ * One of them is on screen at a time: a message takes the indicator's place at once (the request
+ * behind it has usually just answered), and an indicator asked for while a message is up waits
+ * until the message has gone.
  */
 import { loadOnce } from './once'
 
@@ -41,14 +45,22 @@ function showMessage(type: 'success' | 'fail' | 'text', text: string, done?: Don
       // A later message came while the kit loaded: this one is over before it showed.
       if (id !== asked) return finish()
       message?.close()
+      const own = `q-toast-n${id}`
+      messageUp = true
+      drawIndicator()
       const handle = showToast({
         type,
         message: text,
         duration: MESSAGE_MS,
         forbidClick: false,
-        className: `q-toast q-toast--${type}`,
+        className: `q-toast q-toast--${type} ${own}`,
         onClose: () => {
-          if (message === handle) message = undefined
+          // Off the screen at once rather than fading beside whatever comes next.
+          for (const el of document.querySelectorAll<HTMLElement>(`.${own}`)) el.style.display = 'none'
+          if (message === handle) {
+            message = undefined
+            messageGone()
+          }
           finish()
         },
       })
@@ -57,7 +69,11 @@ function showMessage(type: 'success' | 'fail' | 'text', text: string, done?: Don
     (error: unknown) => {
       // Offline before the kit's toasts ever loaded: the message still shows, drawn by the app.
       console.warn('[toast] the toast could not load', error)
-      if (id === asked) showPlainMessage(text, finish)
+      if (id === asked) {
+        messageUp = true
+        drawIndicator()
+        showPlainMessage(text, finish)
+      }
       else finish()
     },
   )
@@ -83,6 +99,7 @@ function showPlainMessage(text: string, done: Done): void {
   current.timer = setTimeout(() => {
     current.box.style.display = 'none'
     current.done = undefined
+    messageGone()
     done()
   }, MESSAGE_MS)
 }
@@ -99,7 +116,25 @@ export const toast = {
 // ---- the loading indicator: one element for the whole run, shown and hidden in place
 const LOCK = 'q-loading-lock'
 let indicator: { box: HTMLElement; text: HTMLElement } | undefined
+/** Asked for by the HTTP client (or a page) and not yet hidden. */
 let indicatorShown = false
+let indicatorTitle = '加载中'
+/** A message is on screen, its closing fade included. */
+let messageUp = false
+
+function messageGone(): void {
+  messageUp = false
+  drawIndicator()
+}
+
+/** Draws the indicator as asked, unless a message has the screen. */
+function drawIndicator(): void {
+  const drawn = indicatorShown && !messageUp
+  if (!drawn && !indicator) return
+  const { box, text } = indicatorElement()
+  text.textContent = indicatorTitle
+  box.style.display = drawn ? '' : 'none'
+}
 
 function indicatorElement(): { box: HTMLElement; text: HTMLElement } {
   if (indicator?.box.isConnected) return indicator
@@ -122,14 +157,14 @@ export const loading = {
   /** Shows the indicator with its title; while it is up, taps on the page are held back. */
   show(title = '加载中'): void {
     indicatorShown = true
-    const { box, text } = indicatorElement()
-    text.textContent = title
-    box.style.display = ''
+    indicatorTitle = title
+    drawIndicator()
     document.body.classList.add(LOCK)
   },
+  /** Hides the indicator only: a message on screen stays. */
   hide(): void {
     indicatorShown = false
-    if (indicator) indicator.box.style.display = 'none'
+    drawIndicator()
     document.body.classList.remove(LOCK)
   },
   get visible(): boolean {

@@ -38,6 +38,10 @@ function stamp(time: number): string {
 /** Builds the whole seed world. Everything but the times (taken relative to `now`) is the same on every run. */
 export function seed(origin: string, now = Date.now()): State {
   const rng = createRng(20241223)
+  // Times spread over minutes and seconds, as real ones are; its own generator, so that the rest
+  // of the seed (bots, picks, amounts) stays what it was.
+  const spread = createRng(20261225)
+  const ago = (ms: number) => now - ms - spread.int(3, 47) * 60_000 - spread.int(0, 59) * 1000
   const pictures = new Pictures(origin)
   const state = new State(origin, pictures, {
     config: {
@@ -182,14 +186,14 @@ export function seed(origin: string, now = Date.now()): State {
       type: 'WEBKIT',
       title: '幸运包说明',
       content: '<p><strong>幸运包</strong>：每次抢购成功获得一次抽奖机会，九个红包任选其一，现金红包即时到账。</p>',
-      createTime: now - 30 * DAY,
+      createTime: ago(30 * DAY),
     },
     {
       sd: 'gn2',
       type: 'WEBKIT',
       title: '福气包说明',
       content: '<p><strong>福气包</strong>：每次抢购未中获得一次抽奖机会，本金已全额退还，红包额外赠送。</p>',
-      createTime: now - 30 * DAY,
+      createTime: ago(30 * DAY),
     },
   ]
   state.problems = FAQ.map(([title, content], i) => ({ sd: `q${i + 1}`, title, content }))
@@ -207,7 +211,7 @@ export function seed(origin: string, now = Date.now()): State {
       type: 'ORDINARY',
       inviteCode: String(rng.int(100000, 999999)),
       balance: 0,
-      createTime: now - rng.int(20, 200) * DAY,
+      createTime: ago(rng.int(20, 200) * DAY),
       draws: { PAI: 0, NIN: 0, VIP: 0 },
       bot: false,
       ...extra,
@@ -218,11 +222,11 @@ export function seed(origin: string, now = Date.now()): State {
   const demo = makeUser(DEMO.sd, DEMO.mobile, 'Qarvo体验官', {
     inviteCode: '888666',
     balance: 500000,
-    createTime: now - 120 * DAY,
+    createTime: ago(120 * DAY),
     draws: { PAI: 2, NIN: 1, VIP: 0 },
     alipay: { aliid: DEMO.mobile, nickname: '张体验', avatar: pictures.add('avatar', 'ali-u10001', '支付宝') },
   })
-  const second = makeUser(SECOND.sd, SECOND.mobile, '体验用户二', { inviteCode: '666888', balance: 2000, inviterId: demo.sd, createTime: now - 15 * DAY })
+  const second = makeUser(SECOND.sd, SECOND.mobile, '体验用户二', { inviteCode: '666888', balance: 2000, inviterId: demo.sd, createTime: ago(15 * DAY) })
   const usedMobiles = new Set<string>([DEMO.mobile, SECOND.mobile])
   const bots = BOT_NICKS.map((nick, i) => {
     const draw = () => `1${rng.pick(['35', '37', '50', '58', '86', '88'])}${String(rng.int(0, 99999999)).padStart(8, '0')}`
@@ -258,17 +262,17 @@ export function seed(origin: string, now = Date.now()): State {
   const home = addAddress(
     demo,
     { name: '张体验', mobile: DEMO.mobile, province: '广东省', city: '广州市', zone: '天河区', detail: '中山大道1号', isDefault: true },
-    now - 100 * DAY,
+    ago(100 * DAY),
   )
   addAddress(
     demo,
     { name: '张体验', mobile: DEMO.mobile, province: '北京市', city: '北京市', zone: '朝阳区', detail: '建国路88号 3层', isDefault: false },
-    now - 60 * DAY,
+    ago(60 * DAY),
   )
   addAddress(
     second,
     { name: '李二', mobile: SECOND.mobile, province: '浙江省', city: '杭州市', zone: '西湖区', detail: '文三路100号', isDefault: true },
-    now - 10 * DAY,
+    ago(10 * DAY),
   )
 
   // ------------------------------------------------------------ orders and decided rushes
@@ -282,10 +286,13 @@ export function seed(origin: string, now = Date.now()): State {
     if (!s) throw new Error('seed sku missing')
     return s
   }
-  const track = (start: number, steps: string[]): LogisticsEntry[] => steps.map((desc, i) => ({ time: stamp(start + i * 9 * HOUR), desc }))
+  const track = (start: number, steps: string[]): LogisticsEntry[] =>
+    steps.map((desc, i) => ({ time: stamp(start + i * 9 * HOUR + spread.int(0, 50) * 60_000 + spread.int(0, 59) * 1000), desc }))
   const addOrder = (o: Omit<OrderRow, 'sd' | 'userId' | 'address'> & { user?: UserRow }): OrderRow => {
     const { user = demo, ...rest } = o
-    const row: OrderRow = { ...rest, sd: state.nextId('', 880000000000), userId: user.sd, address: { ...home } }
+    const row: OrderRow = { ...rest, sd: state.nextOrderNumber(), userId: user.sd, address: { ...home } }
+    // paid a few minutes after it was placed
+    if (row.payTime !== undefined) row.payTime = row.createTime + spread.int(1, 6) * 60_000 + spread.int(0, 59) * 1000
     state.orders.set(row.sd, row)
     return row
   }
@@ -299,7 +306,7 @@ export function seed(origin: string, now = Date.now()): State {
     orderState: 'WAITING',
     payState: 'WAITPAY',
     price: p1.price,
-    createTime: now - 2 * HOUR,
+    createTime: ago(2 * HOUR),
     goodsId: p1.goodsId,
     skuId: p1.skuId,
   })
@@ -310,8 +317,8 @@ export function seed(origin: string, now = Date.now()): State {
     payState: 'SUCCESS',
     payType: 'BANK',
     price: p2.price,
-    createTime: now - DAY,
-    payTime: now - DAY,
+    createTime: ago(DAY),
+    payTime: 0,
     goodsId: p2.goodsId,
     skuId: p2.skuId,
   })
@@ -322,11 +329,11 @@ export function seed(origin: string, now = Date.now()): State {
     payState: 'SUCCESS',
     payType: 'ALI',
     price: p3.price,
-    createTime: now - 2 * DAY,
-    payTime: now - 2 * DAY,
+    createTime: ago(2 * DAY),
+    payTime: 0,
     goodsId: p3.goodsId,
     skuId: p3.skuId,
-    logistics: track(now - 2 * DAY + HOUR, ['商家已接单，正在备货', '仓库已打包，等待快递揽收']),
+    logistics: track(ago(2 * DAY - HOUR), ['商家已接单，正在备货', '仓库已打包，等待快递揽收']),
   })
   const p4 = plain(3)
   const receiving = addOrder({
@@ -335,11 +342,11 @@ export function seed(origin: string, now = Date.now()): State {
     payState: 'SUCCESS',
     payType: 'WX',
     price: p4.price,
-    createTime: now - 4 * DAY,
-    payTime: now - 4 * DAY,
+    createTime: ago(4 * DAY),
+    payTime: 0,
     goodsId: p4.goodsId,
     skuId: p4.skuId,
-    logistics: track(now - 4 * DAY + HOUR, ['商家已发货，顺丰速运 SF1234567890', '快件已到达【广州转运中心】', '快件正在派送中，派送员：王师傅 13700000000']),
+    logistics: track(ago(4 * DAY - HOUR), ['商家已发货，顺丰速运 SF1460283759163', '快件已到达【广州转运中心】', '快件正在派送中，派送员：王师傅 13700000000']),
   })
   const p5 = plain(4)
   const complete = addOrder({
@@ -348,11 +355,11 @@ export function seed(origin: string, now = Date.now()): State {
     payState: 'SUCCESS',
     payType: 'BANK',
     price: p5.price,
-    createTime: now - 12 * DAY,
-    payTime: now - 12 * DAY,
+    createTime: ago(12 * DAY),
+    payTime: 0,
     goodsId: p5.goodsId,
     skuId: p5.skuId,
-    logistics: track(now - 12 * DAY + HOUR, ['商家已发货，中通快递 ZT7788990011', '快件已到达【北京分拨中心】', '快件正在派送中', '已签收，签收人：本人']),
+    logistics: track(ago(12 * DAY - HOUR), ['商家已发货，中通快递 73512946038517', '快件已到达【北京分拨中心】', '快件正在派送中', '已签收，签收人：本人']),
   })
 
   const groupOf = (g: GoodsRow, minSize = 2): Group => {
@@ -398,16 +405,16 @@ export function seed(origin: string, now = Date.now()): State {
     return order
   }
   const r0 = pickGoods(rushGoods, 0)
-  rushOrder(r0, 'LOADING', now - 3 * HOUR, false)
-  const won = rushOrder(pickGoods(rushGoods, 1), 'SUCCESS', now - 3 * DAY, true)
-  const lost = rushOrder(pickGoods(rushGoods, 2), 'FAIL', now - 2 * DAY, true)
+  rushOrder(r0, 'LOADING', ago(3 * HOUR), false)
+  const won = rushOrder(pickGoods(rushGoods, 1), 'SUCCESS', ago(3 * DAY), true)
+  const lost = rushOrder(pickGoods(rushGoods, 2), 'FAIL', ago(2 * DAY), true)
 
   // ------------------------------------------------------------ running rushes of other users
   for (let i = 3; i < 11; i++) {
     const g = pickGoods(rushGoods, i)
     const offer = groupOf(g, 3)
     if (offer.number < 3) continue
-    const endTime = now + rng.int(1, 23) * HOUR + rng.int(0, 59) * 60_000
+    const endTime = now + rng.int(1, 23) * HOUR + rng.int(0, 59) * 60_000 + spread.int(0, 59) * 1000
     const createTime = endTime - DAY
     const members = rng.sample(bots, rng.int(1, offer.number - 2))
     const group: UserGroupRow = {
@@ -455,8 +462,8 @@ export function seed(origin: string, now = Date.now()): State {
     state.commissions.push({ sd: state.nextId('C', 0, 6), userId: demo.sd, friendId: friend.sd, amount, title, image: vipPicture, createTime: time })
     credit(state, demo, amount, { title: '好友开通会员返佣', desc: `${friend.nick} ${title}`, image: vipPicture }, time)
   }
-  rebate(at(bots, 0), state.config.vipYj, '开通VIP会员', now - 40 * DAY)
-  rebate(at(bots, 1), state.config.svipYj, '开通SVIP会员', now - 25 * DAY)
+  rebate(at(bots, 0), state.config.vipYj, '开通VIP会员', ago(40 * DAY))
+  rebate(at(bots, 1), state.config.svipYj, '开通SVIP会员', ago(25 * DAY))
   // An older rebate history from the members below the demo user, enough for three pages of the
   // rebate record (the balance is fixed by the seed, so these book no bills).
   for (let i = 0; i < 20; i++) {
@@ -467,16 +474,16 @@ export function seed(origin: string, now = Date.now()): State {
       userId: demo.sd,
       fromUserId: from.sd,
       amount,
-      createTime: now - (45 + i * 3) * DAY - ((i * 37) % 600) * 60_000,
+      createTime: ago((45 + i * 3) * DAY + ((i * 37) % 600) * 60_000),
     })
   }
   const rushCommission = (friend: UserRow, g: GoodsRow, amount: number, time: number) => {
     state.commissions.push({ sd: state.nextId('C', 0, 6), userId: demo.sd, friendId: friend.sd, amount, title: g.name, image: g.cover, createTime: time })
     credit(state, demo, amount, { title: '好友拼团佣金', desc: g.name, image: g.cover }, time)
   }
-  rushCommission(at(bots, 0), pickGoods(rushGoods, 4), 120, now - 9 * DAY)
-  rushCommission(at(bots, 0), pickGoods(rushGoods, 5), 85, now - 6 * DAY)
-  rushCommission(at(bots, 2), pickGoods(rushGoods, 6), 230, now - 5 * DAY)
+  rushCommission(at(bots, 0), pickGoods(rushGoods, 4), 120, ago(9 * DAY))
+  rushCommission(at(bots, 0), pickGoods(rushGoods, 5), 85, ago(6 * DAY))
+  rushCommission(at(bots, 2), pickGoods(rushGoods, 6), 230, ago(5 * DAY))
   const withdrawal = (amount: number, payState: 'WAITING' | 'SUCCESS' | 'FAIL', time: number) => {
     const charge = amount - Math.floor((amount * (100 - state.walletSetting.charge)) / 100)
     state.withdrawals.push({ sd: state.nextId('W', 0, 6), userId: demo.sd, payState, amount, charge, createTime: time, aliid: DEMO.mobile })
@@ -503,9 +510,9 @@ export function seed(origin: string, now = Date.now()): State {
       })
     }
   }
-  withdrawal(5000, 'SUCCESS', now - 8 * DAY)
-  withdrawal(20000, 'FAIL', now - 6 * DAY)
-  withdrawal(2000, 'WAITING', now - DAY - 3 * HOUR)
+  withdrawal(5000, 'SUCCESS', ago(8 * DAY))
+  withdrawal(20000, 'FAIL', ago(6 * DAY))
+  withdrawal(2000, 'WAITING', ago(DAY + 3 * HOUR))
   // the balance is fixed by the seed; the history above explains recent movements only
   demo.balance = keep
 
@@ -513,7 +520,7 @@ export function seed(origin: string, now = Date.now()): State {
   for (let i = 0; i < 18; i++) {
     const type = rng.pick<GameType>(['PAI', 'NIN', 'VIP'])
     const amount = type === 'NIN' ? rng.int(10, 200) : rng.int(100, 1888)
-    state.draws.push({ sd: state.nextId('D', 0, 6), userId: rng.pick(bots).sd, type, amount, createTime: now - rng.int(1, 72) * HOUR })
+    state.draws.push({ sd: state.nextId('D', 0, 6), userId: rng.pick(bots).sd, type, amount, createTime: ago(rng.int(1, 72) * HOUR) })
   }
 
   // ------------------------------------------------------------ notices
@@ -524,7 +531,7 @@ export function seed(origin: string, now = Date.now()): State {
     'Qarvo 正式上线',
     '<p>欢迎来到 Qarvo 红包拼团商城！人满即开，抢中得好物，未中全额退还并赠送福气包。</p>',
     {},
-    now - 20 * DAY,
+    ago(20 * DAY),
   )
   notify(
     state,
@@ -533,11 +540,11 @@ export function seed(origin: string, now = Date.now()): State {
     '红包拼团规则说明',
     '<p>1、人满公布结果；2、人不满24小时退款；3、未抢到退款+补贴；4、抢到发货+补贴。</p>',
     {},
-    now - 10 * DAY,
+    ago(10 * DAY),
   )
-  notify(state, undefined, 'WEBKIT', '春节发货安排', '<p>春节期间物流略有延迟，请您耐心等待，感谢理解与支持。</p>', {}, now - 3 * DAY)
+  notify(state, undefined, 'WEBKIT', '春节发货安排', '<p>春节期间物流略有延迟，请您耐心等待，感谢理解与支持。</p>', {}, ago(3 * DAY))
   notify(state, demo.sd, 'USER', '好友注册成功', `<p>您的好友 ${second.nick} 通过您的邀请码注册了 Qarvo。</p>`, {}, second.createTime)
-  notify(state, demo.sd, 'USER', '好友开通会员', `<p>您的好友 ${at(bots, 1).nick} 开通了SVIP会员，您获得返佣金币。</p>`, {}, now - 25 * DAY)
+  notify(state, demo.sd, 'USER', '好友开通会员', `<p>您的好友 ${at(bots, 1).nick} 开通了SVIP会员，您获得返佣金币。</p>`, {}, ago(25 * DAY))
   const rushNotice = (o: OrderRow, title: string, content: string, time: number) => {
     const g = goodsOf(o)
     notify(
@@ -557,7 +564,7 @@ export function seed(origin: string, now = Date.now()): State {
     demo.sd,
     'EXPREES',
     '您的订单已发货',
-    `<p>订单 ${receiving.sd} 已由顺丰速运发出，运单号 SF1234567890。</p>`,
+    `<p>订单 ${receiving.sd} 已由顺丰速运发出，运单号 SF1460283759163。</p>`,
     { orderId: receiving.sd },
     receiving.createTime + 10 * HOUR,
   )
@@ -593,8 +600,8 @@ export function seed(origin: string, now = Date.now()): State {
       ...(status >= 2 ? { addressId: home.sd } : {}),
     })
   }
-  afterSale(complete, 4, 2, 'RECRIVED', now - 8 * DAY)
-  afterSale(receiving, 1, 0, 'RECRIVED', now - DAY)
+  afterSale(complete, 4, 2, 'RECRIVED', ago(8 * DAY))
+  afterSale(receiving, 1, 0, 'RECRIVED', ago(DAY))
   const ccs = state.dicts[DICT.CCS] ?? []
   state.cooperations.set('k1', {
     sd: 'k1',

@@ -639,12 +639,6 @@ function drawEnvelope(c: Canvas, x: number, y: number, w: number, h: number, pla
   c.fill(place(outline(grow(body, -w * 0.05), w * 0.012)), GOLD_LIGHT, 0.45)
 }
 
-function coin(c: Canvas, cx: number, cy: number, r: number): void {
-  c.fill(circle(cx, cy, r), radial(cx - r * 0.35, cy - r * 0.35, r * 1.6, [0, GOLD_PALE], [0.5, GOLD_LIGHT], [1, ASSIST]))
-  c.fill(outline(circle(cx, cy, r * 0.74), r * 0.1), ASSIST)
-  c.fill(box(cx - r * 0.24, cy - r * 0.24, r * 0.48, r * 0.48, r * 0.06), '#E07A00')
-}
-
 // ---------------------------------------------------------------------------------------------
 // The pictures
 

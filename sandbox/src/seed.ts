@@ -2,7 +2,7 @@ import type { Address, Banner, Clazz, GameType, Group, LogisticsEntry, RushState
 import { BOT_NICKS, CLASSES, FAQ, SELLING_POINTS } from './catalogue-data.ts'
 import { md5Hex } from './digest.ts'
 import { credit, maskMobile, notify } from './ledger.ts'
-import { Pictures } from './pictures.ts'
+import { Pictures, type PictureLook, type ProductShape } from './pictures.ts'
 import { createRng } from './prng.ts'
 import { type GoodsRow, type OrderRow, State, type UserGroupRow, type UserRow } from './state.ts'
 import { goodsBasic } from './views.ts'
@@ -27,6 +27,23 @@ export const SECOND = { sd: 'u10002', mobile: '13900000001', password: '123456' 
 const HOUR = 3600_000
 const DAY = 24 * HOUR
 const GROUP_FACTOR: Record<number, number> = { 2: 0.92, 3: 0.88, 5: 0.82, 7: 0.78, 10: 0.72 }
+
+/** How each sub-class's goods are drawn, and the few short brand labels they carry. */
+const SHAPES: Record<string, ProductShape> = {
+  '101': 'bottle',
+  '102': 'bottle',
+  '103': 'tin',
+  '104': 'jar',
+  '301': 'phone',
+  '302': 'phone',
+  '401': 'jar',
+  '402': 'bottle',
+  '403': 'bottle',
+  '601': 'toy',
+  '602': 'tin',
+}
+const BRANDS = ['QARVO', '臻选', '优品', 'LUMA', '禾木', 'NOVA']
+const lookOf = (subSd: string, id: number): PictureLook => ({ shape: SHAPES[subSd] ?? 'box', brand: BRANDS[id % BRANDS.length] })
 
 /** Local date-time text "yyyy-MM-dd HH:mm:ss" for tracking entries. */
 function stamp(time: number): string {
@@ -63,7 +80,7 @@ export function seed(origin: string, now = Date.now()): State {
   })
 
   // the download page's picture lives on the upload host, as a deployment setting names it
-  pictures.add('misc', 'download', 'Qarvo APP', '安卓 / 鸿蒙 / 苹果')
+  pictures.add('download', 'download', 'Qarvo APP 下载')
 
   // ------------------------------------------------------------ classes and goods
   const goodsList: GoodsRow[] = []
@@ -76,7 +93,7 @@ export function seed(origin: string, now = Date.now()): State {
       image: pictures.add('clazz', `c${sub.sd}`, sub.name),
       children: [],
     }))
-    tops.push({ sd: top.sd, name: top.name, image: pictures.add('banner', `c${top.sd}`, top.name, '精选好物 红包拼团'), children })
+    tops.push({ sd: top.sd, name: top.name, image: pictures.add('head', `c${top.sd}`, top.name, '精选好物 红包拼团'), children })
     for (const sub of top.subs) {
       for (const name of sub.goods) {
         goodsId++
@@ -109,9 +126,12 @@ export function seed(origin: string, now = Date.now()): State {
             price: Math.max(100, Math.round((s.newPrice * (GROUP_FACTOR[n] ?? 0.8)) / 10) * 10),
           })),
         }))
-        const cover = pictures.add('cover', `g${sd}`, name, sub.name)
-        const images = [1, 2, 3].map((k) => pictures.add('slide', `g${sd}-${k}`, name, `${sub.name} · ${k}/3`))
-        const detail = [1, 2].map((k) => pictures.add('detail', `g${sd}-d${k}`, k === 1 ? name : '品质保障 放心购买', sub.name))
+        const look = lookOf(sub.sd, goodsId)
+        const cover = pictures.add('cover', `g${sd}`, name, sub.name, look)
+        const images = [1, 2, 3].map((k) => pictures.add('slide', `g${sd}-${k}`, name, `${sub.name}-${k}`, look))
+        const detail = [1, 2].map((k) =>
+          pictures.add('detail', `g${sd}-d${k}`, k === 1 ? '甄选好物' : '品质保障', k === 1 ? sub.name : '放心购买 售后无忧', look),
+        )
         const point = rng.pick(SELLING_POINTS)
         goodsList.push({
           id: goodsId,
@@ -449,14 +469,14 @@ export function seed(origin: string, now = Date.now()): State {
       {
         title: type === 'PAI' ? '幸运包红包' : '福气包红包',
         desc: '抽奖获得现金红包',
-        image: pictures.add('misc', `draw-${type.toLowerCase()}`, type === 'PAI' ? '幸运包' : '福气包'),
+        image: pictures.add('icon', `draw-${type.toLowerCase()}`, type === 'PAI' ? '幸运包' : '福气包', 'draw'),
       },
       time,
     )
   }
   prize('PAI', 388, won.createTime + 2 * HOUR)
   prize('NIN', 66, lost.createTime + 2 * HOUR)
-  const vipPicture = pictures.add('misc', 'vip', '会员开通')
+  const vipPicture = pictures.add('icon', 'vip', '会员开通', 'vip')
   const rebate = (friend: UserRow, amount: number, title: string, time: number) => {
     state.rebates.push({ sd: state.nextId('R', 0, 6), userId: demo.sd, fromUserId: friend.sd, amount, createTime: time })
     state.commissions.push({ sd: state.nextId('C', 0, 6), userId: demo.sd, friendId: friend.sd, amount, title, image: vipPicture, createTime: time })
@@ -495,7 +515,7 @@ export function seed(origin: string, now = Date.now()): State {
       createTime: time,
       title: '金币提现',
       desc: `提现至支付宝 ${maskMobile(DEMO.mobile)}`,
-      image: pictures.add('misc', 'withdraw', '提现'),
+      image: pictures.add('icon', 'withdraw', '提现', 'withdraw'),
     })
     if (payState === 'FAIL') {
       state.bills.push({
@@ -506,7 +526,7 @@ export function seed(origin: string, now = Date.now()): State {
         createTime: time + DAY,
         title: '提现失败退回',
         desc: '支付宝账户信息有误',
-        image: pictures.add('misc', 'withdraw', '提现'),
+        image: pictures.add('icon', 'withdraw', '提现', 'withdraw'),
       })
     }
   }

@@ -73,8 +73,7 @@ function showMessage(type: 'success' | 'fail' | 'text', text: string, done?: Don
         messageUp = true
         drawIndicator()
         showPlainMessage(text, finish)
-      }
-      else finish()
+      } else finish()
     },
   )
 }

@@ -116,7 +116,10 @@ describe('searching', () => {
     expect(w.text()).not.toContain('热门搜索')
     expect(w.text()).not.toContain('搜索历史')
     // the road goes on: "去逛逛" leads to the rush-purchase tab
-    await w.findAll('.zenk-empty button').find((b) => b.text() === '去逛逛')!.trigger('click')
+    await w
+      .findAll('.zenk-empty button')
+      .find((b) => b.text() === '去逛逛')!
+      .trigger('click')
     await vi.waitFor(() => expect(getCurrentPages().at(-1)?.ctx.path).toBe('/pages/home/home1'))
   })
 

@@ -199,12 +199,12 @@ function bannerSvg(w: number, h: number, title: string, caption: string, hue: nu
 
 /** The download page's picture: the app on a phone, what it offers and where it runs. */
 function downloadSvg(w: number, h: number): string {
-  return `<defs>${gradient('bg', '#ffc845', '#f28f00')}${gradient('scr', '#ff6b57', '#e5353a')}</defs><rect width="${w}" height="${h}" fill="url(#bg)"/>
+  return `<defs>${gradient('bg', '#ffe08a', '#fbb42c')}${gradient('scr', '#ff6b57', '#e5353a')}</defs><rect width="${w}" height="${h}" fill="url(#bg)"/>
     <circle cx="${w * 0.85}" cy="${h * 0.15}" r="${h * 0.35}" fill="#fff" opacity="0.12"/>
-    <text x="60" y="150" font-size="62" font-weight="bold" fill="#fff" font-family="Arial, ${FONT}">Qarvo</text>
-    <text x="60" y="215" font-size="38" font-weight="bold" fill="#fff" font-family="${FONT}">红包拼团 好物低价</text>
-    <text x="60" y="268" font-size="26" fill="#fff7e0" font-family="${FONT}">人满开奖 · 未中全额退 · 红包天天领</text>
-    ${['安卓', '鸿蒙', '苹果'].map((t, i) => `<rect x="${60 + i * 120}" y="320" width="104" height="46" rx="23" fill="#fff" opacity="0.95"/><text x="${112 + i * 120}" y="351" font-size="24" text-anchor="middle" fill="#e07a00" font-family="${FONT}">${t}</text>`).join('')}
+    <text x="60" y="150" font-size="62" font-weight="bold" fill="#b8232a" font-family="Arial, ${FONT}">Qarvo</text>
+    <text x="60" y="215" font-size="38" font-weight="bold" fill="#4a2500" font-family="${FONT}">红包拼团 好物低价</text>
+    <text x="60" y="268" font-size="26" fill="#5c3300" font-family="${FONT}">人满开奖 · 未中全额退 · 红包天天领</text>
+    ${['安卓', '鸿蒙', '苹果'].map((t, i) => `<rect x="${60 + i * 120}" y="320" width="104" height="46" rx="23" fill="#fff" opacity="0.95"/><text x="${112 + i * 120}" y="351" font-size="24" text-anchor="middle" fill="#8a4b00" font-family="${FONT}">${t}</text>`).join('')}
     <g transform="translate(${w - 250} 60)"><rect width="190" height="380" rx="28" fill="#2b2f36"/><rect x="12" y="40" width="166" height="300" rx="8" fill="url(#scr)"/>
       <rect x="70" y="16" width="50" height="8" rx="4" fill="#555"/><rect x="32" y="110" width="126" height="150" rx="14" fill="#f03a36"/><path d="M32 130 q63 50 126 0 v-6 q0 -14 -14 -14 h-98 q-14 0 -14 14z" fill="#ff8a70"/>
       <circle cx="95" cy="160" r="24" fill="#ffd25a"/><text x="95" y="170" font-size="26" font-weight="bold" text-anchor="middle" fill="#c9262b" font-family="${FONT}">福</text></g>`

@@ -1,6 +1,6 @@
 // One thing on screen at a time: the loading indicator of a request, or a message. The requests
 // are real ones through the app's HTTP client to a local server.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { configureHttp, http } from '@/common/api/http'
 import { startRecordingServer, type RecordingServer } from '@/test-support/recordingServer'
 import { loading, loadToastKit, toast } from './toast'
@@ -48,22 +48,38 @@ describe('one message at a time', () => {
     expect(seen.at(-1)).toEqual(['支付成功'])
   })
 
-  it('a request that answers while a message shows hides only its indicator', async () => {
-    server.answer(() => ({ body: 'ok', delay: 50 }))
-    toast.error('库存不足')
-    await sleep(50)
+  it('a request that answers while its replacing message shows hides only its indicator', async () => {
+    server.answer(() => ({ body: 'ok', delay: 200 }))
     const asked = http.get('/goods')
-    const seen = await watchScreen(700)
+    await sleep(50)
+    toast.error('库存不足')
+    await vi.waitFor(() => expect(onScreen()).toEqual(['库存不足']))
+    // the answer comes at 200 ms and its hide 300 ms later, both while the message shows
+    const seen = await watchScreen(800)
     await asked
     expect(seen).toEqual([['库存不足']])
   })
 
-  it('an indicator asked for while a message shows waits for the message to go', async () => {
-    server.answer(() => ({ body: 'ok', delay: 2500 }))
-    toast.text('订单已创建，请完成支付')
-    await sleep(100)
+  it('an indicator asked for while a message shows ends the message, and the message still finishes', async () => {
+    server.answer(() => ({ body: 'ok', delay: 600 }))
+    let finished = false
+    toast.success('复制成功', () => (finished = true))
+    await sleep(150)
+    expect(onScreen()).toEqual(['复制成功'])
     const asked = http.get('/slow')
-    const seen = await watchScreen(2000)
+    const seen = await watchScreen(500)
+    expect(seen.filter((state) => state.length > 0)).toEqual([['加载中']])
+    expect(finished).toBe(true)
+    await asked
+  })
+
+  it('a message shown over a request that still runs gives the indicator back when it has gone', async () => {
+    server.answer(() => ({ body: 'ok', delay: 2300 }))
+    const asked = http.get('/slow')
+    await sleep(50)
+    toast.text('订单已创建，请完成支付')
+    await vi.waitFor(() => expect(onScreen()).toEqual(['订单已创建，请完成支付']))
+    const seen = await watchScreen(1900)
     await asked
     expect(seen.filter((state) => state.length > 0)).toEqual([['订单已创建，请完成支付'], ['加载中']])
   })

@@ -7,9 +7,10 @@
  * The two are separate, so that hiding the indicator (which the HTTP client does 300 ms after
  * every request) never closes a message that a page has just shown.
  *
- * One of them is on screen at a time: a message takes the indicator's place at once (the request
- * behind it has usually just answered), and an indicator asked for while a message is up waits
- * until the message has gone.
+ * One of them is on screen at a time, the one asked for last: a message takes the indicator's
+ * place at once (the request behind it has usually just answered; the indicator comes back when
+ * the message has gone and the request still runs), and an indicator asked for while a message
+ * is up ends that message, as a newer message would.
  */
 import { loadOnce } from './once'
 
@@ -29,6 +30,8 @@ export const loadToastKit = loadOnce(() =>
 
 // ---- messages
 let message: ToastHandle | undefined
+/** The class of the message on screen, to take it off the screen without its fade. */
+let messageOwn = ''
 /** The newest message asked for; an older one still waiting for the kit is dropped for it. */
 let asked = 0
 
@@ -44,8 +47,9 @@ function showMessage(type: 'success' | 'fail' | 'text', text: string, done?: Don
     ({ showToast }) => {
       // A later message came while the kit loaded: this one is over before it showed.
       if (id !== asked) return finish()
-      message?.close()
+      dropMessage()
       const own = `q-toast-n${id}`
+      messageOwn = own
       messageUp = true
       drawIndicator()
       const handle = showToast({
@@ -79,6 +83,24 @@ function showMessage(type: 'success' | 'fail' | 'text', text: string, done?: Don
 }
 
 let plain: { box: HTMLElement; timer?: ReturnType<typeof setTimeout>; done?: Done } | undefined
+
+/** Ends the message on screen at once (its completion still runs): something newer takes its place. */
+function dropMessage(): void {
+  if (message) {
+    for (const el of document.querySelectorAll<HTMLElement>(`.${messageOwn}`)) el.style.display = 'none'
+    const old = message
+    message = undefined
+    old.close()
+  }
+  if (plain?.done) {
+    clearTimeout(plain.timer)
+    plain.box.style.display = 'none'
+    const done = plain.done
+    plain.done = undefined
+    done()
+  }
+  messageUp = false
+}
 
 /** A message in a box of the app's own, for when the kit's toasts cannot be had. */
 function showPlainMessage(text: string, done: Done): void {
@@ -155,6 +177,7 @@ function indicatorElement(): { box: HTMLElement; text: HTMLElement } {
 export const loading = {
   /** Shows the indicator with its title; while it is up, taps on the page are held back. */
   show(title = '加载中'): void {
+    if (messageUp) dropMessage()
     indicatorShown = true
     indicatorTitle = title
     drawIndicator()

@@ -267,12 +267,17 @@ describe('confirm', () => {
     expect(confirmButton()?.classList.contains('van-button--loading')).toBe(false)
   })
 
-  it('on iOS opens the store address and never downloads', async () => {
-    const { bridge, openUrl } = await offered({ platform: 'iOS' })
+  it.each([
+    ['on iOS', 'iOS', ''],
+    ['in an Android store build (installing packages not allowed)', 'android', '1'],
+  ])('%s opens the store address and never downloads', async (_, platform, viaStore) => {
+    vi.stubEnv('VITE_UPDATE_VIA_STORE', viaStore)
+    const { bridge, openUrl } = await offered({ platform })
+    vi.unstubAllEnvs()
     const downloadPackage = vi.spyOn(bridge, 'downloadPackage')
 
     await tap(confirmButton())
-    expect(asked).toEqual(['/api/app/query/iOS'])
+    expect(asked).toEqual([`/api/app/query/${platform}`])
     expect(openUrl).toHaveBeenCalledWith('https://example.test/qarvo-0.1.1.apk')
     expect(downloadPackage).not.toHaveBeenCalled()
     expect(shown()).toBe(true)

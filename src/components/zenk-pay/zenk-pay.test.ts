@@ -250,7 +250,8 @@ describe('zenk-pay', () => {
     await row(panel, 'ALI').trigger('click')
     await payButton(panel).trigger('click')
     await vi.waitFor(() => expect(spy.error).toHaveBeenCalledWith('支付失败'))
-    expect(aliPay).toHaveBeenCalledWith(expect.stringMatching(/^SANDBOX-ALI:/))
+    // With its flow, by which a payment Alipay never reports back on is settled.
+    expect(aliPay).toHaveBeenCalledWith(expect.stringMatching(/^SANDBOX-ALI:/), expect.stringMatching(/\S/))
     expect(spy.query).not.toHaveBeenCalled()
     expect(panel.emitted('change')).toBeUndefined()
     expect(exposed(panel).popupVisible).toBe(true)

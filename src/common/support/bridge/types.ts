@@ -99,10 +99,15 @@ export interface Bridge {
   /** Leaves the app (the back key on a Quit page). */
   quit(): void
   weChatLogin(): Promise<WeChatIdentity>
-  /** Rejects when the payment failed or the user cancelled it. */
-  weChatPay(order: WeChatOrder): Promise<void>
-  /** Rejects when the payment failed or the user cancelled it. */
-  aliPay(orderInfo: string): Promise<void>
+  /**
+   * Fulfils when the payment app reported success, or when the outcome is unknown and may be paid
+   * (the caller then asks the back end, as after every success); rejects when the payment failed
+   * or the user cancelled it. `flowno` names the payment flow, so that a payment the app never
+   * reports back on can be settled by the back end's pay state.
+   */
+  weChatPay(order: WeChatOrder, flowno?: string): Promise<void>
+  /** As `weChatPay`, with the signed Alipay order text. */
+  aliPay(orderInfo: string, flowno?: string): Promise<void>
   shareServices(): Promise<ShareService[]>
   share(share: WebShare): Promise<void>
   openCustomerService(kefu: { corpid: string; url: string }): Promise<void>

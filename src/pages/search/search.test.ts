@@ -9,7 +9,7 @@ import { goodsApi, type GoodsQuery } from '@/common/api'
 import { stopAjax } from '@/common/api/http'
 import type { PagedList } from '@/common/mixins/usePagedList'
 import { storage } from '@/common/support/storage'
-import { resetHost } from '@/host'
+import { getCurrentPages, resetHost } from '@/host'
 import { withWord } from './history'
 import Search from './index.vue'
 
@@ -107,6 +107,12 @@ describe('searching', () => {
     expect(w.find('.zenk-empty--error').exists()).toBe(false)
     expect(w.text()).not.toContain('热门搜索')
     expect(w.text()).not.toContain('搜索历史')
+    // the road goes on: "去逛逛" leads to the rush-purchase tab
+    await w
+      .findAll('.zenk-empty button')
+      .find((b) => b.text() === '去逛逛')!
+      .trigger('click')
+    await vi.waitFor(() => expect(getCurrentPages().at(-1)?.ctx.path).toBe('/pages/home/home1'))
   })
 
   it('a failed first page shows the failure with a retry, which searches the same word again', async () => {

@@ -255,7 +255,7 @@ describe('VIP page', () => {
     payApps(true)
     await open()
     if (level === 'SVIP') tile('SVIP').click()
-    if (channel === 'WX') page().querySelectorAll<HTMLElement>('.vip__channel')[1].click()
+    if (channel === 'WX') page().querySelector<HTMLElement>('[data-pay="WX"]')!.click()
     await settle()
     await buy()
     await vi.waitFor(() => expect(success).toHaveBeenCalledWith('充值成功'))

@@ -138,6 +138,27 @@ export function mapError(status: number | undefined, body: unknown, transportMes
 }
 
 /**
+ * Whether a rejection is the client's error record. Callers receive `unknown` from a failed
+ * promise (an aborted request rejects with nothing, a bug with an Error): read it through this.
+ */
+export function isApiError(value: unknown): value is ApiError {
+  if (typeof value !== 'object' || value === null) return false
+  const record = value as Record<string, unknown>
+  return typeof record.error === 'string' && typeof record.status === 'number'
+}
+
+/**
+ * The text of a failure to show the user, or `fallback` when it carries none: an aborted request,
+ * an Error thrown by code, a record whose text is empty or not text at all.
+ */
+export function errorText(error: unknown): string | undefined
+export function errorText(error: unknown, fallback: string): string
+export function errorText(error: unknown, fallback?: string): string | undefined {
+  const text = typeof error === 'object' && error !== null ? (error as Record<string, unknown>).error : undefined
+  return typeof text === 'string' && text ? text : fallback
+}
+
+/**
  * Whether a failed answer is the server refusing the request itself (a 4xx with its own reason),
  * as opposed to the server or the network failing: a missing endpoint, a time-out on the way and
  * "too many requests" are not refusals.

@@ -2,7 +2,7 @@
  * Asking the back end again when its first answer cannot be trusted yet: the state of a payment
  * the payment app has just reported, or whether a request that timed out still stored its record.
  */
-import type { ApiError } from '@/common/api/types'
+import { errorText, isApiError } from '@/common/api/http'
 
 /** Waits between the asks, in ms; one more ask than waits. Tests shorten them. */
 export const askWaits = {
@@ -53,6 +53,5 @@ export async function askAgain<T>(
  * a gateway gave up waiting). A refusal, on the other hand, stored nothing.
  */
 export function outcomeUnknown(error: unknown): boolean {
-  const record = error as Partial<ApiError> | null | undefined
-  return record?.error === '请求超时' || record?.status === 504
+  return errorText(error) === '请求超时' || (isApiError(error) && error.status === 504)
 }

@@ -71,6 +71,12 @@ async function spoil(c: Context, how: Mangle): Promise<void> {
   }
 }
 
+/** Ends the connection without an answer, as a network that breaks after the request arrived. */
+function dropConnection(c: Context): void {
+  const env = c.env as { incoming?: { socket?: { destroy(): void } } } | undefined
+  env?.incoming?.socket?.destroy()
+}
+
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms).unref())
 }
@@ -115,10 +121,16 @@ export function createApp(core: Core, faults: Faults): Hono {
     if (c.req.method === 'OPTIONS' || c.req.path.startsWith(CONTROL_BASE)) return next()
     const rule = faults.take(c.req.path.slice('/api'.length), c.req.header(CLIENT_HEADER))
     if (!rule) return next()
-    if (rule.delayMs > 0) await sleep(rule.delayMs)
+    if (rule.delayMs > 0 && !rule.late) await sleep(rule.delayMs)
     if (rule.malformed) return c.body(MALFORMED_BODY, (rule.status ?? 200) as ContentfulStatusCode, { 'Content-Type': 'application/json; charset=UTF-8' })
     if (rule.status !== undefined) return c.text(rule.body, rule.status as ContentfulStatusCode)
     await next()
+    if (rule.late && rule.delayMs > 0) await sleep(rule.delayMs)
+    if (rule.lost) {
+      // The request was carried out; its answer is lost on the way back.
+      dropConnection(c)
+      return
+    }
     if (rule.mangle) await spoil(c, rule.mangle)
   })
   app.use('/api/*', async (_c, next) => {

@@ -49,10 +49,12 @@ export async function askAgain<T>(
 }
 
 /**
- * A failure after which nobody knows whether the server acted on the request: it timed out (or
- * a gateway gave up waiting). A refusal, on the other hand, stored nothing.
+ * A failure after which nobody knows whether the server acted on the request: it timed out, a
+ * gateway gave up waiting, or the connection failed once the request may have left. A refusal,
+ * on the other hand, stored nothing.
  */
 export function outcomeUnknown(error: unknown): boolean {
-  const record = error as Partial<ApiError> | null | undefined
-  return record?.error === '请求超时' || record?.status === 504
+  if (typeof error !== 'object' || error === null) return false
+  const record = error as Partial<ApiError>
+  return record.unanswered === true || record.error === '请求超时' || record.status === 504
 }

@@ -12,6 +12,12 @@ export const askWaits = {
   stored: [2000, 3000, 5000] as readonly number[],
 }
 
+/**
+ * Phone and server clocks disagree a little: a record this much older than the send whose answer
+ * was lost still counts as made by it.
+ */
+export const CLOCK_SLACK_MS = 10 * 60 * 1000
+
 export interface Asked<T> {
   /** Whether an answer was accepted by `decided`. */
   decided: boolean

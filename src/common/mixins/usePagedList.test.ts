@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { configureHttp, http, stopAjax } from '@/common/api/http'
 import type { Paged } from '@/common/api/types'
 import { useStore } from '@/common/support/storage'
+import { toast } from '@/common/support/toast'
 import type { ETable } from './usePage'
 import { usePagedList } from './usePagedList'
 
@@ -70,6 +71,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
+  vi.restoreAllMocks()
   vi.useRealTimers()
   stopAjax()
   hanging.splice(0).forEach((res) => send(res, { status: 200 }))
@@ -108,14 +110,14 @@ describe('usePagedList', () => {
     reply = () => ({ status: 200, body: '{"datas":[{"sd":"1",' })
     await usePagedList({ table, fetch: fetchOrders }).syncTable()
     expect(table.datas).toEqual([])
-    expect(table.error).toBe('服务器繁忙，请稍后再试')
+    expect(table.error).toBe('服务器返回了无法识别的数据')
   })
 
-  it('a failed first page empties the list and sets nomore; reaching the bottom then requests nothing', async () => {
+  it('with keepRowsOnError false, a failed first page empties the list and sets nomore; reaching the bottom then requests nothing', async () => {
     table.datas = [{ sd: 'stale' }]
     refresh.loading = true
     reply = () => ({ status: 500, body: '服务繁忙' })
-    const list = usePagedList({ table, fetch: fetchOrders, refresh })
+    const list = usePagedList({ table, fetch: fetchOrders, refresh, keepRowsOnError: false })
     await list.syncTable()
     expect(table).toMatchObject({ datas: [], nomore: true, loading: false, error: '服务繁忙' })
     expect(refresh.loading).toBe(false)
@@ -133,14 +135,48 @@ describe('usePagedList', () => {
     expect(refresh.loading).toBe(false)
   })
 
-  it('with keepRowsOnError, a failed refresh keeps the rows shown and ends the list', async () => {
-    const list = usePagedList({ table, fetch: fetchOrders, refresh, keepRowsOnError: true })
-    await list.syncTable()
-    reply = () => ({ status: 500, body: '服务繁忙' })
-    await list.refresh()
-    expect(sds(table)).toEqual(['1-1', '1-2'])
-    expect(table).toMatchObject({ nomore: true, loading: false, error: '服务繁忙' })
-    expect(refresh.loading).toBe(false)
+  describe('a failed first page over rows shown', () => {
+    it.each([
+      ['a refresh', (list: ReturnType<typeof usePagedList>) => list.refresh()],
+      ['a reload', (list: ReturnType<typeof usePagedList>) => list.reload()],
+    ])('after %s keeps the rows, ends the list and says so in a toast', async (_name, again) => {
+      const error = vi.spyOn(toast, 'error').mockImplementation(() => undefined)
+      const list = usePagedList({ table, fetch: fetchOrders, refresh })
+      await list.syncTable()
+      reply = () => ({ status: 500, body: '服务繁忙' })
+      await again(list)
+      expect(sds(table)).toEqual(['1-1', '1-2'])
+      expect(table).toMatchObject({ nomore: true, loading: false, error: '服务繁忙' })
+      expect(refresh.loading).toBe(false)
+      expect(error).toHaveBeenCalledWith('服务繁忙')
+    })
+
+    it('with quietReload keeps the rows and tells nothing', async () => {
+      const error = vi.spyOn(toast, 'error').mockImplementation(() => undefined)
+      const list = usePagedList({ table, fetch: fetchOrders, quietReload: true })
+      await list.syncTable()
+      reply = () => ({ status: 500, body: '服务繁忙' })
+      await list.reload()
+      expect(sds(table)).toEqual(['1-1', '1-2'])
+      expect(error).not.toHaveBeenCalled()
+    })
+
+    it('after a filter change empties the list: the rows shown belong to the old filter', async () => {
+      const error = vi.spyOn(toast, 'error').mockImplementation(() => undefined)
+      const list = usePagedList({ table, fetch: fetchOrders })
+      await list.syncTable()
+      reply = () => ({ status: 500, body: '服务繁忙' })
+      list.changeFilter({ orderState: 'SENDING' }, { abort: false, delay: 0 })
+      await vi.waitFor(() => expect(table.error).toBe('服务繁忙'))
+      expect(table.datas).toEqual([])
+      expect(error).not.toHaveBeenCalled()
+      // The next reload of that same filter keeps what it then shows.
+      reply = (url) => ({ status: 200, body: page(Number(url.searchParams.get('current'))) })
+      await list.reload()
+      reply = () => ({ status: 500, body: '服务繁忙' })
+      await list.reload()
+      expect(sds(table)).toEqual(['1-1', '1-2'])
+    })
   })
 
   it('asks the next page by itself while the rows leave its scroll body nothing to scroll', async () => {

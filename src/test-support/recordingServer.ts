@@ -20,6 +20,8 @@ export interface Reply {
   body?: unknown
   /** milliseconds to wait before answering */
   delay?: number
+  /** no answer at all: the connection is dropped once the request has arrived */
+  drop?: boolean
 }
 
 export interface RecordingServer {
@@ -66,6 +68,10 @@ export async function startRecordingServer(): Promise<RecordingServer> {
       received.push(request)
       const reply = handler(request)
       const send = () => {
+        if (reply.drop) {
+          res.socket?.destroy()
+          return
+        }
         const body = reply.body
         res.writeHead(reply.status ?? 200, { 'Content-Type': typeof body === 'string' ? 'text/plain; charset=utf-8' : 'application/json' })
         res.end(typeof body === 'string' ? body : JSON.stringify(body ?? null))

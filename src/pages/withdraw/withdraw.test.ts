@@ -307,6 +307,42 @@ describe('a withdrawal whose answer is lost', () => {
   })
 })
 
+describe('an Alipay binding whose answer is lost or broken', () => {
+  const B = '/pages/withdraw/bind-alipay'
+  async function fillBinding(): Promise<HTMLElement> {
+    await signIn(SECOND)
+    await open(B, () => pageOf(B)?.querySelector('.bind'))
+    const inputs = pageOf(B).querySelectorAll<HTMLInputElement>('input')
+    await type(inputs[0], '李二')
+    await type(inputs[1], 'li2@example.com')
+    await type(inputs[2], '888888')
+    return pageOf(B)
+  }
+
+  it('lost after the server bound it: found bound, it says 绑定成功 and goes back', async () => {
+    const bind = await fillBinding()
+    await control('faults', { path: '/user/ali/bind', lost: true })
+    const success = vi.spyOn(toast, 'success')
+    const error = vi.spyOn(toast, 'error')
+    buttonIn(bind, '绑定').click()
+    await vi.waitFor(() => expect(success).toHaveBeenCalledWith('绑定成功', expect.any(Function)), { timeout: 3000 })
+    expect(error).not.toHaveBeenCalled()
+    expect(await userAlipayApi.query()).toMatchObject({ aliid: 'li2@example.com', nickname: '李二' })
+  })
+
+  it('a broken success answer is a failure: it says so and stays', async () => {
+    const bind = await fillBinding()
+    await control('faults', { path: '/user/ali/bind', malformed: true })
+    const success = vi.spyOn(toast, 'success')
+    const error = vi.spyOn(toast, 'error')
+    buttonIn(bind, '绑定').click()
+    await vi.waitFor(() => expect(error).toHaveBeenCalledWith('服务器返回了无法识别的数据'))
+    expect(success).not.toHaveBeenCalled()
+    expect(top().path).toBe(B)
+    expect(bind.querySelector('.bind__submit.van-button--loading')).toBeNull()
+  })
+})
+
 describe('withdrawal record and bills', () => {
   const R = '/pages/withdraw/record'
   const rules = () => pageOf(R).querySelector('.record__rules p')?.textContent

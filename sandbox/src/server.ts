@@ -71,10 +71,20 @@ async function spoil(c: Context, how: Mangle): Promise<void> {
   }
 }
 
-/** Ends the connection without an answer, as a network that breaks after the request arrived. */
+/**
+ * Breaks the connection in the middle of the answer, as a network that fails after the server
+ * acted. The head goes out first: a connection dropped before any answer may be sent again by
+ * the browser itself (it takes it for an idle connection the server had closed), which would
+ * carry the request out twice and hide the fault.
+ */
 function dropConnection(c: Context): void {
-  const env = c.env as { incoming?: { socket?: { destroy(): void } } } | undefined
-  env?.incoming?.socket?.destroy()
+  const env = c.env as { incoming?: { socket?: { write(data: string): boolean; destroy(): void } } } | undefined
+  const socket = env?.incoming?.socket
+  if (!socket) return
+  const origin = allowedOrigin(c.req.header('Origin') ?? '')
+  const cors = origin ? `Access-Control-Allow-Origin: ${origin}\r\nVary: Origin\r\n` : ''
+  socket.write(`HTTP/1.1 200 OK\r\nContent-Type: text/plain; charset=UTF-8\r\nContent-Length: 64\r\n${cors}\r\n`)
+  socket.destroy()
 }
 
 function sleep(ms: number): Promise<void> {

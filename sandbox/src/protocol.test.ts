@@ -273,7 +273,10 @@ describe('answers lost after the server acted', () => {
     expect(Date.now() - start).toBeGreaterThanOrEqual(380)
   })
 
-  it.each([{ lost: true, status: 500 }, { late: true, malformed: true }])('refuses a rule that cannot be kept: %o', async (rule) => {
+  it.each([
+    { lost: true, status: 500 },
+    { late: true, malformed: true },
+  ])('refuses a rule that cannot be kept: %o', async (rule) => {
     expect((await client(sandbox.origin).post('/__sandbox/faults', rule)).status).toBe(400)
   })
 })

@@ -138,7 +138,12 @@ describe('status mapping', () => {
 
   // A success the page cannot read is no success: it would otherwise show a raw text as the answer.
   it.each([
-    ['JSON announced and broken', 'application/json; charset=UTF-8', '{"datas":[{"sd":"1","name":', { rejected: { error: '服务器返回了无法识别的数据', status: 200 } }],
+    [
+      'JSON announced and broken',
+      'application/json; charset=UTF-8',
+      '{"datas":[{"sd":"1","name":',
+      { rejected: { error: '服务器返回了无法识别的数据', status: 200 } },
+    ],
     ['a JSON dialect announced and broken', 'application/problem+json', '{oops', { rejected: { error: '服务器返回了无法识别的数据', status: 200 } }],
     ['JSON announced and sound', 'application/json', '{"sd":"1"}', { ok: { sd: '1' } }],
     ['JSON announced, empty body', 'application/json', '', { ok: '' }],
@@ -151,7 +156,9 @@ describe('status mapping', () => {
 
   it('marks a connection that broke after the request arrived as unanswered: the server may have acted', async () => {
     reply = () => ({ status: 200, drop: true })
-    expect(await outcome(http.post('/wallet/insert/withdrawal/5000'))).toEqual({ rejected: { error: '网络连接失败，请检查网络', status: 500, unanswered: true } })
+    expect(await outcome(http.post('/wallet/insert/withdrawal/5000'))).toEqual({
+      rejected: { error: '网络连接失败，请检查网络', status: 500, unanswered: true },
+    })
     expect(seen).toHaveLength(1)
   })
 

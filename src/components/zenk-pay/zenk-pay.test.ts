@@ -185,7 +185,11 @@ describe('zenk-pay', () => {
       configureHttp({ timeoutMs: 30000 })
     })
     const fault = (rule: Record<string, unknown>) =>
-      fetch(`${sandbox.api}/__sandbox/faults`, { method: 'POST', headers: { 'Content-Type': 'application/json', 'X-Sandbox-Control': '1' }, body: JSON.stringify(rule) })
+      fetch(`${sandbox.api}/__sandbox/faults`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'X-Sandbox-Control': '1' },
+        body: JSON.stringify(rule),
+      })
     const balance = async () => Number((await userApi.query()).wallet?.balance)
 
     it('reads the order, finds it paid and leads where a success leads, paying once', async () => {

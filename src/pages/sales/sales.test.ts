@@ -69,7 +69,8 @@ afterEach(async () => {
 const pageOf = (path: string) => document.querySelector<HTMLElement>(`[data-page="${path}"]`)
 const I = '/pages/sales/insert'
 const L = '/pages/sales/index'
-const button = (path: string, text: string) => [...(pageOf(path)?.querySelectorAll<HTMLButtonElement>('button') ?? [])].find((b) => b.textContent?.trim() === text)
+const button = (path: string, text: string) =>
+  [...(pageOf(path)?.querySelectorAll<HTMLButtonElement>('button') ?? [])].find((b) => b.textContent?.trim() === text)
 const requestsFor = async (orderId: string) => (await afterApi.querys({ current: 1, size: 50 })).datas.filter((r) => r.orderId === orderId)
 
 async function openForm(orderId: string): Promise<void> {

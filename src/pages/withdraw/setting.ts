@@ -62,10 +62,6 @@ export function storedWithdrawal(rows: unknown, fen: number, sentAt: number): Wi
   if (!Array.isArray(rows)) return undefined
   return (rows as Partial<Withdrawal>[]).find(
     (row): row is Withdrawal =>
-      typeof row === 'object' &&
-      row !== null &&
-      Number(row.amount) === fen &&
-      row.payState === 'WAITING' &&
-      Number(row.createTime) >= sentAt - CLOCK_SLACK_MS,
+      typeof row === 'object' && row !== null && Number(row.amount) === fen && row.payState === 'WAITING' && Number(row.createTime) >= sentAt - CLOCK_SLACK_MS,
   )
 }

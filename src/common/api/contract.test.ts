@@ -1,12 +1,18 @@
 // @vitest-environment node
 /**
  * Every endpoint group method, called through the app's own groups against a running sandbox,
- * with the shapes of the answers checked. The tests run in order and build on each other (an
- * order is created before it is paid, a user registered before it signs in), as a user would.
+ * with the shapes of the answers checked. Every answer that crosses the wire is also held against
+ * the back-end description (`docs/openapi.json`), so a sandbox change that breaks the contract
+ * fails here. Each test makes what it needs (an account, an address, an order) and leaves the
+ * others alone: any one of them runs by itself.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { createServer, type Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { md5 } from '@/common/support/md5'
 import { storage } from '@/common/support/storage'
+import { Contract } from '../../../scripts/contract/conform'
+import { startSandbox } from '../../../sandbox/src/server'
 import { configureHttp } from './http'
 import {
   addressApi,
@@ -36,19 +42,7 @@ import {
   walletSettingApi,
   yonjinApi,
 } from './index'
-import type { AddressForm, Goods, Order, Paged, User } from './types'
-
-/**
- * The sandbox is Node code checked under the Node settings; a computed specifier keeps its sources
- * out of the app's type check, and this is the part of its interface the test relies on.
- */
-interface RunningSandbox {
-  origin: string
-  close(): Promise<void>
-}
-type StartSandbox = (options: { port: number; quiet: boolean; groupFillMs: number }) => Promise<RunningSandbox>
-const serverModule = '../../../sandbox/src/server'
-const { startSandbox } = (await import(/* @vite-ignore */ serverModule)) as { startSandbox: StartSandbox }
+import type { AddressForm, Goods, GoodsGroupRow, Order, Paged, User } from './types'
 
 const DEMO = { mobile: '13800000000', password: '123456', inviteCode: '888666' }
 const CODE = '888888'
@@ -58,11 +52,64 @@ const BTS = 'edd342311233e589512bc0a99afa9822'
 const KDS = '11111111111'
 const BANNER_TYPES = ['edd342311233e589512bc0a99afa9826', '5c3d7574d989ead5d8529cbfa8841a47']
 
-let sandbox: RunningSandbox | undefined
+let sandbox: Awaited<ReturnType<typeof startSandbox>> | undefined
+let relay: Server | undefined
+let relayed = ''
 let picture = ''
 
 const text = expect.any(String)
 const num = expect.any(Number)
+
+// ---------------------------------------------------------------- every answer against the description
+
+interface Exchange {
+  method: string
+  path: string
+  status: number
+  contentType: string
+  body: string
+}
+
+const contract = new Contract()
+const exchanges: Exchange[] = []
+
+/**
+ * A relay between the app's client and the sandbox that keeps a copy of every answer as it came
+ * over the wire, before the client parses it.
+ */
+async function startRelay(target: string): Promise<string> {
+  relay = createServer((req, res) => {
+    const chunks: Buffer[] = []
+    req.on('data', (chunk: Buffer) => chunks.push(chunk))
+    req.on('end', async () => {
+      const headers = Object.fromEntries(
+        Object.entries(req.headers).filter(
+          (entry): entry is [string, string] => typeof entry[1] === 'string' && !['host', 'content-length', 'connection'].includes(entry[0]),
+        ),
+      )
+      const raw = Buffer.concat(chunks)
+      const answer = await fetch(`${target}${req.url}`, { method: req.method, headers, body: raw.length ? raw : undefined })
+      const body = await answer.text()
+      const contentType = answer.headers.get('Content-Type') ?? ''
+      const url = new URL(req.url ?? '/', target)
+      exchanges.push({ method: req.method ?? '', path: url.pathname.replace(/^\/api/, ''), status: answer.status, contentType, body })
+      res.writeHead(answer.status, contentType ? { 'Content-Type': contentType } : {}).end(body)
+    })
+  })
+  await new Promise<void>((resolve) => relay!.listen(0, '127.0.0.1', resolve))
+  return `http://127.0.0.1:${(relay.address() as AddressInfo).port}`
+}
+
+function departures(): string[] {
+  return exchanges.flatMap((exchange) => {
+    const operation = contract.find(exchange.method, exchange.path)
+    if (!operation) return [`${exchange.method} ${exchange.path}: not in the description`]
+    const mismatch = contract.mismatch(operation, exchange)
+    return mismatch ? [`${operation.name} (${exchange.status}): ${mismatch}`] : []
+  })
+}
+
+// ---------------------------------------------------------------- helpers
 
 function expectPaged<T>(page: Paged<T>, row?: Record<string, unknown>): T[] {
   expect(Array.isArray(page.datas)).toBe(true)
@@ -88,6 +135,18 @@ async function signIn(mobile: string, password: string): Promise<User> {
   return user
 }
 
+let accounts = 0
+
+/** A new account of its own, invited by the demo user and signed in. */
+async function newAccount(password = 'abc123'): Promise<{ mobile: string; password: string }> {
+  accounts += 1
+  const mobile = `137${String(accounts).padStart(8, '0')}`
+  await verifyCodeApi.mobile(mobile, 'REGIST')
+  await userApi.register({ mobile, password: md5(password), verifyCode: CODE, inviteCode: DEMO.inviteCode, agreement: true })
+  await signIn(mobile, password)
+  return { mobile, password }
+}
+
 const address = (name: string, isDefault: boolean): AddressForm => ({
   name,
   mobile: '13800000000',
@@ -98,14 +157,94 @@ const address = (name: string, isDefault: boolean): AddressForm => ({
   isDefault,
 })
 
+/** Adds an address for the signed-in user and answers its `sd`. */
+async function newAddress(name: string, isDefault = false): Promise<string> {
+  await addressApi.insert(address(name, isDefault))
+  const made = (await addressApi.querys()).find((a) => a.name === name)
+  expect(made).toBeDefined()
+  return made!.sd
+}
+
+async function groupGoods(): Promise<Goods> {
+  const rows = (await goodsApi.querys({ current: 1, size: 50 })).datas
+  const goods = rows.find((g) => g.isGroup)
+  expect(goods).toBeDefined()
+  return goods!
+}
+
+async function firstGroupRow(): Promise<GoodsGroupRow> {
+  return (await goodsGroupApi['querys-v2']({ current: 1, size: 1 })).datas[0]
+}
+
+/** A rush order of the signed-in user, not yet paid. */
+async function newGroupOrder(): Promise<{ order: Order; row: GoodsGroupRow; addressSd: string }> {
+  const addressSd = await newAddress(`收货人${Date.now() % 100000}`)
+  const row = await firstGroupRow()
+  const order = await orderApi.insert({ skuId: row.skuId, goodsId: row.sd, goodsGroupId: row.goodsGroupId, addressId: addressSd, payType: 'BANK' })
+  return { order, row, addressSd }
+}
+
+/** A plain order of the signed-in user, paid from the balance. */
+async function paidPlainOrder(): Promise<{ order: Order; addressSd: string }> {
+  const addressSd = await newAddress(`售后${Date.now() % 100000}`)
+  const goods = (await goodsApi.querys({ current: 1, size: 1 })).datas[0]
+  const detail = await goodsApi.query(goods.sd)
+  const order = await orderApi.insert({ skuId: detail.skus![0].sd, goodsId: goods.sd, addressId: addressSd })
+  await payApi.bank(order.sd)
+  return { order, addressSd }
+}
+
 beforeAll(async () => {
   sandbox = await startSandbox({ port: 0, quiet: true, groupFillMs: 60_000 })
   const { origin } = sandbox
-  configureHttp({ baseUrl: `${origin}/api`, uploadUrl: `${origin}/api/image/tarnveloss/groupbuy`, hideDelayMs: 0 })
+  relayed = await startRelay(origin)
+  configureHttp({ baseUrl: `${relayed}/api`, uploadUrl: `${relayed}/api/image/tarnveloss/groupbuy`, hideDelayMs: 0 })
   picture = `${origin}/files/uploads/0000000000000000.png`
+})
+afterAll(async () => {
+  await new Promise<void>((resolve) => (relay ? relay.close(() => resolve()) : resolve()))
+  await sandbox?.close()
+})
+beforeEach(async () => {
   await signIn(DEMO.mobile, DEMO.password)
 })
-afterAll(() => sandbox?.close())
+afterEach(() => {
+  const found = departures()
+  exchanges.length = 0
+  expect(found, 'answers that depart from docs/openapi.json').toEqual([])
+})
+
+// ---------------------------------------------------------------- the tests
+
+describe('the description check itself', () => {
+  it('names the field of an answer that departs from the description', async () => {
+    const origin = sandbox!.origin
+    await fetch(`${origin}/api/__sandbox/faults`, {
+      method: 'POST',
+      headers: { 'X-Sandbox-Control': '1', 'Content-Type': 'application/json' },
+      body: JSON.stringify({ path: '/wallet/query', mangle: 'type' }),
+    })
+    await walletApi.query()
+    const found = departures()
+    expect(found).toHaveLength(1)
+    expect(found[0]).toMatch(/^GET \/wallet\/query \(200\): balance: expected integer fen, got "x\d+"$/)
+    exchanges.length = 0
+  })
+})
+
+describe('who may call what', () => {
+  it('refuses a visitor with 401 exactly on the endpoints the description says need a user', async () => {
+    const wrong: string[] = []
+    for (const operation of contract.operations) {
+      // placeholder path values and an empty body: a refusal for them is fine, a 401 only where a user is needed
+      const path = operation.template.replace(/\{[^}]+\}/g, 'v1')
+      const body = ['POST', 'PUT'].includes(operation.method) ? '{}' : undefined
+      const answer = await fetch(`${relayed}/api${path}`, { method: operation.method, headers: { 'Q-Token': '', 'Content-Type': 'application/json' }, body })
+      if ((answer.status === 401) !== operation.signedIn) wrong.push(`${operation.name}: ${answer.status}`)
+    }
+    expect(wrong).toEqual([])
+  })
+})
 
 describe('sign-in and the user', () => {
   it('userApi login and query answer the user with a token', async () => {
@@ -144,8 +283,6 @@ describe('sign-in and the user', () => {
 })
 
 describe('catalogue', () => {
-  let goods: Goods
-
   it('configApi query answers the configuration record', async () => {
     expect(await configApi.query()).toMatchObject({
       vipPrice: num,
@@ -180,7 +317,7 @@ describe('catalogue', () => {
     expectPaged(await goodsApi.querys({ current: 1, size: 10, clazzId: root.children?.[0].sd, name: '' }))
     expectPaged(await goodsApi.querys({ current: 1, size: 5, name: '没有这样的商品' }))
 
-    goods = (await goodsApi.querys({ current: 1, size: 50 })).datas.find((g) => g.isGroup) ?? rows[0]
+    const goods = await groupGoods()
     const detail = await goodsApi.query(goods.sd)
     expect(detail).toMatchObject({ sd: goods.sd, name: text, cover: text })
     for (const sku of detail.skus ?? []) expect(sku).toMatchObject({ sd: text, label: text, newPrice: num, oldPrice: num, sales: num, stock: num })
@@ -199,11 +336,11 @@ describe('catalogue', () => {
       goodsGroupPrice: num,
     })
     expect(rows.length).toBeGreaterThan(0)
-    const v2 = await goodsApi['query-v2'](goods.sd)
+    const v2 = await goodsApi['query-v2']((await groupGoods()).sd)
     const offer = v2.groupSkus?.[0]
     expect(offer?.groups?.[0]).toMatchObject({ sd: text, number: num, price: num })
     const single = await goodsGroupApi.query(offer!.sd, offer!.groups[0].number)
-    expect(single).toMatchObject({ sd: goods.sd, goodsGroupId: offer!.groups[0].sd, goodsGroupPrice: num, sku: { sd: offer!.sd, newPrice: num } })
+    expect(single).toMatchObject({ sd: v2.sd, goodsGroupId: offer!.groups[0].sd, goodsGroupPrice: num, sku: { sd: offer!.sd, newPrice: num } })
   })
 
   it('userGroupApi querys answers rush records', async () => {
@@ -244,32 +381,30 @@ describe('catalogue', () => {
 })
 
 describe('addresses, orders, payment and after-sales', () => {
-  let addressSd = ''
-  let order: Order
-
   it('addressApi insert, querys, query, query-default, update, default and delete', async () => {
+    // an account of its own, so that which address is the default is this test's alone
+    await newAccount()
     expectMessage(await addressApi.insert(address('张三', true)))
     expectMessage(await addressApi.insert(address('李四', false)))
     const list = await addressApi.querys()
     for (const row of list)
       expect(row).toMatchObject({ sd: text, name: text, mobile: text, province: text, city: text, zone: text, detail: text, isDefault: expect.any(Boolean) })
     const second = list.find((a) => a.name === '李四')!
-    addressSd = list.find((a) => a.name === '张三')!.sd
+    const first = list.find((a) => a.name === '张三')!.sd
 
     expect(await addressApi.query(second.sd)).toMatchObject({ sd: second.sd, name: '李四' })
-    expect(await addressApi['query-default']()).toMatchObject({ sd: addressSd, isDefault: true })
+    expect(await addressApi['query-default']()).toMatchObject({ sd: first, isDefault: true })
     expectMessage(await addressApi.update(address('李四改', false), second.sd))
     expect((await addressApi.query(second.sd)).name).toBe('李四改')
     expectMessage(await addressApi.default(second.sd))
     expect((await addressApi['query-default']())?.sd).toBe(second.sd)
-    expectMessage(await addressApi.default(addressSd))
+    expectMessage(await addressApi.default(first))
     expectMessage(await addressApi.delete(second.sd))
     expect((await addressApi.querys()).some((a) => a.sd === second.sd)).toBe(false)
   })
 
   it('orderApi insert, querys, query and query-total', async () => {
-    const row = (await goodsGroupApi['querys-v2']({ current: 1, size: 1 })).datas[0]
-    order = await orderApi.insert({ skuId: row.skuId, goodsId: row.sd, goodsGroupId: row.goodsGroupId, addressId: addressSd, payType: 'BANK' })
+    const { order, row } = await newGroupOrder()
     expect(order).toMatchObject({
       sd: text,
       orderType: 'GROUP',
@@ -288,6 +423,7 @@ describe('addresses, orders, payment and after-sales', () => {
   })
 
   it('payApi ali and wx answer payment parameters, query the pay state, bank pays from the balance', async () => {
+    const { order } = await newGroupOrder()
     const ali = await payApi.ali(order.sd)
     expect(ali).toMatchObject({ flowno: text, secretkey: text })
     const state = await payApi.query(ali.flowno, 'ALI')
@@ -304,15 +440,12 @@ describe('addresses, orders, payment and after-sales', () => {
   })
 
   it('afterApi insert, querys, query and update', async () => {
-    const goods = (await goodsApi.querys({ current: 1, size: 1 })).datas[0]
-    const detail = await goodsApi.query(goods.sd)
-    const plain = await orderApi.insert({ skuId: detail.skus![0].sd, goodsId: goods.sd, addressId: addressSd })
-    await payApi.bank(plain.sd)
+    const { order, addressSd } = await paidPlainOrder()
     const [reason] = await dictApi['querys-type'](SAS)
 
     const request = await afterApi.insert({
       goodsStatus: 'RECRIVED',
-      orderId: plain.sd,
+      orderId: order.sd,
       keyid: reason.sd,
       reason: reason.name,
       name: '张三',
@@ -320,12 +453,12 @@ describe('addresses, orders, payment and after-sales', () => {
       desc: '坏了',
       images: `${picture},${picture}`,
     })
-    expect(request).toMatchObject({ sd: text, orderId: plain.sd, goodsStatus: 'RECRIVED', keyid: reason.sd, createTime: num })
+    expect(request).toMatchObject({ sd: text, orderId: order.sd, goodsStatus: 'RECRIVED', keyid: reason.sd, createTime: num })
     expect(typeof (request.status ?? 0)).toBe('number')
 
     const rows = expectPaged(await afterApi.querys({ current: 1, size: 10 }), { sd: text, orderId: text, createTime: num })
     expect(rows.some((r) => r.sd === request.sd)).toBe(true)
-    expect(await afterApi.query(request.sd)).toMatchObject({ sd: request.sd, orderId: plain.sd })
+    expect(await afterApi.query(request.sd)).toMatchObject({ sd: request.sd, orderId: order.sd })
     expectMessage(await afterApi.update({ addressId: addressSd }, request.sd))
     expect(await afterApi.query(request.sd)).toMatchObject({ addressId: addressSd })
   })
@@ -442,22 +575,23 @@ describe('content', () => {
 })
 
 describe('a new account', () => {
-  const mobile = '13712345678'
-  const identity = { openid: 'contract-openid-1', unionid: 'contract-unionid-1', accessToken: 'contract-access' }
-
   it('verifyCodeApi mobile and userApi register', async () => {
+    const mobile = '13799999999'
     expectMessage(await verifyCodeApi.mobile(mobile, 'REGIST'))
     const id = await userApi.register({ mobile, password: md5('abc123'), verifyCode: CODE, inviteCode: DEMO.inviteCode, agreement: true })
     expect(['string', 'number']).toContain(typeof id)
+    expectUser(await signIn(mobile, 'abc123'))
   })
 
   it('userApi password resets the password', async () => {
+    const { mobile } = await newAccount()
     expectMessage(await verifyCodeApi.mobile(mobile, 'SEEKPWD'))
     expectMessage(await userApi.password({ mobile, verifyCode: CODE, newpassword: md5('xyz789') }))
     expectUser(await signIn(mobile, 'xyz789'))
   })
 
   it('answers null for the records a new account does not have yet', async () => {
+    await newAccount()
     expect(await addressApi['query-default']()).toBeNull()
     expect(await userAlipayApi.query()).toBeNull()
     expect(await cooperateApi.query()).toBeNull()
@@ -466,17 +600,21 @@ describe('a new account', () => {
   })
 
   it('userApi update changes the nick and the avatar', async () => {
+    await newAccount()
     await userApi.update({ nick: '新昵称' })
     await userApi.update({ avatar: picture })
     expect(await userApi.query()).toMatchObject({ nick: '新昵称', avatar: picture })
   })
 
   it('userApi update-vip answers payment parameters for Alipay and WeChat', async () => {
+    await newAccount()
     expect(await userApi['update-vip']('ALI', 'VIP')).toMatchObject({ flowno: text, secretkey: text })
     expect(await userApi['update-vip']('WX', 'SVIP')).toMatchObject({ flowno: text, appid: text, prepayid: text, sign: text })
   })
 
   it('userWxApi bind and login', async () => {
+    const { mobile } = await newAccount()
+    const identity = { openid: `contract-openid-${mobile}`, unionid: `contract-unionid-${mobile}`, accessToken: 'contract-access' }
     const bound = await userWxApi.bind(identity)
     expectUser(bound)
     expect(bound.wx).toMatchObject({ nickname: text })
@@ -493,8 +631,8 @@ describe('a new account', () => {
   })
 
   it('userApi logoff ends the account', async () => {
+    const { mobile, password } = await newAccount()
     await userApi.logoff()
-    await expect(userApi.login({ username: mobile, password: md5('xyz789'), agreement: true, uprivate: true })).rejects.toMatchObject({ error: text })
-    await signIn(DEMO.mobile, DEMO.password)
+    await expect(userApi.login({ username: mobile, password: md5(password), agreement: true, uprivate: true })).rejects.toMatchObject({ error: text })
   })
 })

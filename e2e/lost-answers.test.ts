@@ -5,7 +5,7 @@
  */
 import { expect, test, type Page } from '@playwright/test'
 import type { Paged, Withdrawal } from '../src/common/api/types'
-import { api, control, launch, openFromCentre, signInFromTab, tapTab, toast, topPage } from './support'
+import { api, control, launch, openFromCentre, signInAs, signInFromTab, tapTab, topPage } from './support'
 
 const SECOND = { mobile: '13900000001', password: '123456' }
 
@@ -73,16 +73,7 @@ test('signed out and in as the second user: only their own money, even when the 
   await page.locator('.van-dialog', { hasText: '是否确认退出登录?' }).getByRole('button', { name: '确认' }).click()
   await expect(page).toHaveURL(/\/pages\/home\/home1$/)
 
-  // In as the second user.
-  await tapTab(page, '我的')
-  const login = topPage(page)
-  await expect(login.getByText('欢迎您～')).toBeVisible()
-  await login.getByPlaceholder('请输入电话号码').fill(SECOND.mobile)
-  await login.getByPlaceholder('请输入密码').fill(SECOND.password)
-  for (const box of await login.getByRole('checkbox').all()) await box.click()
-  await login.getByRole('button', { name: '登录' }).click()
-  await toast(page, '登录成功')
-  await expect(page).toHaveURL(/\/pages\/home\/home1$/)
+  await signInAs(page, SECOND)
 
   // The wallet query fails once: the withdraw page and its records show nothing of the last user.
   await control('faults', { path: '/wallet/query', status: 500, times: 1 })

@@ -1,7 +1,7 @@
 /**
  * The native shells (Android and iOS) around the web build in `dist/`. The app id and name are
  * the app's own settings; the WeChat app id and universal link are the operator's keys, read from
- * the environment at `cap sync` time (docs/native.md says where each one comes from).
+ * the environment at `cap sync` time (`npm run build:native` checks them and derives the link) (docs/native.md says where each one comes from).
  */
 import type { CapacitorConfig } from '@capacitor/cli'
 
@@ -24,18 +24,24 @@ const config: CapacitorConfig = {
   // The phone shells keep the web view on a secure origin; pages talk to the back end over HTTPS.
   server: { androidScheme: 'https' },
   ios: { contentInset: 'never' },
+  // The bundle is built for the browsers Vite targets by default (Chrome 111, Safari 16.4: top-level
+  // await, logical assignment); an older Android web view gets Capacitor's own "update your WebView"
+  // page instead of a blank screen.
+  android: { minWebViewVersion: 111 },
   plugins: {
     // Edge to edge (Android 15 enforces it): the web view draws under the system bars and reads
     // their sizes from env(safe-area-inset-*), as index.html asks with viewport-fit=cover.
     SystemBars: { insetsHandling: 'css', initialViewportFitValueHint: 'cover', style: 'LIGHT' },
-    // The launch closes the splash itself (50 ms after start); it never hides on its own.
-    SplashScreen: { launchAutoHide: false, backgroundColor: '#FBB42C', showSpinner: false },
+    // The launch closes the splash itself (50 ms after start). Should the app never get that far,
+    // the splash still goes after eight seconds rather than holding the phone for ever.
+    SplashScreen: { launchAutoHide: true, launchShowDuration: 8000, backgroundColor: '#FBB42C', showSpinner: false },
     // Immersive: the web view runs under the status bar, which shows dark text on the theme colour.
     StatusBar: { overlaysWebView: true, style: 'LIGHT', backgroundColor: '#FBB42C' },
     // The keyboard pans the page instead of squeezing the web view.
     Keyboard: { resize: 'none', resizeOnFullScreen: false },
     // Test builds only: QARVO_ALIPAY_SANDBOX=1 points the Android SDK at Alipay's sandbox.
     Alipay: { sandbox: env('QARVO_ALIPAY_SANDBOX', '0') === '1' },
+    // Placeholders outside a phone build; `npm run build:native` refuses to ship them.
     CapacitorWechat: {
       appId: env('QARVO_WECHAT_APP_ID', 'wx0000000000000000'),
       universalLink: env('QARVO_WECHAT_UNIVERSAL_LINK', 'https://qarvo.example.com/app/'),

@@ -1,34 +1,23 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
-import type { Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { firstScreen } from './scripts/build/first-screen.ts'
+import { subsetIcons } from './scripts/build/icon-style.ts'
 import { trackPopups } from './scripts/build/track-popups.ts'
 import { pickerGroupKey } from './scripts/build/picker-group-key.ts'
+import { serviceWorker } from './scripts/build/service-worker.ts'
 
 const port = Number(process.env.PORT ?? 5173)
 
-// The kit's icon style carries its whole icon font as base64; the app uses the subset written by
-// `npm run icons` (scripts/icons/subset-icons.ts), with the font in its own file.
-const iconStyle = fileURLToPath(new URL('./src/styles/icons/vant-icon.css', import.meta.url))
-const subsetIcons: Plugin = {
-  name: 'qarvo-subset-icons',
-  enforce: 'pre',
-  async resolveId(source, importer, options) {
-    if (!source.endsWith('index.css')) return null
-    const resolved = await this.resolve(source, importer, { ...options, skipSelf: true })
-    return resolved?.id.endsWith('/vant/es/icon/index.css') ? iconStyle : null
-  },
-}
-
 export default defineConfig({
   plugins: [
-    subsetIcons,
+    subsetIcons(),
     trackPopups(),
     pickerGroupKey(),
     firstScreen(),
+    serviceWorker(),
     vue(),
     Components({
       resolvers: [VantResolver()],
@@ -40,13 +29,25 @@ export default defineConfig({
   // Every component uses setup; without the options API the runtime is about 5 kB gzip smaller.
   // Unit tests keep it, for the small option-style components some of them mount.
   define: process.env.VITEST ? {} : { __VUE_OPTIONS_API__: 'false' },
+  // The phone build also needs the shells' WeChat app id (a public value) to check payment orders.
+  envPrefix: ['VITE_', 'QARVO_WECHAT_APP_ID'],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
-  // Pages are lazy chunks; scanning them up front spares the dev server a re-optimisation
-  // (and a reload) the first time a page with new dependencies opens.
-  optimizeDeps: { entries: ['index.html', 'gallery.html', 'src/pages/**/*.vue'] },
+  optimizeDeps: {
+    // Pages are lazy chunks; scanning them up front spares the dev server a re-optimisation
+    // (and a reload) the first time a page with new dependencies opens.
+    entries: ['index.html', 'gallery.html', 'src/pages/**/*.vue'],
+    // The kit is served as its own modules, as the build bundles them: the kit steps above then
+    // apply under `npm start` too, and the parts and styles the component resolver adds to each
+    // page (which no scan sees) cost no late re-optimisation. Its own dependencies are bundled
+    // once up front instead.
+    exclude: ['vant'],
+    include: ['vant > @vant/use', 'vant > @vant/popperjs', 'vant > @vue/shared'],
+  },
   server: { host: '127.0.0.1', port, strictPort: true },
+  // The dev-server journey runs on a dependency cache of its own (scripts/serve-build.ts).
+  cacheDir: process.env.QARVO_VITE_CACHE || undefined,
   build: {
     manifest: true,
     // The phones' web views announce module preloads themselves; the polyfill would only add bytes.

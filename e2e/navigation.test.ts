@@ -143,9 +143,12 @@ test('addresses name what a reload needs: the order tab, values as they were pas
   await topPage(page).getByRole('tab', { name: '全部' }).click()
   await at(page, '/pages/order/index')
 
-  // A launch text is passed on as written: the page keeps "a%20b", its address shows it encoded.
+  // A browser shows an address percent-encoded: its query is decoded once, so the page gets "a b"
+  // and its address stays as it was (a reload adds no layer of encoding).
   await page.goto('/pages/detail/index?sd=1021&note=a%20b')
-  await at(page, '/pages/detail/index?sd=1021&note=a%2520b')
+  await at(page, '/pages/detail/index?sd=1021&note=a%20b')
+  await page.reload()
+  await at(page, '/pages/detail/index?sd=1021&note=a%20b')
   await expect(topPage(page).getByText('冬季加厚羽绒被').first()).toBeVisible()
 
   // An agreement opened with a bare "isback" has no way back.

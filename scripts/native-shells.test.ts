@@ -1,17 +1,19 @@
 // @vitest-environment node
 /**
- * The native shells on this machine (no Android SDK, Gradle or Xcode here): the phone build syncs
- * into both projects, every plugin the bridge calls is registered in each, and the Android
- * manifest and the iOS Info.plist declare what the bridge needs. The browser bundles stay free
- * of the plugins.
+ * The native shells on this machine (no Android SDK, Gradle or Xcode here): the phone build
+ * refuses to run without the shop's settings and syncs into both projects with them, every plugin
+ * the bridge calls is registered in each, and the Android manifest, the iOS Info.plist and the
+ * project files carry what a first device build and a store review need. The browser bundles stay
+ * free of the plugins.
  */
-import { execFileSync } from 'node:child_process'
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs'
+import { execFileSync, spawnSync } from 'node:child_process'
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import config, { APP_ID, APP_NAME, APP_SCHEME } from '../capacitor.config'
 import { APP_SCHEME as BRIDGE_SCHEME } from '../src/common/support/bridge/native/launchUrl'
+import { ANDROID_HOSTS, IOS_HOSTS } from './native/settings'
 
 const root = join(import.meta.dirname, '..')
 const read = (path: string) => readFileSync(join(root, path), 'utf8')
@@ -31,18 +33,75 @@ function viteBuild(outDir: string, bridge: string): void {
   })
 }
 
-let syncLog = ''
+/** The shop's settings of a phone build, as an operator sets them. */
+const SHOP = {
+  VITE_API_BASE: 'https://api.qarvo-shop.cn/api',
+  VITE_UPLOAD_URL: 'https://img.qarvo-shop.cn/upload',
+  VITE_WEB_HOST: 'https://m.qarvo-shop.cn',
+  QARVO_WECHAT_APP_ID: 'wx1234567890abcdef',
+}
+const SETTING_NAMES = [...Object.keys(SHOP), 'QARVO_WECHAT_UNIVERSAL_LINK', 'QARVO_WEB_DIR']
+
+/** `npm run build:native`, with only the given settings (none of the caller's own). */
+function buildNative(settings: Record<string, string>) {
+  const env = Object.fromEntries(Object.entries(process.env).filter(([name]) => !SETTING_NAMES.includes(name)))
+  return spawnSync('npm', ['run', '--silent', 'build:native'], { cwd: root, env: { ...env, ...settings, CI: 'true' }, encoding: 'utf8' })
+}
+
+// The generated host files are the developer's own between runs: put back as they were.
+const generated = [ANDROID_HOSTS, IOS_HOSTS].map((path) => ({ path, before: existsSync(join(root, path)) ? read(path) : undefined }))
+
+let refused: ReturnType<typeof buildNative>
+let built: ReturnType<typeof buildNative>
 beforeAll(() => {
-  viteBuild(nativeDir, 'native')
+  refused = buildNative({})
+  built = buildNative({ ...SHOP, QARVO_WEB_DIR: nativeDir })
   viteBuild(sandboxDir, 'sandbox')
-  syncLog = execFileSync(bin('cap'), ['sync'], {
-    cwd: root,
-    env: { ...process.env, QARVO_WEB_DIR: nativeDir, CI: 'true' },
-    stdio: 'pipe',
-    encoding: 'utf8',
-  })
 }, 180_000)
-afterAll(() => rmSync(work, { recursive: true, force: true }))
+afterAll(() => {
+  rmSync(work, { recursive: true, force: true })
+  for (const { path, before } of generated) {
+    if (before === undefined) rmSync(join(root, path), { force: true })
+    else writeFileSync(join(root, path), before)
+  }
+})
+
+describe('npm run build:native', () => {
+  it('refuses without the settings, naming every one that is missing, and builds nothing', () => {
+    expect(refused.status).not.toBe(0)
+    for (const name of Object.keys(SHOP)) expect(refused.stderr).toContain(`${name} is missing`)
+    expect(refused.stdout).not.toMatch(/built in|Sync finished/)
+  })
+
+  it('with HTTPS settings builds, syncs, and ships none of the sandbox or placeholder values', () => {
+    expect(built.status, built.stderr).toBe(0)
+    for (const copy of ['android/app/src/main/assets/capacitor.config.json', 'ios/App/App/capacitor.config.json']) {
+      const synced = read(copy)
+      expect(synced).not.toMatch(/127\.0\.0\.1|localhost:|example\.com|wx0{16}|http:\/\//)
+      expect(JSON.parse(synced).plugins.CapacitorWechat).toEqual({ appId: SHOP.QARVO_WECHAT_APP_ID, universalLink: 'https://m.qarvo-shop.cn/app/' })
+    }
+  })
+
+  it('gives both shells the web host for their app links and the WeChat id for its URL type', () => {
+    expect(read(ANDROID_HOSTS)).toMatch(/^appLinkHost=m\.qarvo-shop\.cn$/m)
+    expect(read(ANDROID_HOSTS)).toMatch(/^storeBuild=false$/m)
+    expect(read(IOS_HOSTS)).toMatch(/^QARVO_APP_LINK_HOST = m\.qarvo-shop\.cn$/m)
+    expect(read(IOS_HOSTS)).toMatch(/^QARVO_WECHAT_APP_ID = wx1234567890abcdef$/m)
+    // The shells read them from there: Gradle's manifest placeholder, Xcode's release settings.
+    expect(read('android/app/build.gradle')).toMatch(
+      /rootProject\.file\('qarvo-shop\.properties'\)[\s\S]*appLinkHost: shopSettings\.getProperty\('appLinkHost'\)/,
+    )
+    expect(read('ios/release.xcconfig')).toMatch(/^#include "App\/qarvo-shop\.xcconfig"$/m)
+    expect(read('ios/debug.xcconfig')).toMatch(/^#include\? "App\/qarvo-shop\.xcconfig"$/m)
+    expect(read('ios/App/App.xcodeproj/project.pbxproj')).not.toMatch(/QARVO_(APP_LINK_HOST|WECHAT_APP_ID) =/)
+    // The web bundle checks WeChat orders against the same id.
+    const bundle = readdirSync(join(nativeDir, 'assets'))
+      .filter((f) => f.endsWith('.js'))
+      .map((f) => readFileSync(join(nativeDir, 'assets', f), 'utf8'))
+      .join('\n')
+    expect(bundle).toContain(SHOP.QARVO_WECHAT_APP_ID)
+  })
+})
 
 /** The Capacitor plugins the app depends on (packages that declare native sources). */
 const pluginPackages = Object.keys(JSON.parse(read('package.json')).dependencies as Record<string, string>).filter((name) => {
@@ -62,10 +121,10 @@ function plistValues(plist: string, key: string): string[] {
 
 describe('cap sync', () => {
   it('copies the phone build into both projects', () => {
-    expect(syncLog).toMatch(/Sync finished/)
-    const built = readFileSync(join(nativeDir, 'index.html'), 'utf8')
+    expect(built.stdout).toMatch(/Sync finished/)
+    const index = readFileSync(join(nativeDir, 'index.html'), 'utf8')
     for (const copy of ['android/app/src/main/assets/public/index.html', 'ios/App/App/public/index.html']) {
-      expect(read(copy)).toBe(built)
+      expect(read(copy)).toBe(index)
     }
   })
 
@@ -109,13 +168,61 @@ describe('Android manifest', () => {
   const gradle = read('android/app/build.gradle')
   const activity = manifest.slice(manifest.indexOf('android:name=".MainActivity"'), manifest.indexOf('</activity>'))
 
-  it.each([
-    ['android.permission.INTERNET'],
-    ['android.permission.CAMERA'],
-    ['android.permission.READ_MEDIA_IMAGES'],
-    ['android.permission.REQUEST_INSTALL_PACKAGES'],
-  ])('asks for %s', (permission) => {
+  it.each([['android.permission.INTERNET'], ['android.permission.CAMERA'], ['android.permission.REQUEST_INSTALL_PACKAGES']])('asks for %s', (permission) => {
     expect(manifest).toContain(`<uses-permission android:name="${permission}"`)
+  })
+
+  it('drops the permission to install packages in a store build', () => {
+    expect(read('android/app/build.gradle')).toMatch(
+      /shopSettings\.getProperty\('storeBuild'\) == 'true'\) \{\s*sourceSets\.debug\.manifest\.srcFile 'src\/store\/AndroidManifest\.xml'\s*sourceSets\.release\.manifest\.srcFile 'src\/store\/AndroidManifest\.xml'/,
+    )
+    expect(read('android/app/src/store/AndroidManifest.xml')).toContain(
+      '<uses-permission android:name="android.permission.REQUEST_INSTALL_PACKAGES" tools:node="remove" />',
+    )
+  })
+
+  it('asks for no photo or storage reading (the system photo picker needs none)', () => {
+    expect(manifest).not.toMatch(/READ_MEDIA_IMAGES|READ_MEDIA_VIDEO|READ_EXTERNAL_STORAGE/)
+    expect(manifest).toMatch(/WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="28"/)
+  })
+
+  it('keeps the app out of backups and device transfers (the sign-in token lives in web storage)', () => {
+    expect(manifest).toContain('android:allowBackup="false"')
+    expect(manifest).toContain('android:dataExtractionRules="@xml/data_extraction_rules"')
+    const rules = read('android/app/src/main/res/xml/data_extraction_rules.xml')
+    for (const section of ['cloud-backup', 'device-transfer']) expect(rules).toMatch(new RegExp(`<${section}>\\s*<exclude domain="root" path="." />`))
+  })
+
+  it('builds for the lowest Android the plugins need (the scanner needs 26)', () => {
+    const minSdk = (text: string) => Number(/minSdkVersion\D*(\d+)\s*$/m.exec(text)?.[1])
+    const scanner = minSdk(read('node_modules/@capacitor/barcode-scanner/android/build.gradle'))
+    expect(scanner).toBe(26)
+    expect(Number(/minSdkVersion = (\d+)/.exec(read('android/variables.gradle'))?.[1])).toBeGreaterThanOrEqual(scanner)
+    for (const plugin of ['alipay', 'wechat-service']) expect(minSdk(read(`plugins/${plugin}/android/build.gradle`))).toBeGreaterThanOrEqual(scanner)
+  })
+
+  it("needs a web view that runs the bundle (older ones get Capacitor's update page, not a blank screen)", () => {
+    expect(read('vite.config.ts')).not.toMatch(/\btarget:/)
+    const viteTarget = /ESBUILD_BASELINE_WIDELY_AVAILABLE_TARGET = \[\s*"chrome(\d+)"/.exec(read('node_modules/vite/dist/node/chunks/node.js'))
+    expect(config.android?.minWebViewVersion).toBe(Number(viteTarget?.[1]))
+  })
+
+  it('takes the Alipay SDK from Maven in the plugin, with the permissions its guide asks for', () => {
+    const plugin = read('plugins/alipay/android/build.gradle')
+    expect(plugin).toMatch(/implementation "com\.alipay\.sdk:alipaysdk-android:\$alipaySdkVersion"/)
+    expect(plugin).toMatch(/alipaySdkVersion = .*'\d+\.\d+\.\d+'/)
+    // A library module cannot carry a local .aar into assembleRelease.
+    expect(plugin.replace(/\/\/.*$/gm, '')).not.toMatch(/fileTree|flatDir|\.aar/)
+    expect(existsSync(join(root, 'plugins/alipay/android/libs'))).toBe(false)
+    const pluginManifest = read('plugins/alipay/android/src/main/AndroidManifest.xml')
+    for (const permission of ['INTERNET', 'ACCESS_NETWORK_STATE', 'ACCESS_WIFI_STATE']) expect(pluginManifest).toContain(`android.permission.${permission}"`)
+    expect(read('plugins/alipay/android/src/main/java/com/qarvo/plugins/alipay/AlipayPlugin.java')).toContain('import com.alipay.sdk.app.PayTask;')
+  })
+
+  it("keeps none of the template's example code", () => {
+    const files = execFileSync('git', ['ls-files', 'android'], { cwd: root, encoding: 'utf8' })
+    expect(files).not.toMatch(/com\/getcapacitor\/myapp|androidTest|src\/test\//)
+    expect(read('android/app/build.gradle')).not.toMatch(/junit|espresso/i)
   })
 
   it('opens the app for its scheme and for app links to the web host', () => {
@@ -150,6 +257,88 @@ describe('Android manifest', () => {
   })
 })
 
+/** The Capacitor CLI's own project templates, which every fresh project starts from. */
+function templateFiles(archive: string, pattern: RegExp): Map<string, Buffer> {
+  const dir = mkdtempSync(join(work, 'template-'))
+  execFileSync('tar', ['-xzf', join(root, 'node_modules/@capacitor/cli/assets', archive), '-C', dir])
+  const files = new Map<string, Buffer>()
+  const walk = (at: string) => {
+    for (const entry of readdirSync(join(dir, at), { withFileTypes: true })) {
+      const path = join(at, entry.name)
+      if (entry.isDirectory()) walk(path)
+      else if (pattern.test(path)) files.set(path, readFileSync(join(dir, path)))
+    }
+  }
+  walk('.')
+  return files
+}
+
+describe('icons and splash screens', () => {
+  it.each([
+    ['android', 'android-template.tar.gz'],
+    ['ios', 'ios-spm-template.tar.gz'],
+  ])("%s: every one is our own, none the template's", (shell, archive) => {
+    const template = templateFiles(archive, /\.png$/)
+    expect(template.size).toBeGreaterThan(0)
+    for (const [path, bytes] of template) {
+      const ours = join(root, shell, path)
+      expect(existsSync(ours), path).toBe(true)
+      expect(readFileSync(ours).equals(bytes), path).toBe(false)
+    }
+  })
+
+  it('gives iOS an opaque 1024 px icon (the store refuses transparency)', () => {
+    const png = readFileSync(join(root, 'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png'))
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([1024, 1024])
+    // Colour type 2: RGB without alpha.
+    expect(png[25]).toBe(2)
+  })
+
+  it('hides the splash after a bounded time should the app never close it', () => {
+    const splash = config.plugins?.SplashScreen as { launchAutoHide?: boolean; launchShowDuration?: number }
+    expect(splash.launchAutoHide).toBe(true)
+    expect(splash.launchShowDuration).toBeGreaterThanOrEqual(3000)
+    expect(splash.launchShowDuration).toBeLessThanOrEqual(10_000)
+  })
+})
+
+describe('iOS shell', () => {
+  const sceneDelegate = read('ios/App/App/SceneDelegate.swift')
+
+  it('hands universal-link activities to the WeChat plugin under the name it listens to', () => {
+    const wechat = read('node_modules/@capgo/capacitor-wechat/ios/Sources/CapacitorWechatPlugin/CapacitorWechatPlugin.swift')
+    const name = /selector: #selector\(handleContinueUserActivity\(_:\)\),\s*name: Notification\.Name\("(\w+)"\)/.exec(wechat)?.[1]
+    expect(name).toBe('capacitorContinueUserActivity')
+    expect(wechat).toMatch(/object\["userActivity"\] as\? NSUserActivity/)
+    expect(sceneDelegate).toContain(`Notification.Name("${name}")`)
+    expect(sceneDelegate).toMatch(/post\(name: continueUserActivity, object: \["userActivity": userActivity\]\)/)
+    // While the app runs, and for the activities a cold start was opened with, once the plugins loaded.
+    expect(sceneDelegate).toMatch(/func scene\(_ scene: UIScene, continue userActivity: NSUserActivity\) \{[^}]*SceneDelegate\.forward\(userActivity\)/)
+    expect(sceneDelegate).toMatch(/connectionOptions\.userActivities[\s\S]*forName: \.capacitorViewDidAppear[\s\S]*forEach\(SceneDelegate\.forward\)/)
+  })
+
+  it('declares the required-reason APIs in a privacy manifest the app bundles', () => {
+    const privacy = read('ios/App/App/PrivacyInfo.xcprivacy')
+    expect(privacy).toMatch(/<key>NSPrivacyTracking<\/key>\s*<false\/>/)
+    expect(privacy).toMatch(
+      /NSPrivacyAccessedAPICategoryUserDefaults<\/string>\s*<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>\s*<string>CA92\.1<\/string>/,
+    )
+    expect(privacy).toMatch(
+      /NSPrivacyAccessedAPICategoryFileTimestamp<\/string>\s*<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>\s*<string>C617\.1<\/string>/,
+    )
+    expect(read('ios/App/App.xcodeproj/project.pbxproj')).toMatch(/PrivacyInfo\.xcprivacy in Resources \*\/,/)
+  })
+
+  it('refuses to build with an Alipay SDK present but not importable', () => {
+    const pkg = read('plugins/alipay/Package.swift')
+    expect(pkg).toMatch(/swiftSettings: hasSDK \? \[\.define\("QARVO_ALIPAY_SDK"\)\] : \[\]/)
+    const swift = read('plugins/alipay/ios/Sources/AlipayPlugin/AlipayPlugin.swift')
+    expect(swift).toMatch(/#if QARVO_ALIPAY_SDK\s*#if canImport\(AlipaySDK\)\s*import AlipaySDK\s*#else\s*#error\(/)
+    // Everything else hangs on the flag, never on whether the import happens to work.
+    expect(swift.match(/canImport/g)).toHaveLength(1)
+  })
+})
+
 describe('iOS Info.plist', () => {
   const plist = read('ios/App/App/Info.plist')
   const project = read('ios/App/App.xcodeproj/project.pbxproj')
@@ -166,11 +355,23 @@ describe('iOS Info.plist', () => {
     const [alipayScheme] = plistValues(plist, 'QarvoAlipayScheme')
     expect(schemes.sort()).toEqual([APP_SCHEME, '$(QARVO_WECHAT_APP_ID)', alipayScheme].sort())
     expect(alipayScheme).toMatch(/^[a-z][a-z0-9]+$/)
-    expect(project).toMatch(/QARVO_WECHAT_APP_ID = wx/)
   })
 
   it('may ask whether WeChat and Alipay are installed', () => {
     expect(plistValues(plist, 'LSApplicationQueriesSchemes')).toEqual(expect.arrayContaining(['weixin', 'weixinULAPI', 'alipay']))
+  })
+
+  it('runs only where the web view runs the bundle (the web view is the system version)', () => {
+    const viteTarget = /ESBUILD_BASELINE_WIDELY_AVAILABLE_TARGET = \[[^\]]*"ios([\d.]+)"/.exec(read('node_modules/vite/dist/node/chunks/node.js'))
+    const targets = [...project.matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/g)].map((m) => m[1])
+    expect(targets).toHaveLength(4)
+    expect(new Set(targets)).toEqual(new Set([viteTarget?.[1]]))
+  })
+
+  it('speaks Chinese in system dialogs and runs on every arm64 device', () => {
+    expect(plistValues(plist, 'CFBundleDevelopmentRegion')).toEqual(['zh-Hans'])
+    expect(project).toContain('developmentRegion = "zh-Hans";')
+    expect(plistValues(plist, 'UIRequiredDeviceCapabilities')).not.toContain('armv7')
   })
 
   it('is portrait either way up on every device', () => {

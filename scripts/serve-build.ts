@@ -1,10 +1,13 @@
 /**
- * A production build against the sandbox, served the way a phone would load it: builds into
- * `outDir`, starts the sandbox and `vite preview` on free ports, and stops both by the process ids
- * it started. The journeys and the benchmark both run on it.
+ * The app against the sandbox on free ports, stopped by the process ids started here. Either a
+ * production build served the way a phone would load it (`buildAndServe`: the journeys and the
+ * benchmark run on it), or the dev server as `npm start` runs it, with a cache of its own
+ * (`serveDev`: the journey that checks the dev server behaves like the build).
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
+import { rmSync } from 'node:fs'
 import { createServer } from 'node:net'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 export const root = fileURLToPath(new URL('..', import.meta.url))
@@ -42,25 +45,29 @@ export interface Served {
   stop(): void
 }
 
-export async function buildAndServe(options: { outDir: string; sandboxEnv?: Record<string, string> }): Promise<Served> {
-  const sandboxPort = await freePort()
-  const appPort = await freePort()
-  const sandbox = `http://127.0.0.1:${sandboxPort}`
-  const app = `http://127.0.0.1:${appPort}`
-  const env = {
+/** What the app is built or served with: it talks to the sandbox at `sandbox`. */
+function appEnv(sandbox: string, app: string): NodeJS.ProcessEnv {
+  return {
     ...process.env,
     VITE_BRIDGE: 'sandbox',
     VITE_API_BASE: `${sandbox}/api`,
     VITE_UPLOAD_URL: `${sandbox}/api/image/tarnveloss/groupbuy`,
     VITE_WEB_HOST: app,
   }
-  const built = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', options.outDir, '--emptyOutDir', '--logLevel', 'warn'], {
-    cwd: root,
-    env,
-    stdio: 'inherit',
-  })
-  if (built.status !== 0) throw new Error('the app did not build')
+}
 
+/** Starts the sandbox and the app server (`vite` with `appArgs`), and waits until both answer. */
+async function serve(options: {
+  sandboxPort: number
+  appPort: number
+  env: NodeJS.ProcessEnv
+  sandboxEnv?: Record<string, string>
+  appArgs: string[]
+  onAppOutput?: (text: string) => void
+  onAppExit?: () => void
+}): Promise<Served> {
+  const sandbox = `http://127.0.0.1:${options.sandboxPort}`
+  const app = `http://127.0.0.1:${options.appPort}`
   const children: ChildProcess[] = []
   const stop = () => {
     for (const child of children) if (child.pid && child.exitCode === null) process.kill(child.pid, 'SIGTERM')
@@ -68,20 +75,22 @@ export async function buildAndServe(options: { outDir: string; sandboxEnv?: Reco
   children.push(
     spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'sandbox/src/main.ts'], {
       cwd: root,
-      env: { ...env, SANDBOX_PORT: String(sandboxPort), SANDBOX_QUIET: '1', ...options.sandboxEnv },
+      env: { ...options.env, SANDBOX_PORT: String(options.sandboxPort), SANDBOX_QUIET: '1', ...options.sandboxEnv },
       stdio: ['ignore', 'ignore', 'inherit'],
     }),
   )
-  children.push(
-    spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--outDir', options.outDir, '--port', String(appPort), '--strictPort'], {
-      cwd: root,
-      env: { ...env, PORT: String(appPort) },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    }),
-  )
+  const appServer = spawn(process.execPath, ['node_modules/vite/bin/vite.js', ...options.appArgs, '--port', String(options.appPort), '--strictPort'], {
+    cwd: root,
+    env: { ...options.env, PORT: String(options.appPort) },
+    stdio: ['ignore', options.onAppOutput ? 'pipe' : 'ignore', 'inherit'],
+  })
+  children.push(appServer)
+  const { onAppOutput, onAppExit } = options
+  if (onAppExit) appServer.on('exit', onAppExit)
+  if (onAppOutput) appServer.stdout?.on('data', (chunk: Buffer) => onAppOutput(chunk.toString()))
   try {
     await waitFor(`${sandbox}/api/config/query`, children[0], 'the sandbox')
-    await waitFor(`${app}/`, children[1], 'the app preview')
+    await waitFor(`${app}/`, appServer, 'the app server')
   } catch (error) {
     stop()
     throw error
@@ -89,8 +98,66 @@ export async function buildAndServe(options: { outDir: string; sandboxEnv?: Reco
   return { app, sandbox, stop }
 }
 
+export async function buildAndServe(options: { outDir: string; sandboxEnv?: Record<string, string> }): Promise<Served> {
+  const sandboxPort = await freePort()
+  const appPort = await freePort()
+  const env = appEnv(`http://127.0.0.1:${sandboxPort}`, `http://127.0.0.1:${appPort}`)
+  const built = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', options.outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+    cwd: root,
+    env,
+    stdio: 'inherit',
+  })
+  if (built.status !== 0) throw new Error('the app did not build')
+  return serve({ sandboxPort, appPort, env, sandboxEnv: options.sandboxEnv, appArgs: ['preview', '--outDir', options.outDir] })
+}
+
+/**
+ * The dev server as `npm start` runs it, on a first run: its dependency cache starts empty, in a
+ * directory of its own (so it neither disturbs nor waits for a dev server the developer runs on
+ * this checkout) that is removed again on stop. `onOutput` receives what the dev server prints.
+ */
+export async function serveDev(options: { onOutput?: (text: string) => void } = {}): Promise<Served> {
+  const sandboxPort = await freePort()
+  const appPort = await freePort()
+  const cacheDir = `node_modules/.vite-dev-${process.pid}-${appPort}`
+  const env = { ...appEnv(`http://127.0.0.1:${sandboxPort}`, `http://127.0.0.1:${appPort}`), QARVO_VITE_CACHE: cacheDir }
+  const removeCache = () => rmSync(`${root}/${cacheDir}`, { recursive: true, force: true })
+  return serve({ sandboxPort, appPort, env, appArgs: [], onAppOutput: options.onOutput, onAppExit: removeCache })
+}
+
 /** A fresh seed; the control answers only requests that name themselves as controls. */
 export async function resetSandbox(sandbox: string): Promise<void> {
   const response = await fetch(`${sandbox}/api/__sandbox/reset`, { method: 'POST', headers: { 'X-Sandbox-Control': '1' } })
   if (!response.ok) throw new Error(`the sandbox reset answered ${response.status}`)
+}
+
+/**
+ * The web build (bridge `web`) against a running sandbox, served as docs/deploy.md says: built
+ * into its own `outDir`, then served in this process by the small static server (history
+ * fallback, cache rules, security policy).
+ */
+export async function buildAndServeWeb(options: { outDir: string; sandbox: string }): Promise<{ app: string; outDir: string; stop(): Promise<void> }> {
+  const { contentSecurityPolicy, startWebServer } = await import('./web-server.ts')
+  const port = await freePort()
+  const app = `http://127.0.0.1:${port}`
+  const settings = {
+    VITE_BRIDGE: 'web',
+    VITE_API_BASE: `${options.sandbox}/api`,
+    VITE_UPLOAD_URL: `${options.sandbox}/api/image/tarnveloss/groupbuy`,
+    VITE_WEB_HOST: app,
+  }
+  // Its own output folder, while another build's preview may run from this checkout.
+  const built = spawnSync(
+    process.execPath,
+    ['node_modules/vite/bin/vite.js', 'build', '--outDir', options.outDir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'warn'],
+    { cwd: root, env: { ...process.env, ...settings }, stdio: 'inherit' },
+  )
+  if (built.status !== 0) throw new Error('the web build failed')
+  const outDir = join(root, options.outDir)
+  const served = await startWebServer({
+    dir: outDir,
+    port,
+    policy: contentSecurityPolicy({ api: settings.VITE_API_BASE, upload: settings.VITE_UPLOAD_URL }),
+  })
+  return { app, outDir, stop: () => served.close() }
 }

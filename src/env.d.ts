@@ -11,6 +11,8 @@ interface ImportMetaEnv {
   readonly VITE_POSTER_IMAGE?: string
   readonly VITE_SHARE_THUMB?: string
   readonly VITE_DOWNLOAD_IMAGE?: string
+  readonly VITE_UPDATE_VIA_STORE?: string
+  readonly QARVO_WECHAT_APP_ID?: string
 }
 
 interface ImportMeta {

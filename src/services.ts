@@ -7,7 +7,8 @@ import type { App } from 'vue'
 import { configureHttp, stopAjax } from '@/common/api/http'
 import { apis } from '@/common/api'
 import { askSignIn, installBackPolicy, router, warmUpOn } from '@/common/router'
-import { askGoodsEarly } from '@/pages/detail/early'
+import { earlyRequests } from '@/common/api/early'
+import { pageTable } from '@/host'
 import { support } from '@/common/support'
 import { loading } from '@/common/support/toast'
 import { $E } from '@/common/enums'
@@ -19,8 +20,8 @@ export function installServices(app: App): void {
     onUnauthorized: () => void askSignIn(),
   })
   installBackPolicy()
-  // The product page's record and picture load beside its code rather than after it.
-  warmUpOn('/pages/detail/index', (query) => askGoodsEarly(query.sd))
+  // A page's first record (the product page's, with its picture) loads beside its code rather than after it.
+  for (const { path, early } of pageTable) if (early) warmUpOn(path, earlyRequests[early])
   const globals = app.config.globalProperties
   Object.assign(globals, router, { $stopAjax: stopAjax, support, $E, $I }, apis)
 }

@@ -1,4 +1,6 @@
 /** The benchmark's table: one row a figure, with its budget and whether it is met. */
+import { availableParallelism, loadavg } from 'node:os'
+
 export interface Row {
   figure: string
   value: string
@@ -6,6 +8,16 @@ export interface Row {
   verdict: string
   /** Varies between runs: reported, never enforced. */
   noisy?: boolean
+  /** The machine's load when the figure was taken (timings only): see `machineLoad`. */
+  load?: string
+}
+
+/**
+ * How busy the machine was, to read a timing by: the load average over the last minute against
+ * the number of cores (a timing taken at "12.0 / 15 cores" is not one taken at "0.3 / 15 cores").
+ */
+export function machineLoad(): string {
+  return `${loadavg()[0].toFixed(1)} / ${availableParallelism()} cores`
 }
 
 export function median(values: number[]): number {
@@ -16,7 +28,7 @@ export function median(values: number[]): number {
 }
 
 export function table(rows: Row[]): string {
-  const lines = ['| figure | value | budget | verdict |', '|---|---|---|---|']
-  for (const row of rows) lines.push(`| ${row.noisy ? '~ ' : ''}${row.figure} | ${row.value} | ${row.budget} | ${row.verdict} |`)
+  const lines = ['| figure | value | budget | verdict | machine load |', '|---|---|---|---|---|']
+  for (const row of rows) lines.push(`| ${row.noisy ? '~ ' : ''}${row.figure} | ${row.value} | ${row.budget} | ${row.verdict} | ${row.load ?? ''} |`)
   return lines.join('\n')
 }

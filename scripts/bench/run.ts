@@ -3,15 +3,18 @@
  * sandbox, as a new user would meet it, and reports each figure against its budget as a table
  * (stdout and bench-results/bench.md) and as bench-results/bench.json.
  *
- * - bytes: gzip JS + CSS of the first screen and of each page's own chunks, from the build's
- *   manifest, checked against what Chromium actually requests when the page is opened;
+ * - bytes: gzip JS + CSS of the first screen, judged by what Chromium actually loads (the entry
+ *   also imports parts at start, such as the desktop touch emulator), with the build manifest's
+ *   figure beside it; each page's own chunks from the manifest, with what Chromium loads opening
+ *   the page cold beside them;
  * - Lighthouse (mobile, three runs, medians) on the home tab and the product page, with LCP and
  *   CLS also read in the page from PerformanceObserver;
  * - long tasks while scrolling a 1 000-row goods list at 4× CPU slow-down;
  * - heap, listeners, toasts and body children around 50 pushes and pops of the product page.
  *
- * Only the byte figures are exact (and they are also a unit test); the others vary from run to
- * run and machine to machine, so they are reported, never turned into a failing exit code.
+ * Only the byte figures are exact (and the manifest's are also a unit test); the others vary from
+ * run to run and machine to machine, so they are reported with the machine's load at the time,
+ * never turned into a failing exit code.
  */
 import { spawn } from 'node:child_process'
 import { mkdirSync, writeFileSync } from 'node:fs'
@@ -19,8 +22,8 @@ import { join } from 'node:path'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { chromiumPath } from '../../e2e/chromium'
 import { BUDGET, firstScreenFiles, pageCosts, readManifest, sum } from './bytes'
-import { buildAndServe, freePort, resetSandbox, root, type Served } from '../serve-build'
-import { median, type Row, table } from './report'
+import { buildAndServe, buildAndServeWeb, freePort, resetSandbox, root, type Served } from '../serve-build'
+import { machineLoad, median, type Row, table } from './report'
 
 const GOODS = 1000
 const DIST = 'dist-bench'
@@ -74,10 +77,10 @@ async function bytes(browser: Browser, served: Served): Promise<void> {
   const extra = [...seen].filter((f) => !first.has(f))
   const seenSum = sum(dist, seen)
   rows.push({
-    figure: 'first screen JS + CSS (gzip)',
-    value: `${kB(firstSum.total)} (${kB(firstSum.js)} + ${kB(firstSum.css)}, ${firstSum.count} files); Chromium loaded ${kB(seenSum.total)}`,
+    figure: 'first screen JS + CSS (gzip), as Chromium loads it',
+    value: `${kB(seenSum.total)} (${kB(seenSum.js)} + ${kB(seenSum.css)}, ${seenSum.count} files); manifest ${kB(firstSum.total)}`,
     budget: `≤ ${kB(BUDGET.firstScreen)}`,
-    verdict: firstSum.total <= BUDGET.firstScreen ? 'met' : 'missed',
+    verdict: seenSum.total <= BUDGET.firstScreen ? 'met' : 'missed',
   })
   json.firstScreen = { ...firstSum, files: [...first], chromium: { ...seenSum, notInManifest: extra, notLoaded: missing } }
 
@@ -98,9 +101,11 @@ async function bytes(browser: Browser, served: Served): Promise<void> {
       manifest: { js: cost.js, css: cost.css, total: cost.total, files: cost.files },
       chromium: landed ? { ...ownSum, files: own } : 'did not open',
     }
+    // Opened by its address, the page also loads the shared parts that the first screen fetches
+    // ahead when idle: that figure is shown, and the page's own chunks are judged.
     rows.push({
       figure: `${cost.page} own chunks (gzip)`,
-      value: `${kB(cost.total)}${landed ? `; Chromium loaded ${kB(ownSum.total)}` : ''}`,
+      value: `${kB(cost.total)}${landed ? `; Chromium loaded ${kB(ownSum.total)} opening it cold` : ''}`,
       budget: `≤ ${kB(BUDGET.page)}`,
       verdict: cost.total <= BUDGET.page ? 'met' : 'missed',
     })
@@ -121,6 +126,7 @@ async function signIn(sandbox: string): Promise<string> {
 interface LighthouseFigures {
   performance: number
   accessibility: number
+  seo: number
   lcp: number
   tbt: number
   cls: number
@@ -129,7 +135,7 @@ interface LighthouseFigures {
   nodes: Record<string, string[]>
 }
 
-async function lighthouseRun(url: string): Promise<LighthouseFigures> {
+async function lighthouseRun(url: string, categories = ['performance', 'accessibility']): Promise<LighthouseFigures> {
   const { default: lighthouse } = await import('lighthouse')
   const port = await freePort()
   const browser = spawn(chromiumPath(), ['--headless=new', `--remote-debugging-port=${port}`, ...args, 'about:blank'], { stdio: 'ignore' })
@@ -142,12 +148,18 @@ async function lighthouseRun(url: string): Promise<LighthouseFigures> {
         await new Promise((r) => setTimeout(r, 200))
       }
     }
-    const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility'] })
+    const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: categories })
     const lhr = result?.lhr
     if (!lhr) throw new Error('no Lighthouse result')
     const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN
+    const score = (category: string) => (lhr.categories[category] ? Math.round((lhr.categories[category].score ?? 0) * 100) : NaN)
     const failing = Object.values(lhr.audits)
-      .filter((a) => a.scoreDisplayMode === 'binary' && a.score === 0 && lhr.categories.accessibility.auditRefs.some((r) => r.id === a.id))
+      .filter(
+        (a) =>
+          a.scoreDisplayMode === 'binary' &&
+          a.score === 0 &&
+          categories.some((c) => c !== 'performance' && lhr.categories[c]?.auditRefs.some((r) => r.id === a.id)),
+      )
       .map((a) => a.id)
     const nodes: Record<string, string[]> = {}
     for (const id of failing) {
@@ -156,8 +168,9 @@ async function lighthouseRun(url: string): Promise<LighthouseFigures> {
     }
     return {
       nodes,
-      performance: Math.round((lhr.categories.performance.score ?? 0) * 100),
-      accessibility: Math.round((lhr.categories.accessibility.score ?? 0) * 100),
+      performance: score('performance'),
+      accessibility: score('accessibility'),
+      seo: score('seo'),
       lcp: audit('largest-contentful-paint'),
       tbt: audit('total-blocking-time'),
       cls: audit('cumulative-layout-shift'),
@@ -236,7 +249,15 @@ async function audits(browser: Browser, served: Served): Promise<void> {
       cls: m((f) => f.cls),
     }
     const po = { lcp: median(own.map((f) => f.lcp)), cls: median(own.map((f) => f.cls)) }
-    out[name] = { runs, errors, median: lh, observer: { runs: own, median: po }, failingAccessibilityAudits: [...new Set(runs.flatMap((r) => r.failing))] }
+    const load = machineLoad()
+    out[name] = {
+      load,
+      runs,
+      errors,
+      median: lh,
+      observer: { runs: own, median: po },
+      failingAccessibilityAudits: [...new Set(runs.flatMap((r) => r.failing))],
+    }
     const row = (figure: string, value: number, text: string, budget: string, met: boolean) =>
       rows.push({
         figure: `${name}: ${figure}`,
@@ -244,6 +265,7 @@ async function audits(browser: Browser, served: Served): Promise<void> {
         budget,
         verdict: Number.isFinite(value) ? (met ? 'met' : 'missed') : '—',
         noisy: true,
+        load,
       })
     row('Lighthouse performance', lh.performance, String(lh.performance), '100', lh.performance >= 100)
     row('Lighthouse accessibility', lh.accessibility, String(lh.accessibility), '100', lh.accessibility >= 100)
@@ -308,15 +330,17 @@ async function scroll(browser: Browser, served: Served): Promise<void> {
   }
   await page.waitForTimeout(500)
   const long = await page.evaluate(() => (window as unknown as { __long: number[] }).__long)
+  const load = machineLoad()
   await close()
   const worst = long.length ? Math.max(...long) : 0
-  json.scroll = { rows: count, scrollHeight: height, wheelSteps: steps * 2, ms: Date.now() - started, longTasks: long }
+  json.scroll = { rows: count, scrollHeight: height, wheelSteps: steps * 2, ms: Date.now() - started, longTasks: long, load }
   rows.push({
     figure: `scroll ${count} rows at 4× CPU: long tasks`,
     value: `${long.filter((d) => d > 50).length} over 50 ms, worst ${Math.round(worst)} ms`,
     budget: 'none over 50 ms',
     verdict: count < GOODS ? `only ${count} rows loaded` : worst <= 50 ? 'met' : 'missed',
     noisy: true,
+    load,
   })
 }
 
@@ -379,8 +403,9 @@ async function heap(browser: Browser, served: Served): Promise<void> {
   const after = await sample()
   trend.push({ visits: 50, heap: after.heap })
   const code = { before: codeBefore, after: await codeBytes() }
+  const load = machineLoad()
   await close()
-  json.heap = { before, after, trend, code }
+  json.heap = { before, after, trend, code, load }
   const growth = (after.heap - before.heap) / before.heap
   rows.push({
     figure: '50 product-page pushes and pops: heap after GC',
@@ -388,6 +413,7 @@ async function heap(browser: Browser, served: Served): Promise<void> {
     budget: 'within 10 %',
     verdict: growth <= 0.1 ? 'met' : 'missed',
     noisy: true,
+    load,
   })
   // The same figure without compiled code, which tells retained data from the compilers' warm-up.
   const [dataBefore, dataAfter] = [before.heap - code.before, after.heap - code.after]
@@ -398,6 +424,7 @@ async function heap(browser: Browser, served: Served): Promise<void> {
     budget: 'the rest within 10 %',
     verdict: dataGrowth <= 0.1 ? 'met' : 'missed',
     noisy: true,
+    load,
   })
   const same = (a: number, b: number) => (a === b ? 'met' : 'missed')
   rows.push({
@@ -406,6 +433,7 @@ async function heap(browser: Browser, served: Served): Promise<void> {
     budget: 'constant',
     verdict: same(before.listeners, after.listeners),
     noisy: true,
+    load,
   })
   rows.push({ figure: '… toasts mounted', value: `${before.toasts} → ${after.toasts}`, budget: 'constant', verdict: same(before.toasts, after.toasts) })
   rows.push({
@@ -416,11 +444,61 @@ async function heap(browser: Browser, served: Served): Promise<void> {
   })
 }
 
+// -------------------------------------------------------------------------------------- web
+/**
+ * The web build (plain-browser bridge), served as docs/deploy.md says: its first screen's bytes
+ * (the service worker's registration loads after it) and Lighthouse SEO and accessibility on the
+ * home tab, where a shared link's visitor lands.
+ */
+async function webBuild(served: Served): Promise<void> {
+  const web = await buildAndServeWeb({ outDir: 'dist-bench-web', sandbox: served.sandbox })
+  try {
+    const manifest = readManifest(web.outDir)
+    const first = firstScreenFiles(manifest)
+    const firstSum = sum(web.outDir, first)
+    const registration = manifest['src/app/offline/register.ts']?.file
+    const registrationLater = registration !== undefined && !first.has(registration)
+    rows.push({
+      figure: 'web build: first screen JS + CSS (gzip)',
+      value: `${kB(firstSum.total)} (${kB(firstSum.js)} + ${kB(firstSum.css)}, ${firstSum.count} files); worker registration ${registrationLater ? 'after it' : 'in it'}`,
+      budget: `≤ ${kB(BUDGET.firstScreen)}, registration after it`,
+      verdict: firstSum.total <= BUDGET.firstScreen && registrationLater ? 'met' : 'missed',
+    })
+    const runs: LighthouseFigures[] = []
+    const errors: string[] = []
+    for (let i = 0; i < RUNS; i++) {
+      await resetSandbox(served.sandbox)
+      try {
+        runs.push(await lighthouseRun(`${web.app}/`, ['seo', 'accessibility']))
+      } catch (error) {
+        errors.push(String(error))
+      }
+    }
+    const seo = median(runs.map((r) => r.seo).filter(Number.isFinite))
+    const accessibility = median(runs.map((r) => r.accessibility).filter(Number.isFinite))
+    json.web = { firstScreen: { ...firstSum, files: [...first] }, registration, lighthouse: { runs, errors, median: { seo, accessibility } } }
+    for (const [figure, value] of [
+      ['SEO', seo],
+      ['accessibility', accessibility],
+    ] as const) {
+      rows.push({
+        figure: `web build, home tab: Lighthouse ${figure}`,
+        value: Number.isFinite(value) ? String(value) : 'no figure (audit errored)',
+        budget: '100',
+        verdict: Number.isFinite(value) ? (value >= 100 ? 'met' : 'missed') : '—',
+        noisy: true,
+      })
+    }
+  } finally {
+    await web.stop()
+  }
+}
+
 const kB = (n: number) => `${(n / 1000).toFixed(1)} kB`
 const s = (ms: number) => (Number.isFinite(ms) ? `${(ms / 1000).toFixed(2)} s` : '—')
 
 async function main(): Promise<void> {
-  const only = new Set((process.env.BENCH_ONLY ?? 'bytes,lighthouse,scroll,heap').split(','))
+  const only = new Set((process.env.BENCH_ONLY ?? 'bytes,lighthouse,scroll,heap,web').split(','))
   const served = await buildAndServe({ outDir: DIST, sandboxEnv: { SANDBOX_GOODS: String(GOODS) } })
   const browser = await chromium.launch({ executablePath: chromiumPath(), args })
   const sections: [string, () => Promise<void>][] = [
@@ -428,6 +506,7 @@ async function main(): Promise<void> {
     ['lighthouse', () => audits(browser, served)],
     ['scroll', () => scroll(browser, served)],
     ['heap', () => heap(browser, served)],
+    ['web', () => webBuild(served)],
   ]
   try {
     for (const [name, section] of sections) {

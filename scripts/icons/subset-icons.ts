@@ -1,7 +1,7 @@
 /**
  * Cuts the kit's icon font down to the glyphs this app can draw and writes it, with its style, to
  * src/styles/icons. The kit ships all 259 glyphs as base64 inside its icon style (27 kB gzip in the
- * entry style); the build swaps that style for the one written here (see vite.config.ts).
+ * entry style); the build swaps that style for the one written here (scripts/build/icon-style.ts).
  *
  * A glyph is kept when its name appears as a string in the app's sources or in any of the kit's
  * components, so names the kit picks itself (a toast's "success", a search box's "clear", a nav

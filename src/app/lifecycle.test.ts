@@ -68,6 +68,8 @@ describe('launch', () => {
 describe('show', () => {
   beforeEach(async () => {
     resetHost()
+    // Each case is a user action of its own (a sign-in prompt answers one action).
+    window.dispatchEvent(new Event('pointerdown'))
     storage.set(storage.keys.userToken, 'tok')
     await switchTab('/pages/home/home1')
   })
@@ -111,6 +113,20 @@ describe('show', () => {
     await showAndWait()
     expect(launchText).toBe('')
     expect(getCurrentPages().map((p) => p.ctx.path)).toEqual(['/pages/home/home1'])
+  })
+
+  it('switches to a tab page the arguments name, where a push would be refused', async () => {
+    launchText = '/pages/home/home5?'
+    await showAndWait()
+    await vi.waitFor(() => expect(top().ctx.path).toBe('/pages/home/home5'))
+    expect(getCurrentPages()).toHaveLength(1)
+  })
+
+  it('asks a guest to sign in for a tab page that needs a user', async () => {
+    storage.set(storage.keys.userToken, '')
+    launchText = '/pages/home/home5?'
+    await showAndWait()
+    await vi.waitFor(() => expect(top().ctx.path).toBe('/pages/login/index'))
   })
 
   it('goes through the login guard', async () => {

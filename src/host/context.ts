@@ -20,7 +20,6 @@ export interface PageHandlers {
   show: Handler[]
   hide: Handler[]
   unload: Handler[]
-  reachBottom: Handler[]
   /** A handler that returns true has handled the back press itself. */
   backPress: ((...args: []) => boolean | void)[]
   tabItemTap: Handler<[TabItemTap]>[]
@@ -50,7 +49,7 @@ export function createPageContext(path: string, query: PageQuery, title: string)
     title,
     backParams: shallowRef<unknown>(undefined),
     address: shallowRef<PageQuery>({ ...query }),
-    handlers: { load: [], show: [], hide: [], unload: [], reachBottom: [], backPress: [], tabItemTap: [] },
+    handlers: { load: [], show: [], hide: [], unload: [], backPress: [], tabItemTap: [] },
   }
 }
 
@@ -93,11 +92,5 @@ function register<K extends keyof PageHandlers>(kind: K, fn: PageHandlers[K][num
 export const onShow = (fn: () => void) => register('show', fn)
 export const onHide = (fn: () => void) => register('hide', fn)
 export const onUnload = (fn: () => void) => register('unload', fn)
-export const onReachBottom = (fn: () => void) => register('reachBottom', fn)
 export const onBackPress = (fn: () => boolean | void) => register('backPress', fn)
 export const onTabItemTap = (fn: (item: TabItemTap) => void) => register('tabItemTap', fn)
-
-/** The scaffold's bottom trigger: the single source of the reach-bottom event. */
-export function emitReachBottom(ctx: PageContext): void {
-  run(ctx, 'reachBottom')
-}

@@ -9,7 +9,7 @@ import { findPage, pageTable, tabBar, type PageRow } from './pages'
 import { joinUrl, splitUrl } from './url'
 import { closeTopSheet, resetSheets } from './sheets'
 import PageUnavailable from './PageUnavailable.vue'
-import { loadOnce } from '@/common/support/once'
+import { loadOnce } from '@/common/support/lazy'
 
 export interface PageEntry {
   readonly ctx: PageContext

@@ -1,4 +1,8 @@
 /** The page table: every page of the app in registration order; the first one is the entry page. */
+
+/** The requests a page's first screen may start early, by name (src/common/api/early.ts). */
+export type EarlyRequest = 'product'
+
 export interface PageRow {
   path: string
   title: string
@@ -8,6 +12,8 @@ export interface PageRow {
   quit?: boolean
   /** Open to visitors who are not signed in. */
   guest?: boolean
+  /** The request its first screen needs, started while the page's code loads (src/common/api/early.ts). */
+  early?: EarlyRequest
 }
 
 export const pageTable: readonly PageRow[] = [
@@ -23,7 +29,7 @@ export const pageTable: readonly PageRow[] = [
   { path: '/pages/home/home4', title: '消息中心', tab: true, quit: true },
   { path: '/pages/home/home5', title: '个人中心', tab: true, quit: true },
   { path: '/pages/search/index', title: '搜索', guest: true },
-  { path: '/pages/detail/index', title: '商品详情', guest: true },
+  { path: '/pages/detail/index', title: '商品详情', guest: true, early: 'product' },
   { path: '/pages/order/confirm', title: '确认订单' },
   { path: '/pages/order/index', title: '我的订单' },
   { path: '/pages/order/details', title: '订单详情' },

@@ -4,7 +4,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, nextTick, provide, ref } from 'vue'
-import { Dialog, Popup, showDialog, showLoadingToast, closeToast, closeDialog } from 'vant'
+import { Dialog, Notify, Popup, Toast, showDialog, showLoadingToast, closeToast, closeDialog } from 'vant'
 import { closeTopSheet, openSheetCount, resetSheets } from './sheets'
 import { createPageContext, pageContextKey } from './context'
 import { trackPopup } from './vantSheets'
@@ -44,10 +44,21 @@ describe('kit pop-ups as sheets', () => {
   it('tracks the kit’s pop-up from its module’s first run, once', () => {
     const popup = Popup as unknown as { setup: unknown }
     const wrapped = popup.setup
-    // The build step has wrapped it already; a second hand-over changes nothing.
-    trackPopup(popup as Parameters<typeof trackPopup>[0])
+    // The kit's import resolved to the wrapper, which tracked it already; a second hand-over changes nothing.
+    trackPopup(popup)
     expect(popup.setup).toBe(wrapped)
     expect(String(wrapped)).toContain('track(props)')
+  })
+
+  it('refuses a pop-up component it cannot track', () => {
+    expect(() => trackPopup({ name: 'van-popup', render: () => null })).toThrow(/no setup function/)
+  })
+
+  // What the tracking relies on of the kit: a kit upgrade that renames any of it must fail here.
+  it('finds the kit’s parts under the names and props it relies on', () => {
+    expect([Dialog.name, Toast.name, Notify.name]).toEqual(['van-dialog', 'van-toast', 'van-notify'])
+    expect(Object.keys(Dialog.props)).toEqual(expect.arrayContaining(['show', 'callback', 'beforeClose', 'closeOnPopstate']))
+    expect(Object.keys(Popup.props)).toEqual(expect.arrayContaining(['show', 'beforeClose']))
   })
 
   it('closes the newest first, each through its v-model, and only while they are shown', async () => {

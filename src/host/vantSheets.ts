@@ -3,10 +3,12 @@
  * also dialogs opened by `showDialog`, which run in an app of their own) registers itself as a
  * sheet while it is shown, so that a back press closes it first. Pages need no code for this.
  *
- * The kit builds all of them on one pop-up component. The build hands that component to
- * `trackPopup` as soon as its module runs (the `qarvo-track-popups` step in vite.config.ts), so the
- * pop-up loads with the first page that uses one instead of with the app, and no pop-up can open
- * before it is tracked. Toasts and notifications use the same component but are not sheets.
+ * The kit builds all of them on one pop-up component. The kit's import of that component resolves
+ * to `kit-popup.ts`, which hands it to `trackPopup` as soon as it runs (the `qarvo-track-popups`
+ * step in vite.config.ts), so the pop-up loads with the first page that uses one instead of with
+ * the app, and no pop-up can open before it is tracked. Toasts and notifications use the same
+ * component but are not sheets. What this relies on of the kit (its components' registered names,
+ * the dialog's props) is checked by vantSheets.test.ts, so that a kit upgrade that changes it fails.
  */
 import { getCurrentInstance, inject, onBeforeUnmount, watch, type ComponentInternalInstance, type SetupContext } from 'vue'
 import { pageContextKey } from './context'
@@ -78,13 +80,19 @@ function track(props: PopupProps): void {
 type SetupFn = (props: PopupProps, ctx: SetupContext) => unknown
 const tracked = new WeakSet<object>()
 
-/** Wraps the kit's pop-up component once: each pop-up registers while it is shown. */
-export function trackPopup(component: { setup?: SetupFn }): void {
-  const setup = component.setup
-  if (!setup || tracked.has(component)) return
+/**
+ * Wraps the kit's pop-up component once: each pop-up registers while it is shown. A component
+ * without a setup function (a kit release built another way) is refused loudly, so that it cannot
+ * quietly lose the back-key rule.
+ */
+export function trackPopup(component: object): void {
+  if (tracked.has(component)) return
+  const popup = component as { setup?: unknown }
+  const setup = popup.setup
+  if (typeof setup !== 'function') throw new TypeError('the kit’s pop-up component has no setup function to track')
   tracked.add(component)
-  component.setup = (props, ctx) => {
+  popup.setup = (props: PopupProps, ctx: SetupContext) => {
     track(props)
-    return setup(props, ctx)
+    return (setup as SetupFn)(props, ctx)
   }
 }

@@ -39,7 +39,7 @@ it('a double tap sends one request; the answer is shown, then 60 seconds count d
   send('13800000001')
   send('13800000001')
   expect(code.disabled).toBe(true)
-  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
   await vi.waitFor(() => expect(toast.success).toHaveBeenCalled())
   expect(codes().map((r) => r.path)).toEqual(['/api/verify/code/13800000001/REGIST'])
   expect(codes()[0].method).toBe('POST')
@@ -58,6 +58,19 @@ it('a double tap sends one request; the answer is shown, then 60 seconds count d
   expect(code.label).toBe('重新获取')
   await settle()
   expect(codes()).toHaveLength(1)
+})
+
+it('counts to a deadline: a phone that slept through part of the wait shows the time really left', async () => {
+  const { code, send } = useCodeButton('REGIST')
+  send('13800000001')
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+  await vi.waitFor(() => expect(code.label).toBe('60s后重新获取'))
+  // The screen goes off for 30 s: no tick runs meanwhile.
+  vi.setSystemTime(Date.now() + 30_000)
+  vi.advanceTimersByTime(1000)
+  expect(code.label).toBe('29s后重新获取')
+  vi.advanceTimersByTime(29_000)
+  expect(code).toMatchObject({ disabled: false, label: '重新获取' })
 })
 
 it("a failed request unlocks the button at once with the server's text, and a new tap asks again", async () => {
@@ -86,7 +99,7 @@ it.each([
 })
 
 it('leaving the page ends the count-down with it', async () => {
-  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
   let button!: CodeButton
   const Page = defineComponent({
     setup() {
@@ -97,6 +110,10 @@ it('leaving the page ends the count-down with it', async () => {
   const wrapper = mount(Page)
   button.send('13800000000')
   await vi.waitFor(() => expect(button.code.label).toBe('60s后重新获取'))
+  // Other timers (the request's own) may still be waiting; the count-down's tick is not among them.
+  const waiting = vi.getTimerCount()
   wrapper.unmount()
-  expect(vi.getTimerCount()).toBe(0)
+  expect(vi.getTimerCount()).toBe(waiting - 1)
+  vi.advanceTimersByTime(5000)
+  expect(button.code.label).toBe('60s后重新获取')
 })

@@ -4,20 +4,21 @@
  * checks and purpose. A failed request unlocks the button at once with the server's text, and
  * the count-down ends with the page.
  */
-import { getCurrentInstance, onBeforeUnmount, reactive } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { verifyCodeApi } from '@/common/api'
 import type { ApiError, VerifyPurpose } from '@/common/api/types'
 import { toast } from '@/common/support/toast'
+import { useCountdown } from './useTimers'
 
 export const CODE_LABEL = '获取验证码'
 export const CODE_SECONDS = 60
 
 export interface CodeButtonState {
   /** Count-down length in seconds. */
-  timestamp: number
+  readonly timestamp: number
   /** Locked: a request runs or the count-down ticks. */
-  disabled: boolean
-  label: string
+  readonly disabled: boolean
+  readonly label: string
 }
 
 export interface CodeButton {
@@ -32,29 +33,20 @@ export interface CodeButton {
 }
 
 export function useCodeButton(purpose: VerifyPurpose, seconds = CODE_SECONDS): CodeButton {
-  const code = reactive<CodeButtonState>({ timestamp: seconds, disabled: false, label: CODE_LABEL })
-  let ticker: ReturnType<typeof setInterval> | undefined
-  let alive = true
-
-  function stop(): void {
-    if (ticker !== undefined) clearInterval(ticker)
-    ticker = undefined
-  }
+  // Counts to a deadline: a phone that slept through part of the wait shows what is really left.
+  const countdown = useCountdown()
+  const requesting = ref(false)
+  const counted = ref(false)
+  const code: CodeButtonState = reactive({
+    timestamp: seconds,
+    disabled: computed(() => requesting.value || countdown.running.value),
+    label: computed(() => (countdown.running.value ? `${Math.ceil(countdown.left.value / 1000)}s后重新获取` : counted.value ? '重新获取' : CODE_LABEL)),
+  })
 
   function countDown(): void {
-    if (!alive) return
-    let left = code.timestamp
-    code.label = `${left}s后重新获取`
-    ticker = setInterval(() => {
-      left -= 1
-      if (left > 0) {
-        code.label = `${left}s后重新获取`
-        return
-      }
-      stop()
-      code.label = '重新获取'
-      code.disabled = false
-    }, 1000)
+    requesting.value = false
+    counted.value = true
+    countdown.start(seconds * 1000)
   }
 
   function send(mobile: string, check?: (mobile: string) => string | undefined): void {
@@ -64,21 +56,15 @@ export function useCodeButton(purpose: VerifyPurpose, seconds = CODE_SECONDS): C
       toast.error(problem)
       return
     }
-    code.disabled = true
+    requesting.value = true
     verifyCodeApi.mobile(mobile, purpose).then(
       (text) => toast.success(typeof text === 'string' && text ? text : '验证码已发送', countDown),
       (error: ApiError | undefined) => {
-        code.disabled = false
+        requesting.value = false
         if (error?.error) toast.error(error.error)
       },
     )
   }
 
-  if (getCurrentInstance())
-    onBeforeUnmount(() => {
-      alive = false
-      stop()
-    })
-
-  return { code, send, stop }
+  return { code, send, stop: countdown.stop }
 }

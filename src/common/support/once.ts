@@ -1,6 +1,7 @@
 /**
  * A load that runs once and is shared by everyone who asks; a load that failed (a flaky network)
- * is not kept, so the next ask tries again.
+ * is not kept, so the next ask tries again. Part of the lazy loading in `lazy.ts` (import it from
+ * there); it lives apart only so that the toasts, which `lazy.ts` itself uses, can load with it.
  */
 /**
  * A tap handler that runs once at a time: a tap in the same instant as one still running (two

@@ -18,6 +18,13 @@ export interface Settings {
   /** Pictures of the invitation poster, the share thumbnail and the download page. */
   pictures: { poster: string; shareThumb: string; download: string }
   bridge: BridgeKind
+  /** The WeChat app id of the phone shells (the one WeChat payment orders must be signed for). */
+  weChatAppId: string
+  /**
+   * Store builds (where installing packages is not allowed): the update offer opens the version
+   * record's address, the store page, instead of downloading a package.
+   */
+  updateViaStore: boolean
 }
 
 const env = import.meta.env
@@ -49,4 +56,6 @@ export const settings: Settings = Object.freeze({
     download: pick(env.VITE_DOWNLOAD_IMAGE, `${apiOrigin}/files/img/misc/download.svg`),
   }),
   bridge: bridgeKind(env.VITE_BRIDGE),
+  weChatAppId: pick(env.QARVO_WECHAT_APP_ID, ''),
+  updateViaStore: env.VITE_UPDATE_VIA_STORE === '1',
 })

@@ -7,20 +7,23 @@ afterEach(() => vi.restoreAllMocks())
 const params = { flowno: 'F1', appid: 'wxa', noncestr: 'n1', partnerid: 'p1', prepayid: 'pre1', timestamp: '1700000000', sign: 's1', secretkey: 'not-sent' }
 
 describe('pay', () => {
-  it('hands the WeChat order with the fixed package to the phone and reports success as true', async () => {
+  it('hands the WeChat order with the fixed package and its flow to the phone and reports success as true', async () => {
     const weChatPay = vi.spyOn(bridge, 'weChatPay').mockResolvedValue(undefined)
     const done = vi.fn()
     pay(params, done)
     await vi.waitFor(() => expect(done).toHaveBeenCalledWith(true))
-    expect(weChatPay).toHaveBeenCalledWith({
-      appid: 'wxa',
-      noncestr: 'n1',
-      package: 'Sign=WXPay',
-      partnerid: 'p1',
-      prepayid: 'pre1',
-      timestamp: '1700000000',
-      sign: 's1',
-    })
+    expect(weChatPay).toHaveBeenCalledWith(
+      {
+        appid: 'wxa',
+        noncestr: 'n1',
+        package: 'Sign=WXPay',
+        partnerid: 'p1',
+        prepayid: 'pre1',
+        timestamp: '1700000000',
+        sign: 's1',
+      },
+      'F1',
+    )
   })
 
   it('reports a failure or a cancellation as false with "支付失败"', async () => {

@@ -14,7 +14,7 @@ export function pay(params: PayParams, done?: PayDone): void {
     timestamp: params.timestamp ?? '',
     sign: String(params.sign ?? ''),
   }
-  bridge.weChatPay(order).then(
+  bridge.weChatPay(order, params.flowno).then(
     () => done?.(true),
     (error: unknown) => {
       console.warn('[pay] WeChat payment did not complete', error instanceof Error ? error.message : error)

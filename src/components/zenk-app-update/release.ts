@@ -22,8 +22,13 @@ export function readRelease(answer: unknown): AppVersion | undefined {
   }
 }
 
-/** A release newer than the installed app, or nothing; a failed request rejects with its error. */
+/**
+ * A release newer than the installed app, or nothing; a failed request rejects with its error. A
+ * browser has no installed app to update (it runs the deployed version, and its service worker
+ * offers a newer one), so it asks nothing.
+ */
 export async function findUpdate(): Promise<AppVersion | undefined> {
+  if (!bridge.capabilities.appUpdate) return undefined
   const installed = bridge.installedApp().version
   const release = readRelease(await appApi.query(bridge.systemInfo().platform))
   return release && isNewerVersion(installed, release.version) ? release : undefined

@@ -142,6 +142,17 @@ describe('syncUpdate', () => {
     expect(shown()).toBe(false)
   })
 
+  it('in a browser asks nothing and offers nothing, even on a phone: it always runs the deployed version', async () => {
+    answer = { status: 200, body: release('9.9.9') }
+    const { vm, bridge } = await load()
+    Object.assign(bridge, { capabilities: { ...bridge.capabilities, appUpdate: false } })
+    await vm.syncUpdate()
+    await flushPromises()
+    expect(asked).toEqual([])
+    await vi.waitFor(() => expect(document.body.textContent).toContain('已是最新版本'))
+    expect(shown()).toBe(false)
+  })
+
   it('a second check while one runs asks nothing more', async () => {
     const { vm } = await load()
     const first = vm.syncUpdate()
@@ -267,12 +278,17 @@ describe('confirm', () => {
     expect(confirmButton()?.classList.contains('van-button--loading')).toBe(false)
   })
 
-  it('on iOS opens the store address and never downloads', async () => {
-    const { bridge, openUrl } = await offered({ platform: 'iOS' })
+  it.each([
+    ['on iOS', 'iOS', ''],
+    ['in an Android store build (installing packages not allowed)', 'android', '1'],
+  ])('%s opens the store address and never downloads', async (_, platform, viaStore) => {
+    vi.stubEnv('VITE_UPDATE_VIA_STORE', viaStore)
+    const { bridge, openUrl } = await offered({ platform })
+    vi.unstubAllEnvs()
     const downloadPackage = vi.spyOn(bridge, 'downloadPackage')
 
     await tap(confirmButton())
-    expect(asked).toEqual(['/api/app/query/iOS'])
+    expect(asked).toEqual([`/api/app/query/${platform}`])
     expect(openUrl).toHaveBeenCalledWith('https://example.test/qarvo-0.1.1.apk')
     expect(downloadPackage).not.toHaveBeenCalled()
     expect(shown()).toBe(true)

@@ -126,3 +126,8 @@ export function hasBorder(bar: NavbarOptions): boolean {
 }
 
 export const isAction = (value: unknown): value is Action => typeof value === 'function'
+
+/** Runs a page's action with its arguments when the page gave one. */
+export function call(fn: unknown, ...args: unknown[]): void {
+  if (isAction(fn)) (fn as (...a: unknown[]) => unknown)(...args)
+}

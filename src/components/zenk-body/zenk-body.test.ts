@@ -119,6 +119,18 @@ describe('title and search box', () => {
     expect(onClick).toHaveBeenCalledTimes(2)
   })
 
+  it('offers no scan button where the phone has no scanner (a plain browser)', () => {
+    const phone = bridge.capabilities
+    Object.assign(bridge, { capabilities: { ...phone, scan: false } })
+    try {
+      const wrapper = mount(ZenkBody, { props: { search: { visible: true, disabled: true, onClick: noop, onClear: noop } } })
+      expect(wrapper.find('.zenk-search__field').exists()).toBe(true)
+      expect(wrapper.find('.zenk-body__scan').exists()).toBe(false)
+    } finally {
+      Object.assign(bridge, { capabilities: phone })
+    }
+  })
+
   it('colours the box, not the area around it, with the page’s search style', async () => {
     const style = { margin: '0px 10px', background: '#eee', color: '#f00', borderColor: '#0f0' }
     const button = mount(ZenkBody, { props: { search: { visible: true, disabled: true, style } } }).find('.zenk-search').element as HTMLElement

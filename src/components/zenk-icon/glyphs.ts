@@ -4,7 +4,7 @@
  * whose table loads when the first of them shows.
  */
 import type { GlyphPart } from './drawn'
-import { loadOnce } from '@/common/support/once'
+import { loadOnce } from '@/common/support/lazy'
 
 export type { GlyphPart }
 

@@ -24,7 +24,7 @@ export function readPayParams(answer: unknown): PayParams {
  */
 export function payInApp(type: AppPayType, params: PayParams): Promise<boolean> {
   if (type === 'ALI') {
-    return bridge.aliPay(String(params.secretkey ?? '')).then(
+    return bridge.aliPay(String(params.secretkey ?? ''), params.flowno).then(
       () => true,
       () => false,
     )

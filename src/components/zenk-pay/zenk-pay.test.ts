@@ -123,6 +123,24 @@ describe('zenk-pay', () => {
     expect(exposed(panel).payType).toBe('WX')
   })
 
+  it('in a browser offers the balance only, says where the app payments are, and leads to the download page', async () => {
+    const phone = bridge.capabilities
+    Object.assign(bridge, { capabilities: { ...phone, appPay: false } })
+    try {
+      const panel = mountPanel({ orderId: 'A1' })
+      expect(panel.findAll('[data-pay]').map((r) => r.text())).toEqual(['余额'])
+      expect(panel.text()).toContain('支付宝、微信支付请在APP中使用')
+      await panel
+        .findAll('button')
+        .find((b) => b.text() === '下载APP')!
+        .trigger('click')
+      expect(panel.emitted('change')).toEqual([[false]])
+      await vi.waitFor(() => expect(getCurrentPages().at(-1)?.ctx.path).toBe('/pages/download/index'))
+    } finally {
+      Object.assign(bridge, { capabilities: phone })
+    }
+  })
+
   it('closing by a tap on the overlay asks the owner to close', async () => {
     const panel = mountPanel({ orderId: 'A1' })
     await panel.get('.van-overlay').trigger('click')
@@ -233,7 +251,8 @@ describe('zenk-pay', () => {
     await row(panel, 'ALI').trigger('click')
     await payButton(panel).trigger('click')
     await vi.waitFor(() => expect(spy.error).toHaveBeenCalledWith('支付失败'))
-    expect(aliPay).toHaveBeenCalledWith(expect.stringMatching(/^SANDBOX-ALI:/))
+    // With its flow, by which a payment Alipay never reports back on is settled.
+    expect(aliPay).toHaveBeenCalledWith(expect.stringMatching(/^SANDBOX-ALI:/), expect.stringMatching(/\S/))
     expect(spy.query).not.toHaveBeenCalled()
     expect(panel.emitted('change')).toBeUndefined()
     expect(exposed(panel).popupVisible).toBe(true)

@@ -95,3 +95,22 @@ it.each([
   expect(stack().at(-1)).toBe(PATH)
   expect(storage.token()).toBe('T-OTHER')
 })
+
+it('in a browser offers no WeChat sign-in: a short text and the way to the download page instead', async () => {
+  const phone = bridge.capabilities
+  Object.assign(bridge, { capabilities: { ...phone, weChatLogin: false } })
+  const signIn = vi.spyOn(bridge, 'weChatLogin')
+  try {
+    await navigateTo(PATH)
+    await vi.waitFor(() => expect(page()?.textContent).toContain('微信登录请在APP中使用'))
+    expect(page().querySelector('.weixin__button')).toBeNull()
+    expect(page().querySelector('[aria-label="微信登录"]')).toBeNull()
+    expect(toast.text).not.toHaveBeenCalled()
+    ;[...page().querySelectorAll('button')].find((b) => b.textContent === '下载APP')!.click()
+    await vi.waitFor(() => expect(stack()).toEqual([PATH, '/pages/download/index']))
+    expect(signIn).not.toHaveBeenCalled()
+    expect(logins()).toHaveLength(0)
+  } finally {
+    Object.assign(bridge, { capabilities: phone })
+  }
+})

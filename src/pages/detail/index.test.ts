@@ -12,10 +12,10 @@ import type { Goods, Paged, UserGroup } from '@/common/api/types'
 import { bridge } from '@/common/support/bridge'
 import { storage } from '@/common/support/storage'
 import { loading, toast } from '@/common/support/toast'
-import { createPageContext, getCurrentPages, pageContextKey, resetHost, run, type PageContext } from '@/host'
+import { createPageContext, findPage, getCurrentPages, pageContextKey, resetHost, run, type PageContext } from '@/host'
 import { useUserStore } from '@/stores/user'
 import Detail from './index.vue'
-import { askGoodsEarly, takeGoods } from './early'
+import { askGoodsEarly, earlyRequests, takeGoods } from '@/common/api/early'
 import { settle } from '@/test-support/settle'
 
 useSandbox()
@@ -369,6 +369,15 @@ describe('buying', () => {
 describe('the record asked for on the way to the page', () => {
   it.each<[string, () => void, number]>([
     ['is the one the page shows, without a second request', () => askGoodsEarly('1001'), 1],
+    [
+      'is the one the page table names for the page',
+      () => {
+        const early = findPage('/pages/detail/index')?.early
+        if (!early) throw new Error('the page table names no early request for the product page')
+        earlyRequests[early]({ sd: '1001' })
+      },
+      1,
+    ],
     ['of another product is not used', () => askGoodsEarly('1002'), 2],
     ['that was aborted on the way is asked for again', () => (askGoodsEarly('1001'), stopAjax()), 2],
     ['that was taken already is not used twice', () => (askGoodsEarly('1001'), void takeGoods('1001')?.catch(() => undefined)), 2],

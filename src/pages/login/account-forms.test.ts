@@ -10,7 +10,7 @@ import { bridge, BridgeError, type ScanResult } from '@/common/support/bridge'
 import { md5 } from '@/common/support/md5'
 import { storage } from '@/common/support/storage'
 import { toast } from '@/common/support/toast'
-import { getCurrentPages, HostView, navigateTo, resetHost } from '@/host'
+import { getCurrentPages, HostView, navigateTo, resetHost, switchTab } from '@/host'
 import { startRecordingServer, type RecordingServer, type Reply } from '@/test-support/recordingServer'
 import { settle } from '@/test-support/settle'
 import { registerCodeProblem, registerProblem, resetCodeProblem, resetProblem, scannedInviteCode, type RegisterFormState } from './checks'
@@ -214,6 +214,39 @@ describe('registration page', () => {
     expect(top().querySelector<HTMLInputElement>('input[placeholder="请输入邀请码"]')!.value).toBe('888666')
     button('注册').click()
     await vi.waitFor(() => expect(sent('/user/register')).toHaveLength(2))
+  })
+
+  it.each([
+    ['888666', '888666'],
+    ['12345678', '12345678'],
+    ['123456789', ''],
+    ['88a666', ''],
+    ['%20888666', ''],
+    ['', ''],
+  ])('opened by an invitation link with inviteCode=%s, the field holds "%s"', async (code, expected) => {
+    await navigateTo(`${REGISTER}?inviteCode=${code}`)
+    await vi.waitFor(() => expect(top().querySelector('.account-layout')).not.toBeNull())
+    expect(top().querySelector<HTMLInputElement>('input[placeholder="请输入邀请码"]')!.value).toBe(expected)
+  })
+
+  it.each([
+    ['in the app, opened by a link', 'sandbox', false, ['/pages/home/home1']],
+    ['in a browser, from the login page', 'web', true, ['/pages/home/home1', LOGIN]],
+    ['in a browser, opened by a link', 'web', false, ['/pages/home/home1', '/pages/download/index']],
+  ] as const)('after registering %s, the page goes back or on to the download page', async (_case, kind, fromLogin, landed) => {
+    const phone = bridge.kind
+    Object.assign(bridge, { kind })
+    try {
+      await switchTab('/pages/home/home1')
+      if (fromLogin) await navigateTo(LOGIN)
+      await navigateTo(`${REGISTER}?inviteCode=888666`)
+      await vi.waitFor(() => expect(top().querySelector('.account-layout')).not.toBeNull())
+      await fillAll()
+      button('注册').click()
+      await vi.waitFor(() => expect(getCurrentPages().map((p) => p.ctx.path)).toEqual(landed))
+    } finally {
+      Object.assign(bridge, { kind: phone })
+    }
   })
 
   it.each<[string, () => Promise<ScanResult>, string]>([

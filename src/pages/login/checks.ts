@@ -82,3 +82,11 @@ export function scannedInviteCode(text: string): string {
     .split('=')[0]
     .trim()
 }
+
+/**
+ * The invitation code of a shared link's query: only what the field itself takes (digits, at most
+ * eight); anything else is ignored, so a made-up link cannot put other text into the form.
+ */
+export function linkedInviteCode(value: unknown): string | undefined {
+  return typeof value === 'string' && /^\d{1,8}$/.test(value) ? value : undefined
+}

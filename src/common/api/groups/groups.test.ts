@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { readdirSync } from 'node:fs'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { bridge } from '@/common/support/bridge'
 import { configureHttp } from '../http'
@@ -6,35 +7,6 @@ import { apis } from '../index'
 import { createUserApi, deviceFields } from './userApi'
 import { path } from './request'
 import { startRecordingServer, type RecordingServer } from '@/test-support/recordingServer'
-
-const {
-  goodsApi,
-  goodsGroupApi,
-  userGroupApi,
-  orderApi,
-  payApi,
-  afterApi,
-  addressApi,
-  districtApi,
-  bannerApi,
-  clazzApi,
-  dictApi,
-  userApi,
-  userWxApi,
-  verifyCodeApi,
-  userAlipayApi,
-  walletApi,
-  walletBillsApi,
-  walletSettingApi,
-  yonjinApi,
-  gameApi,
-  noticeApi,
-  configApi,
-  appApi,
-  problemApi,
-  cooperateApi,
-  feebackApi,
-} = apis
 
 let server: RecordingServer
 let shown = 0
@@ -64,26 +36,26 @@ type Row = [name: string, run: () => Promise<unknown>, verb: string, path: strin
 const rows: Row[] = [
   [
     'goodsApi.querys',
-    () => goodsApi.querys({ ...page, clazzId: 'c1', key: 'new_price', order: 'asc', name: '' }),
+    () => apis.goodsApi.querys({ ...page, clazzId: 'c1', key: 'new_price', order: 'asc', name: '' }),
     'GET',
     '/goods/querys',
     { current: '2', size: '10', clazzId: 'c1', key: 'new_price', order: 'asc' },
     true,
   ],
-  ['goodsApi.query', () => goodsApi.query('g1'), 'GET', '/goods/query/g1', {}, true],
-  ['goodsApi.query-v2', () => goodsApi['query-v2']('g1'), 'GET', '/goods/query/v2/g1', {}, true],
+  ['goodsApi.query', () => apis.goodsApi.query('g1'), 'GET', '/goods/query/g1', {}, true],
+  ['goodsApi.query-v2', () => apis.goodsApi['query-v2']('g1'), 'GET', '/goods/query/v2/g1', {}, true],
   [
     'goodsGroupApi.querys-v2',
-    () => goodsGroupApi['querys-v2']({ ...page, clazzId: 'c1' }),
+    () => apis.goodsGroupApi['querys-v2']({ ...page, clazzId: 'c1' }),
     'GET',
     '/goods/group/querys/v2',
     { current: '2', size: '10', clazzId: 'c1' },
     true,
   ],
-  ['goodsGroupApi.query', () => goodsGroupApi.query('sku1', 10), 'GET', '/goods/group/query/sku1/10', {}, true],
+  ['goodsGroupApi.query', () => apis.goodsGroupApi.query('sku1', 10), 'GET', '/goods/group/query/sku1/10', {}, true],
   [
     'userGroupApi.querys',
-    () => userGroupApi.querys({ current: 1, size: 3, key: 'total' }),
+    () => apis.userGroupApi.querys({ current: 1, size: 3, key: 'total' }),
     'GET',
     '/user/group/querys',
     { current: '1', size: '3', key: 'total' },
@@ -91,7 +63,7 @@ const rows: Row[] = [
   ],
   [
     'orderApi.insert',
-    () => orderApi.insert({ skuId: 's', goodsId: 'g', goodsGroupId: 'gg', addressId: 'a', payType: 'ALI' }),
+    () => apis.orderApi.insert({ skuId: 's', goodsId: 'g', goodsGroupId: 'gg', addressId: 'a', payType: 'ALI' }),
     'POST',
     '/order/insert',
     { skuId: 's', goodsId: 'g', goodsGroupId: 'gg', addressId: 'a', payType: 'ALI' },
@@ -99,54 +71,54 @@ const rows: Row[] = [
   ],
   [
     'orderApi.querys',
-    () => orderApi.querys({ ...page, orderState: 'SENDING' }),
+    () => apis.orderApi.querys({ ...page, orderState: 'SENDING' }),
     'GET',
     '/order/querys',
     { current: '2', size: '10', orderState: 'SENDING' },
     true,
   ],
-  ['orderApi.query', () => orderApi.query('o1'), 'GET', '/order/query/o1', {}, true],
-  ['orderApi.query-total', () => orderApi['query-total'](), 'GET', '/order/query/total', {}, false],
-  ['payApi.bank', () => payApi.bank('o1'), 'POST', '/payment/bank/o1', {}, true],
-  ['payApi.ali', () => payApi.ali('o1'), 'POST', '/payment/ali/o1', {}, true],
-  ['payApi.wx', () => payApi.wx('o1'), 'POST', '/payment/wx/o1', {}, true],
-  ['payApi.query', () => payApi.query('F1', 'WX'), 'GET', '/payment/query/state/F1', { type: 'WX' }, true],
+  ['orderApi.query', () => apis.orderApi.query('o1'), 'GET', '/order/query/o1', {}, true],
+  ['orderApi.query-total', () => apis.orderApi['query-total'](), 'GET', '/order/query/total', {}, false],
+  ['payApi.bank', () => apis.payApi.bank('o1'), 'POST', '/payment/bank/o1', {}, true],
+  ['payApi.ali', () => apis.payApi.ali('o1'), 'POST', '/payment/ali/o1', {}, true],
+  ['payApi.wx', () => apis.payApi.wx('o1'), 'POST', '/payment/wx/o1', {}, true],
+  ['payApi.query', () => apis.payApi.query('F1', 'WX'), 'GET', '/payment/query/state/F1', { type: 'WX' }, true],
   [
     'afterApi.insert',
-    () => afterApi.insert({ goodsStatus: 'RECRIVED', orderId: 'o1', keyid: 'k', images: 'a.png,b.png' }),
+    () => apis.afterApi.insert({ goodsStatus: 'RECRIVED', orderId: 'o1', keyid: 'k', images: 'a.png,b.png' }),
     'POST',
     '/sales-after/insert',
     { goodsStatus: 'RECRIVED', orderId: 'o1', keyid: 'k', images: 'a.png,b.png' },
     true,
   ],
-  ['afterApi.querys', () => afterApi.querys(page), 'GET', '/sales-after/querys', { current: '2', size: '10' }, true],
-  ['afterApi.query', () => afterApi.query('r1'), 'GET', '/sales-after/query/r1', {}, true],
-  ['afterApi.update', () => afterApi.update({ addressId: 'a1' }, 'r1'), 'PUT', '/sales-after/update/r1', { addressId: 'a1' }, true],
-  ['addressApi.insert', () => addressApi.insert(address), 'POST', '/user/address/insert', address, true],
-  ['addressApi.update', () => addressApi.update(address, 'a1'), 'PUT', '/user/address/update/a1', address, true],
-  ['addressApi.querys', () => addressApi.querys(), 'GET', '/user/address/querys', {}, false],
-  ['addressApi.query', () => addressApi.query('a1'), 'GET', '/user/address/query/a1', {}, false],
-  ['addressApi.query-default', () => addressApi['query-default'](), 'GET', '/user/address/query/default', {}, false],
-  ['addressApi.default', () => addressApi.default('a1'), 'PUT', '/user/address/update/default/a1', {}, true],
-  ['addressApi.delete', () => addressApi.delete('a1'), 'DELETE', '/user/address/delete/a1', {}, true],
-  ['districtApi.querys (provinces)', () => districtApi.querys(), 'GET', '/district/querys', {}, false],
-  ['districtApi.querys', () => districtApi.querys('440000'), 'GET', '/district/querys', { adcode: '440000' }, false],
-  ['bannerApi.querys', () => bannerApi.querys('edd342311233e589512bc0a99afa9826'), 'GET', '/banner/querys/edd342311233e589512bc0a99afa9826', {}, false],
-  ['bannerApi.query', () => bannerApi.query('b1'), 'GET', '/banner/query/b1', {}, false],
-  ['clazzApi.querys-tree', () => clazzApi['querys-tree'](), 'GET', '/clazz/querys/tree', {}, false],
-  ['dictApi.querys-type', () => dictApi['querys-type']('11111111111'), 'GET', '/dict/query-type/11111111111', {}, false],
+  ['afterApi.querys', () => apis.afterApi.querys(page), 'GET', '/sales-after/querys', { current: '2', size: '10' }, true],
+  ['afterApi.query', () => apis.afterApi.query('r1'), 'GET', '/sales-after/query/r1', {}, true],
+  ['afterApi.update', () => apis.afterApi.update({ addressId: 'a1' }, 'r1'), 'PUT', '/sales-after/update/r1', { addressId: 'a1' }, true],
+  ['addressApi.insert', () => apis.addressApi.insert(address), 'POST', '/user/address/insert', address, true],
+  ['addressApi.update', () => apis.addressApi.update(address, 'a1'), 'PUT', '/user/address/update/a1', address, true],
+  ['addressApi.querys', () => apis.addressApi.querys(), 'GET', '/user/address/querys', {}, false],
+  ['addressApi.query', () => apis.addressApi.query('a1'), 'GET', '/user/address/query/a1', {}, false],
+  ['addressApi.query-default', () => apis.addressApi['query-default'](), 'GET', '/user/address/query/default', {}, false],
+  ['addressApi.default', () => apis.addressApi.default('a1'), 'PUT', '/user/address/update/default/a1', {}, true],
+  ['addressApi.delete', () => apis.addressApi.delete('a1'), 'DELETE', '/user/address/delete/a1', {}, true],
+  ['districtApi.querys (provinces)', () => apis.districtApi.querys(), 'GET', '/district/querys', {}, false],
+  ['districtApi.querys', () => apis.districtApi.querys('440000'), 'GET', '/district/querys', { adcode: '440000' }, false],
+  ['bannerApi.querys', () => apis.bannerApi.querys('edd342311233e589512bc0a99afa9826'), 'GET', '/banner/querys/edd342311233e589512bc0a99afa9826', {}, false],
+  ['bannerApi.query', () => apis.bannerApi.query('b1'), 'GET', '/banner/query/b1', {}, false],
+  ['clazzApi.querys-tree', () => apis.clazzApi['querys-tree'](), 'GET', '/clazz/querys/tree', {}, false],
+  ['dictApi.querys-type', () => apis.dictApi['querys-type']('11111111111'), 'GET', '/dict/query-type/11111111111', {}, false],
   [
     'userApi.login',
-    () => userApi.login({ username: '13800000000', password: 'e10adc3949ba59abbe56e057f20f883e', agreement: true, uprivate: true }),
+    () => apis.userApi.login({ username: '13800000000', password: 'e10adc3949ba59abbe56e057f20f883e', agreement: true, uprivate: true }),
     'GET',
     '/user/login',
     { username: '13800000000', password: 'e10adc3949ba59abbe56e057f20f883e', agreement: 'true', uprivate: 'true', deviceId, device },
     true,
   ],
-  ['userApi.query', () => userApi.query(), 'GET', '/user/query', { deviceId, device }, false],
+  ['userApi.query', () => apis.userApi.query(), 'GET', '/user/query', { deviceId, device }, false],
   [
     'userApi.register',
-    () => userApi.register({ mobile: '13800000001', password: 'x', verifyCode: '888888', inviteCode: 'I1', agreement: true }),
+    () => apis.userApi.register({ mobile: '13800000001', password: 'x', verifyCode: '888888', inviteCode: 'I1', agreement: true }),
     'POST',
     '/user/register',
     { mobile: '13800000001', password: 'x', verifyCode: '888888', inviteCode: 'I1', agreement: true },
@@ -154,38 +126,38 @@ const rows: Row[] = [
   ],
   [
     'userApi.password',
-    () => userApi.password({ mobile: '13800000000', verifyCode: '888888', newpassword: 'y' }),
+    () => apis.userApi.password({ mobile: '13800000000', verifyCode: '888888', newpassword: 'y' }),
     'PUT',
     '/user/seek/password',
     { mobile: '13800000000', verifyCode: '888888', newpassword: 'y' },
     true,
   ],
-  ['userApi.update', () => userApi.update({ nick: '小明' }), 'PUT', '/user/update', { nick: '小明' }, true],
-  ['userApi.logoff', () => userApi.logoff(), 'POST', '/user/logoff', {}, true],
-  ['userApi.vip-number', () => userApi['vip-number'](), 'GET', '/user/query/vip-number', {}, false],
-  ['userApi.update-vip', () => userApi['update-vip']('ALI', 'SVIP'), 'PUT', '/user/update/vip/ALI/SVIP', {}, false],
-  ['userApi.friends', () => userApi.friends({ ...page, mobile: '138' }), 'GET', '/user/query/friends', { current: '2', size: '10', mobile: '138' }, true],
-  ['userApi.friend', () => userApi.friend('f1'), 'GET', '/user/query/friend/f1', {}, true],
-  ['userWxApi.login', () => userWxApi.login(wx), 'POST', '/user/wx/login', wx, true],
-  ['userWxApi.bind', () => userWxApi.bind(wx), 'PUT', '/user/wx/bind', wx, true],
+  ['userApi.update', () => apis.userApi.update({ nick: '小明' }), 'PUT', '/user/update', { nick: '小明' }, true],
+  ['userApi.logoff', () => apis.userApi.logoff(), 'POST', '/user/logoff', {}, true],
+  ['userApi.vip-number', () => apis.userApi['vip-number'](), 'GET', '/user/query/vip-number', {}, false],
+  ['userApi.update-vip', () => apis.userApi['update-vip']('ALI', 'SVIP'), 'PUT', '/user/update/vip/ALI/SVIP', {}, false],
+  ['userApi.friends', () => apis.userApi.friends({ ...page, mobile: '138' }), 'GET', '/user/query/friends', { current: '2', size: '10', mobile: '138' }, true],
+  ['userApi.friend', () => apis.userApi.friend('f1'), 'GET', '/user/query/friend/f1', {}, true],
+  ['userWxApi.login', () => apis.userWxApi.login(wx), 'POST', '/user/wx/login', wx, true],
+  ['userWxApi.bind', () => apis.userWxApi.bind(wx), 'PUT', '/user/wx/bind', wx, true],
   // The recording server answers no identity, which the method refuses; only the request matters here.
-  ['userWxApi.code', () => userWxApi.code('c1').catch(() => undefined), 'POST', '/user/wx/code', { code: 'c1' }, false],
-  ['verifyCodeApi.mobile', () => verifyCodeApi.mobile('13800000000', 'BINDALI'), 'POST', '/verify/code/13800000000/BINDALI', {}, true],
-  ['userAlipayApi.query', () => userAlipayApi.query(), 'GET', '/user/ali/query', {}, false],
+  ['userWxApi.code', () => apis.userWxApi.code('c1').catch(() => undefined), 'POST', '/user/wx/code', { code: 'c1' }, false],
+  ['verifyCodeApi.mobile', () => apis.verifyCodeApi.mobile('13800000000', 'BINDALI'), 'POST', '/verify/code/13800000000/BINDALI', {}, true],
+  ['userAlipayApi.query', () => apis.userAlipayApi.query(), 'GET', '/user/ali/query', {}, false],
   [
     'userAlipayApi.update',
-    () => userAlipayApi.update({ nickname: '张三', aliid: 'a@b.c', verifyCode: '888888' }),
+    () => apis.userAlipayApi.update({ nickname: '张三', aliid: 'a@b.c', verifyCode: '888888' }),
     'PUT',
     '/user/ali/bind',
     { nickname: '张三', aliid: 'a@b.c', verifyCode: '888888' },
     true,
   ],
-  ['walletApi.query', () => walletApi.query(), 'GET', '/wallet/query', {}, false],
-  ['walletApi.insert-withdrawal', () => walletApi['insert-withdrawal']('1000'), 'POST', '/wallet/insert/withdrawal/1000', {}, true],
-  ['walletBillsApi.querys', () => walletBillsApi.querys(page), 'GET', '/wallet/bills/querys', { current: '2', size: '10' }, false],
+  ['walletApi.query', () => apis.walletApi.query(), 'GET', '/wallet/query', {}, false],
+  ['walletApi.insert-withdrawal', () => apis.walletApi['insert-withdrawal']('1000'), 'POST', '/wallet/insert/withdrawal/1000', {}, true],
+  ['walletBillsApi.querys', () => apis.walletBillsApi.querys(page), 'GET', '/wallet/bills/querys', { current: '2', size: '10' }, false],
   [
     'walletBillsApi.querys-withdrawal',
-    () => walletBillsApi['querys-withdrawal'](page),
+    () => apis.walletBillsApi['querys-withdrawal'](page),
     'GET',
     '/wallet/bills/querys-withdrawal',
     { current: '2', size: '10' },
@@ -193,43 +165,43 @@ const rows: Row[] = [
   ],
   [
     'walletBillsApi.querys-yonjin',
-    () => walletBillsApi['querys-yonjin']({ ...page, puid: 'f1' }),
+    () => apis.walletBillsApi['querys-yonjin']({ ...page, puid: 'f1' }),
     'GET',
     '/wallet/bills/querys-yonjin',
     { current: '2', size: '10', puid: 'f1' },
     true,
   ],
-  ['walletSettingApi.query', () => walletSettingApi.query(), 'GET', '/wallet/setting/query', {}, false],
-  ['yonjinApi.querys', () => yonjinApi.querys(page), 'GET', '/yonjin/querys', { current: '2', size: '10' }, false],
-  ['gameApi.query-count', () => gameApi['query-count'](), 'GET', '/games/query/count', {}, false],
-  ['gameApi.query-luckdraw', () => gameApi['query-luckdraw']('PAI', { clickIndex: 0 }), 'GET', '/games/luckdraw/PAI', { clickIndex: '0' }, false],
-  ['gameApi.querys-record', () => gameApi['querys-record']('NIN'), 'GET', '/games/record/querys/NIN', {}, false],
-  ['noticeApi.querys-game', () => noticeApi['querys-game'](), 'GET', '/notice/querys/game', {}, false],
+  ['walletSettingApi.query', () => apis.walletSettingApi.query(), 'GET', '/wallet/setting/query', {}, false],
+  ['yonjinApi.querys', () => apis.yonjinApi.querys(page), 'GET', '/yonjin/querys', { current: '2', size: '10' }, false],
+  ['gameApi.query-count', () => apis.gameApi['query-count'](), 'GET', '/games/query/count', {}, false],
+  ['gameApi.query-luckdraw', () => apis.gameApi['query-luckdraw']('PAI', { clickIndex: 0 }), 'GET', '/games/luckdraw/PAI', { clickIndex: '0' }, false],
+  ['gameApi.querys-record', () => apis.gameApi['querys-record']('NIN'), 'GET', '/games/record/querys/NIN', {}, false],
+  ['noticeApi.querys-game', () => apis.noticeApi['querys-game'](), 'GET', '/notice/querys/game', {}, false],
   [
     'noticeApi.querys-center',
-    () => noticeApi['querys-center']({ ...page, type: 'USER' }),
+    () => apis.noticeApi['querys-center']({ ...page, type: 'USER' }),
     'GET',
     '/notice/querys/center',
     { current: '2', size: '10', type: 'USER' },
     false,
   ],
-  ['noticeApi.querys-new', () => noticeApi['querys-new'](), 'GET', '/notice/querys/new', {}, false],
-  ['noticeApi.query-unrand', () => noticeApi['query-unrand'](), 'GET', '/notice/query/unrand', {}, false],
-  ['configApi.query', () => configApi.query(), 'GET', '/config/query', {}, false],
-  ['appApi.query', () => appApi.query('ios'), 'GET', '/app/query/ios', {}, true],
-  ['appApi.querys', () => appApi.querys(), 'GET', '/app/querys', {}, true],
-  ['appApi.download', () => appApi.download('u1'), 'GET', '/app/download/u1', {}, true],
-  ['problemApi.querys', () => problemApi.querys({ current: 1, size: 20 }), 'GET', '/problem/querys', { current: '1', size: '20' }, true],
-  ['cooperateApi.query', () => cooperateApi.query(), 'GET', '/cooperate/query', {}, false],
+  ['noticeApi.querys-new', () => apis.noticeApi['querys-new'](), 'GET', '/notice/querys/new', {}, false],
+  ['noticeApi.query-unrand', () => apis.noticeApi['query-unrand'](), 'GET', '/notice/query/unrand', {}, false],
+  ['configApi.query', () => apis.configApi.query(), 'GET', '/config/query', {}, false],
+  ['appApi.query', () => apis.appApi.query('ios'), 'GET', '/app/query/ios', {}, true],
+  ['appApi.querys', () => apis.appApi.querys(), 'GET', '/app/querys', {}, true],
+  ['appApi.download', () => apis.appApi.download('u1'), 'GET', '/app/download/u1', {}, true],
+  ['problemApi.querys', () => apis.problemApi.querys({ current: 1, size: 20 }), 'GET', '/problem/querys', { current: '1', size: '20' }, true],
+  ['cooperateApi.query', () => apis.cooperateApi.query(), 'GET', '/cooperate/query', {}, false],
   [
     'cooperateApi.insert',
-    () => cooperateApi.insert({ company: '千沃', name: '李四', keyid: 'k1', license: 'l.png', header: 'h1.png,h2.png' }),
+    () => apis.cooperateApi.insert({ company: '千沃', name: '李四', keyid: 'k1', license: 'l.png', header: 'h1.png,h2.png' }),
     'POST',
     '/cooperate/insert',
     { company: '千沃', name: '李四', keyid: 'k1', license: 'l.png', header: 'h1.png,h2.png' },
     false,
   ],
-  ['feebackApi.insert', () => feebackApi.insert({ content: '很好', images: '' }), 'POST', '/feedback/insert', { content: '很好' }, true],
+  ['feebackApi.insert', () => apis.feebackApi.insert({ content: '很好', images: '' }), 'POST', '/feedback/insert', { content: '很好' }, true],
 ]
 
 describe('endpoint groups', () => {
@@ -248,6 +220,13 @@ describe('endpoint groups', () => {
     expect(shown).toBe(loading ? 1 : 0)
   })
 
+  it('collects every group file under its file’s name, and nothing else', () => {
+    const files = readdirSync(new URL('.', import.meta.url))
+      .filter((file) => /^\w+Api\.ts$/.test(file))
+      .map((file) => file.replace(/\.ts$/, ''))
+    expect(Object.keys(apis).sort()).toEqual(files.sort())
+  })
+
   it('covers every method of every group', () => {
     const named = new Set(rows.map(([name]) => name.replace(/ \(.*\)$/, '')))
     const missing = Object.entries(apis)
@@ -258,9 +237,9 @@ describe('endpoint groups', () => {
   })
 
   it('keeps a path parameter inside its own segment', async () => {
-    await goodsApi['query-v2']('../../order/querys?orderState=WAITING#x')
-    await verifyCodeApi.mobile('138 0000/0000', 'REGIST')
-    await bannerApi.query('%2e%2e')
+    await apis.goodsApi['query-v2']('../../order/querys?orderState=WAITING#x')
+    await apis.verifyCodeApi.mobile('138 0000/0000', 'REGIST')
+    await apis.bannerApi.query('%2e%2e')
     expect(server.received.map((r) => [r.path, r.query])).toEqual([
       ['/api/goods/query/v2/..%2F..%2Forder%2Fquerys%3ForderState%3DWAITING%23x', {}],
       ['/api/verify/code/138%200000%2F0000/REGIST', {}],
@@ -269,17 +248,17 @@ describe('endpoint groups', () => {
   })
 
   it.each(['.', '..'])('refuses the path parameter "%s", which the address would resolve away, without a request', async (sd) => {
-    await expect(goodsApi.query(sd)).rejects.toEqual({ error: '参数错误', status: 400 })
-    await expect(goodsGroupApi.query('sku1', sd)).rejects.toEqual({ error: '参数错误', status: 400 })
+    await expect(apis.goodsApi.query(sd)).rejects.toEqual({ error: '参数错误', status: 400 })
+    await expect(apis.goodsGroupApi.query('sku1', sd)).rejects.toEqual({ error: '参数错误', status: 400 })
     expect(server.received).toHaveLength(0)
     expect(path`/a/${'...'}`).toBe('/a/...')
   })
 
   it('answers the body of a 200 and rejects other outcomes with the error record', async () => {
     server.answer(() => ({ body: { datas: [{ sd: 'g1' }], total: 1 } }))
-    await expect(goodsApi.querys(page)).resolves.toEqual({ datas: [{ sd: 'g1' }], total: 1 })
+    await expect(apis.goodsApi.querys(page)).resolves.toEqual({ datas: [{ sd: 'g1' }], total: 1 })
     server.answer(() => ({ status: 400, body: '地址不存在' }))
-    await expect(addressApi.default('a1')).rejects.toEqual({ error: '地址不存在', status: 400 })
+    await expect(apis.addressApi.default('a1')).rejects.toEqual({ error: '地址不存在', status: 400 })
     server.answer(() => ({ body: 'ok' }))
   })
 })

@@ -2,7 +2,18 @@ import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vite
 import { CameraResultType, CameraSource } from '@capacitor/camera'
 import { Directory } from '@capacitor/filesystem'
 import { Style } from '@capacitor/status-bar'
-import { ALBUM_NAME, THEME_COLOR, createNativeBridge, readStart, styleStatusBar, type NativeDeps, type NativeStart } from './native'
+import {
+  ALBUM_NAME,
+  THEME_COLOR,
+  WECHAT_APP_MISMATCH,
+  createNativeBridge,
+  payResume,
+  readStart,
+  styleStatusBar,
+  type NativeDeps,
+  type NativeStart,
+} from './native'
+import { askWaits } from '../askAgain'
 import type { NativePlugins } from './native/plugins'
 import { launchTextOfUrl } from './native/launchUrl'
 import { coverRect } from './native/crop'
@@ -16,10 +27,10 @@ type Listener = (event: never) => void
 
 /** Fakes of every plugin the bridge calls; each test replaces the answers it cares about. */
 function fakePlugins() {
-  const listeners = new Map<string, Listener>()
+  const listeners = new Map<string, Listener[]>()
   const removed: string[] = []
   const addListener = (event: string, listener: Listener) => {
-    listeners.set(event, listener)
+    listeners.set(event, [...(listeners.get(event) ?? []), listener])
     return Promise.resolve({ remove: () => (removed.push(event), Promise.resolve()) })
   }
   const plugins = {
@@ -38,12 +49,16 @@ function fakePlugins() {
     browser: { open: vi.fn(async () => undefined) },
     clipboard: { write: vi.fn(async () => undefined) },
     camera: { getPhoto: vi.fn(async () => ({ webPath: 'http://localhost/_capacitor_file_/p.jpg', format: 'jpeg', saved: false })) },
-    badge: { set: vi.fn(async () => undefined), clear: vi.fn(async () => undefined) },
+    badge: {
+      set: vi.fn(async () => undefined),
+      checkPermissions: vi.fn(async () => ({ display: 'granted' as 'granted' | 'denied' | 'prompt' })),
+    },
     scanner: { scanBarcode: vi.fn(async () => ({ ScanResult: 'G100', format: 0 })) },
     media: {
       savePhoto: vi.fn(async () => ({ filePath: '/album/p.png' })),
       getAlbums: vi.fn(async () => ({ albums: [] as { identifier: string; name: string }[] })),
       createAlbum: vi.fn(async () => undefined),
+      getAlbumsPath: vi.fn(async () => ({ path: '/storage/emulated/0/Android/media/com.qarvo.shop' })),
     },
     filesystem: {
       downloadFile: vi.fn(async () => ({ path: 'file:///cache/update/qarvo.apk' }) as { path?: string }),
@@ -71,7 +86,9 @@ function fakePlugins() {
     wechatService: { openCustomerService: vi.fn(async () => undefined) },
     alipay: { pay: vi.fn(async () => ({ resultStatus: '9000', memo: '', result: 'signed' })) },
   }
-  const fire = (event: string, payload?: unknown) => (listeners.get(event) as ((p: unknown) => void) | undefined)?.(payload)
+  const fire = (event: string, payload?: unknown) => {
+    for (const listener of listeners.get(event) ?? []) (listener as (p: unknown) => void)(payload)
+  }
   return { plugins, fire, removed, typed: plugins as unknown as NativePlugins }
 }
 
@@ -98,6 +115,8 @@ beforeEach(() => {
     crop: vi.fn(async () => ({ path: 'blob:cropped' })),
     reload: vi.fn(),
     absolute: vi.fn((url: string) => new URL(url, 'https://shop.example/').href),
+    payState: vi.fn(async () => true),
+    weChatAppId: 'wxa',
   }
   bridge = make()
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
@@ -193,16 +212,25 @@ describe('app shell calls', () => {
     bridge.closeSplash()
     expect(fake.plugins.splash.hide).toHaveBeenCalled()
 
-    bridge.setIconBadge(3)
-    bridge.setIconBadge(0)
-    bridge.setIconBadge(Number.NaN)
-    expect(fake.plugins.badge.set).toHaveBeenCalledWith({ count: 3 })
-    expect(fake.plugins.badge.clear).toHaveBeenCalledTimes(2)
-
     bridge.restart()
     expect(deps.reload).toHaveBeenCalled()
     bridge.quit()
     expect(fake.plugins.app.exitApp).toHaveBeenCalled()
+  })
+
+  it('sets the badge only with the permission already granted, and never asks for it', async () => {
+    bridge.setIconBadge(3)
+    bridge.setIconBadge(Number.NaN)
+    await vi.waitFor(() => expect(fake.plugins.badge.set.mock.calls).toEqual([[{ count: 3 }], [{ count: 0 }]]))
+
+    for (const display of ['prompt', 'denied'] as const) {
+      fake.plugins.badge.checkPermissions.mockResolvedValue({ display })
+      bridge.setIconBadge(5)
+    }
+    await vi.waitFor(() => expect(fake.plugins.badge.checkPermissions).toHaveBeenCalledTimes(4))
+    await new Promise((r) => setTimeout(r, 0))
+    expect(fake.plugins.badge.set).toHaveBeenCalledTimes(2)
+    expect(fake.plugins.badge).not.toHaveProperty('requestPermissions')
   })
 
   it('does not try to close an iOS app', () => {
@@ -249,10 +277,15 @@ describe('scanning', () => {
 })
 
 describe('pictures', () => {
-  it('lets the user pick from album or camera, then cuts the asked size', async () => {
+  it.each([
+    // Android phones without an editor app fail an editing pick; the cut below frames it anyway.
+    ['android', false],
+    ['ios', true],
+  ])('lets the user pick from album or camera, then cuts the asked size (%s, system editor: %s)', async (platform, editing) => {
+    bridge = make({}, platform)
     await expect(bridge.pickImage({ crop: { width: 300, height: 300 } })).resolves.toEqual({ path: 'blob:cropped' })
     expect(fake.plugins.camera.getPhoto).toHaveBeenCalledWith(
-      expect.objectContaining({ source: CameraSource.Prompt, resultType: CameraResultType.Uri, quality: 100, allowEditing: true }),
+      expect.objectContaining({ source: CameraSource.Prompt, resultType: CameraResultType.Uri, quality: 100, allowEditing: editing }),
     )
     expect(deps.crop).toHaveBeenCalledWith('http://localhost/_capacitor_file_/p.jpg', 300, 300)
   })
@@ -280,13 +313,23 @@ describe('pictures', () => {
     await rejects(bridge.pickImage({ crop: { width: 300, height: 300 } }), message, cancelled)
   })
 
-  it('saves into the app album on Android, creating it the first time', async () => {
+  it("saves into Android's shared Pictures folder, which outlives the app", async () => {
+    vi.spyOn(Date, 'now').mockReturnValue(1700000000000)
+    await bridge.saveImageToAlbum('data:image/png;base64,AAAA')
+    expect(fake.plugins.media.savePhoto.mock.calls).toEqual([
+      [{ path: 'data:image/png;base64,AAAA', albumIdentifier: '/storage/emulated/0/Pictures', fileName: 'Qarvo_1700000000000' }],
+    ])
+    expect(fake.plugins.media.createAlbum).not.toHaveBeenCalled()
+  })
+
+  it('falls back to the app album on Android when the shared folder refuses, creating it the first time', async () => {
+    fake.plugins.media.savePhoto.mockRejectedValueOnce(failure('Error occurred: java.lang.RuntimeException: Copy file not found'))
     fake.plugins.media.getAlbums
       .mockResolvedValueOnce({ albums: [{ identifier: 'cam', name: 'Camera' }] })
       .mockResolvedValueOnce({ albums: [{ identifier: 'qa', name: ALBUM_NAME }] })
     await bridge.saveImageToAlbum('data:image/png;base64,AAAA')
     expect(fake.plugins.media.createAlbum).toHaveBeenCalledWith({ name: ALBUM_NAME })
-    expect(fake.plugins.media.savePhoto).toHaveBeenCalledWith({ path: 'data:image/png;base64,AAAA', albumIdentifier: 'qa' })
+    expect(fake.plugins.media.savePhoto).toHaveBeenLastCalledWith({ path: 'data:image/png;base64,AAAA', albumIdentifier: 'qa' })
   })
 
   it('saves to the camera roll on iOS and reports a refused album as a text', async () => {
@@ -452,7 +495,6 @@ describe('Alipay', () => {
     ['6001, cancelled by the user', { resultStatus: '6001', memo: '用户中途取消' }, '已取消支付', true],
     ['4000, failed with its text', { resultStatus: '4000', memo: '订单支付失败' }, '订单支付失败', false],
     ['6002, network error with its text', { resultStatus: '6002', memo: '网络连接出错' }, '网络连接出错', false],
-    ['8000, still processing: not reported as paid', { resultStatus: '8000', memo: '' }, '支付失败（8000）', false],
     ['no code at all', { resultStatus: '', memo: '' }, '支付失败（未知结果）', false],
   ])('%s', async (_, answer, message, cancelled) => {
     fake.plugins.alipay.pay.mockResolvedValue({ result: '', ...answer })
@@ -464,5 +506,134 @@ describe('Alipay', () => {
     await rejects(bridge.aliPay('app_id=1'), '支付失败')
     await rejects(bridge.aliPay(''), '支付参数无效')
     expect(fake.plugins.alipay.pay).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('payments the payment app leaves open', () => {
+  const order: WeChatOrder = { appid: 'wxa', noncestr: 'n1', package: 'Sign=WXPay', partnerid: 'p1', prepayid: 'pre1', timestamp: 1700000000, sign: 's1' }
+  const waits = { ask: askWaits.payState, resume: payResume.waitMs }
+  beforeEach(() => {
+    askWaits.payState = [5, 5, 5]
+    payResume.waitMs = 5
+  })
+  afterEach(() => {
+    askWaits.payState = waits.ask
+    payResume.waitMs = waits.resume
+  })
+
+  /** How a payment promise ended, or "waiting" when it has not (yet). */
+  const outcome = (promise: Promise<unknown>) =>
+    promise.then(
+      () => 'paid',
+      (e: unknown) => (e instanceof BridgeError ? `failed: ${e.message}` : 'rejected'),
+    )
+  const settled = async (promise: Promise<unknown>, ms = 80) => Promise.race([outcome(promise), new Promise((r) => setTimeout(() => r('waiting'), ms))])
+  const never = () => new Promise<never>(() => undefined)
+  /** WeChat has the payment (its installed check comes first). */
+  const handedOver = () => vi.waitFor(() => expect(fake.plugins.wechat.sendPaymentRequest).toHaveBeenCalled())
+  const comeBack = () => {
+    fake.fire('appStateChange', { isActive: false })
+    fake.fire('appStateChange', { isActive: true })
+  }
+
+  describe.each([
+    ['8000 (still processing)', '8000'],
+    ['6004 (result unknown)', '6004'],
+  ])('Alipay %s asks the back end for the flow', (_, code) => {
+    beforeEach(() => fake.plugins.alipay.pay.mockResolvedValue({ resultStatus: code, memo: '处理中', result: '' }))
+
+    it.each([
+      ['paid: the payment went through', [true], 'paid'],
+      ['paid on the third ask', [false, false, true], 'paid'],
+      ['not paid after every ask: failed, and may be paid again', [false, false, false, false], 'failed: 支付未完成'],
+      ['the state cannot be read: not offered as failed (the caller shows the order)', ['error', 'error', 'error', 'error'], 'paid'],
+    ])('%s', async (_, answers, expected) => {
+      for (const answer of answers) {
+        if (answer === 'error') deps.payState.mockRejectedValueOnce({ error: '网络错误', status: 0 })
+        else deps.payState.mockResolvedValueOnce(answer as boolean)
+      }
+      await expect(outcome(bridge.aliPay('app_id=1&sign=abc', 'F1'))).resolves.toBe(expected)
+      expect(deps.payState).toHaveBeenCalledWith('F1', 'ALI')
+      expect(deps.payState).toHaveBeenCalledTimes(answers.length)
+    })
+  })
+
+  it('6001 stays a cancel and asks nothing', async () => {
+    fake.plugins.alipay.pay.mockResolvedValue({ resultStatus: '6001', memo: '用户中途取消', result: '' })
+    await rejects(bridge.aliPay('app_id=1', 'F1'), '已取消支付', true)
+    expect(deps.payState).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['WeChat', (b: Bridge) => b.weChatPay(order, 'F2'), 'WX'],
+    ['Alipay', (b: Bridge) => b.aliPay('app_id=1', 'F2'), 'ALI'],
+  ])('%s never reporting back: on coming back the back end settles the payment', async (_, run, type) => {
+    fake.plugins.wechat.sendPaymentRequest.mockImplementation(never)
+    fake.plugins.alipay.pay.mockImplementation(never)
+    const payment = run(bridge)
+    await expect(settled(payment)).resolves.toBe('waiting')
+    expect(deps.payState).not.toHaveBeenCalled()
+    comeBack()
+    await expect(outcome(payment)).resolves.toBe('paid')
+    expect(deps.payState).toHaveBeenCalledWith('F2', type)
+  })
+
+  it('coming back without paying fails the payment once the back end says not paid', async () => {
+    fake.plugins.wechat.sendPaymentRequest.mockImplementation(never)
+    deps.payState.mockResolvedValue(false)
+    const payment = bridge.weChatPay(order, 'F3')
+    await handedOver()
+    comeBack()
+    await expect(outcome(payment)).resolves.toBe('failed: 支付未完成')
+  })
+
+  it("the payment app's own report, arriving as the app shows, wins over the back end", async () => {
+    let report!: () => void
+    fake.plugins.wechat.sendPaymentRequest.mockImplementation(() => new Promise<undefined>((r) => (report = () => r(undefined))))
+    const payment = bridge.weChatPay(order, 'F4')
+    await handedOver()
+    comeBack()
+    report()
+    await expect(outcome(payment)).resolves.toBe('paid')
+    await new Promise((r) => setTimeout(r, 30))
+    expect(deps.payState).not.toHaveBeenCalled()
+  })
+
+  it('going back to the background stops the asking; the next return asks again', async () => {
+    fake.plugins.wechat.sendPaymentRequest.mockImplementation(never)
+    // The user goes back to the payment app while the first answer is on its way.
+    deps.payState.mockImplementationOnce(async () => {
+      fake.fire('appStateChange', { isActive: false })
+      return false
+    })
+    const payment = bridge.weChatPay(order, 'F5')
+    await handedOver()
+    fake.fire('appStateChange', { isActive: true })
+    await expect(settled(payment)).resolves.toBe('waiting')
+    expect(deps.payState).toHaveBeenCalledTimes(1)
+    deps.payState.mockResolvedValue(true)
+    fake.fire('appStateChange', { isActive: true })
+    await expect(outcome(payment)).resolves.toBe('paid')
+  })
+
+  it('a second payment replaces the first, which then leaves no failure behind', async () => {
+    let failFirst!: () => void
+    fake.plugins.wechat.sendPaymentRequest
+      .mockImplementationOnce(() => new Promise<undefined>((_, reject) => (failFirst = () => reject(failure('WeChat error (-1)', '-1')))))
+      .mockImplementationOnce(never)
+    const first = bridge.weChatPay(order, 'OLD')
+    await vi.waitFor(() => expect(fake.plugins.wechat.sendPaymentRequest).toHaveBeenCalledTimes(1))
+    const second = bridge.weChatPay({ ...order, prepayid: 'pre2' }, 'NEW')
+    await vi.waitFor(() => expect(fake.plugins.wechat.sendPaymentRequest).toHaveBeenCalledTimes(2))
+    failFirst()
+    comeBack()
+    await expect(outcome(second)).resolves.toBe('paid')
+    expect(deps.payState.mock.calls).toEqual([['NEW', 'WX']])
+    await expect(settled(first)).resolves.toBe('waiting')
+  })
+
+  it('refuses a WeChat order signed for another app, before WeChat is asked', async () => {
+    await rejects(bridge.weChatPay({ ...order, appid: 'wxother' }, 'F6'), WECHAT_APP_MISMATCH)
+    expect(fake.plugins.wechat.sendPaymentRequest).not.toHaveBeenCalled()
   })
 })

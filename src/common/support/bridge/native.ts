@@ -7,7 +7,8 @@ import { CameraResultType, CameraSource } from '@capacitor/camera'
 import { Directory } from '@capacitor/filesystem'
 import { Style } from '@capacitor/status-bar'
 import { ALIPAY_CANCELLED, ALIPAY_PAID } from '@qarvo/capacitor-alipay'
-import { BridgeError, type Bridge, type InstalledApp, type SystemInfo, type WeChatIdentity } from './types'
+import { askAgain, askWaits } from '../askAgain'
+import { BridgeError, PHONE_CAPABILITIES, type Bridge, type InstalledApp, type SystemInfo, type WeChatIdentity } from './types'
 import { isWebAddress } from './safeUrl'
 import { createWebBridge } from './web'
 import type { NativePlugins } from './native/plugins'
@@ -18,6 +19,16 @@ import { ALBUM_DENIED, CAMERA_DENIED, WECHAT_MISSING, bridgeErrorOf, messageOf }
 export const ALBUM_NAME = 'Qarvo'
 export const THEME_COLOR = '#FBB42C'
 const APK_TYPE = 'application/vnd.android.package-archive'
+/** Alipay's "still processing" and "result unknown": the order may be paid, so the back end is asked. */
+const ALIPAY_UNKNOWN = ['8000', '6004']
+/**
+ * How long a payment still waiting when the app comes back gives the payment app's own report
+ * (which arrives as the app opens) before the back end is asked. Tests shorten it.
+ */
+export const payResume = { waitMs: 1500 }
+export const WECHAT_APP_MISMATCH = '微信支付参数与本应用不符，请联系客服'
+
+type PayChannel = 'ALI' | 'WX'
 
 /** What the start-up read once. */
 export interface NativeStart {
@@ -39,6 +50,10 @@ export interface NativeDeps {
   reload: () => void
   /** Absolute address of a picture the app names by path (share thumbnails). */
   absolute: (url: string) => string
+  /** Asks the back end whether a payment flow was paid; rejects when the question fails. */
+  payState: (flowno: string, type: PayChannel) => Promise<boolean>
+  /** The WeChat app id the shell was built with; a WeChat order for another app is refused. */
+  weChatAppId: string
 }
 
 /** Reads what the synchronous calls answer; a failing plugin leaves the browser's value. */
@@ -78,8 +93,94 @@ export function createNativeBridge(deps: NativeDeps, start: NativeStart): Bridge
     if (!installed) throw new BridgeError(WECHAT_MISSING)
   }
 
+  // One payment waits at a time. A payment app that never reports back (the user returned through
+  // the app switcher) would leave it waiting for ever, so when the app shows while one waits, the
+  // back end's pay state settles it; a payment started meanwhile replaces it, and the replaced
+  // one then settles never, so that it leaves no stray failure behind.
+  interface Waiting {
+    flowno?: string
+    type: PayChannel
+    settle: (error?: BridgeError) => void
+    asking: boolean
+  }
+  let waiting: Waiting | undefined
+  let active = true
+
+  /** Runs one payment; `run` fulfils true when the payment app reported success, false when it left the outcome open. */
+  function pay(type: PayChannel, flowno: string | undefined, run: () => Promise<boolean>): Promise<void> {
+    return new Promise((resolve, reject) => {
+      const payment: Waiting = {
+        flowno,
+        type,
+        asking: false,
+        settle(error) {
+          if (waiting !== payment) return
+          waiting = undefined
+          if (error) reject(error)
+          else resolve()
+        },
+      }
+      waiting = payment
+      run().then(
+        (reported) => (reported ? payment.settle() : void settleByPayState(payment, false)),
+        (error: unknown) => payment.settle(bridgeErrorOf(error, '支付失败')),
+      )
+    })
+  }
+
+  /**
+   * Settles a payment whose outcome the payment app left open by the back end's pay state, asked
+   * again briefly while it says not paid: paid fulfils, a clear "not paid" rejects, and a state
+   * that cannot be read fulfils too, so that the caller shows the order rather than offering a
+   * payment that may have gone through again. Stops when the payment settled otherwise meanwhile,
+   * or (`whileActive`) when the app went back to the background.
+   */
+  async function settleByPayState(payment: Waiting, whileActive: boolean): Promise<void> {
+    if (!payment.flowno) return payment.settle()
+    if (payment.asking) return
+    payment.asking = true
+    const flowno = payment.flowno
+    const asked = await askAgain(
+      () => deps.payState(flowno, payment.type),
+      (paid) => paid,
+      askWaits.payState,
+      () => waiting === payment && (!whileActive || active),
+    )
+    payment.asking = false
+    if (!asked) return
+    if (asked.decided || asked.error !== undefined) payment.settle()
+    else payment.settle(new BridgeError('支付未完成'))
+  }
+
+  void plugins.app.addListener('appStateChange', ({ isActive }) => {
+    active = isActive
+    const payment = waiting
+    if (!isActive || !payment) return
+    setTimeout(() => {
+      if (waiting === payment && active) void settleByPayState(payment, true)
+    }, payResume.waitMs)
+  })
+
+  async function setBadge(count: number): Promise<void> {
+    // Setting the badge on iOS asks for notification permission first; the app never asks from
+    // a lifecycle handler, so without a permission already granted the badge stays as it is.
+    const { display } = await plugins.badge.checkPermissions()
+    if (display === 'granted') await plugins.badge.set({ count })
+  }
+
+  /**
+   * Android's shared Pictures folder, beside the app's own media folder: pictures saved there stay
+   * when the app is removed, and since Android 11 an app may add to it without any permission.
+   */
+  async function sharedPictures(): Promise<string | undefined> {
+    const { path } = await plugins.media.getAlbumsPath()
+    const cut = path.indexOf('/Android/media/')
+    return cut > 0 ? `${path.slice(0, cut)}/Pictures` : undefined
+  }
+
   async function albumId(): Promise<string | undefined> {
-    // Android saves into a named album; iOS adds to the camera roll with add-only permission.
+    // Android falls back to the app's own album (older systems refuse the shared folder without a
+    // permission); iOS adds to the camera roll with add-only permission.
     if (!android) return undefined
     const find = async () => (await plugins.media.getAlbums()).albums.find((a) => a.name === ALBUM_NAME)?.identifier
     const known = await find()
@@ -90,13 +191,14 @@ export function createNativeBridge(deps: NativeDeps, start: NativeStart): Bridge
 
   return {
     kind: 'native',
+    capabilities: PHONE_CAPABILITIES,
     systemInfo: () => ({ ...start.system }),
     closeSplash: () => void plugins.splash.hide().catch(logged('splash')),
     launchArguments: () => launch,
     clearLaunchArguments: () => void (launch = ''),
     setIconBadge(count) {
       const n = Math.max(0, Math.floor(Number.isFinite(count) ? count : 0))
-      void (n > 0 ? plugins.badge.set({ count: n }) : plugins.badge.clear()).catch(logged('badge'))
+      void setBadge(n).catch(logged('badge'))
     },
     installedApp: () => ({ ...start.app }),
     openUrl(url) {
@@ -130,8 +232,9 @@ export function createNativeBridge(deps: NativeDeps, start: NativeStart): Bridge
           source: CameraSource.Prompt,
           resultType: CameraResultType.Uri,
           quality: 100,
-          // The system editor lets the user frame the picture; the exact size is cut below.
-          allowEditing: Boolean(crop),
+          // On iOS the system editor lets the user frame the picture; Android phones without an
+          // editor app fail the pick instead. The exact size is cut below either way.
+          allowEditing: Boolean(crop) && !android,
           correctOrientation: true,
           promptLabelHeader: '选择图片',
           promptLabelPhoto: '从相册选择',
@@ -151,6 +254,14 @@ export function createNativeBridge(deps: NativeDeps, start: NativeStart): Bridge
       }
     },
     async saveImageToAlbum(dataUrl) {
+      if (android) {
+        try {
+          const shared = await sharedPictures()
+          if (shared) return void (await plugins.media.savePhoto({ path: dataUrl, albumIdentifier: shared, fileName: `Qarvo_${Date.now()}` }))
+        } catch (error) {
+          console.warn('[bridge] the shared Pictures folder refused the picture; saving into the app album', messageOf(error))
+        }
+      }
       try {
         await plugins.media.savePhoto({ path: dataUrl, albumIdentifier: await albumId() })
       } catch (error) {
@@ -214,10 +325,12 @@ export function createNativeBridge(deps: NativeDeps, start: NativeStart): Bridge
         throw bridgeErrorOf(error, '微信登录失败')
       }
     },
-    async weChatPay(order) {
+    async weChatPay(order, flowno) {
       if (!order?.prepayid) throw new BridgeError('支付参数无效')
+      // Signed for another app, WeChat would only answer with its bare error code.
+      if (order.appid && deps.weChatAppId && order.appid !== deps.weChatAppId) throw new BridgeError(WECHAT_APP_MISMATCH)
       await weChatReady()
-      try {
+      return pay('WX', flowno, async () => {
         await plugins.wechat.sendPaymentRequest({
           partnerId: order.partnerid,
           prepayId: order.prepayid,
@@ -226,22 +339,19 @@ export function createNativeBridge(deps: NativeDeps, start: NativeStart): Bridge
           package: order.package,
           sign: order.sign,
         })
-      } catch (error) {
-        throw bridgeErrorOf(error, '支付失败')
-      }
+        return true
+      })
     },
-    async aliPay(orderInfo) {
+    async aliPay(orderInfo, flowno) {
       if (!orderInfo) throw new BridgeError('支付参数无效')
-      let answer
-      try {
-        answer = await plugins.alipay.pay({ orderInfo })
-      } catch (error) {
-        throw bridgeErrorOf(error, '支付失败')
-      }
-      const status = String(answer?.resultStatus ?? '')
-      if (status === ALIPAY_PAID) return
-      if (status === ALIPAY_CANCELLED) throw new BridgeError('已取消支付', true)
-      throw new BridgeError(answer?.memo || `支付失败（${status || '未知结果'}）`)
+      return pay('ALI', flowno, async () => {
+        const answer = await plugins.alipay.pay({ orderInfo })
+        const status = String(answer?.resultStatus ?? '')
+        if (status === ALIPAY_PAID) return true
+        if (status === ALIPAY_CANCELLED) throw new BridgeError('已取消支付', true)
+        if (ALIPAY_UNKNOWN.includes(status)) return false
+        throw new BridgeError(answer?.memo || `支付失败（${status || '未知结果'}）`)
+      })
     },
     async shareServices() {
       const { installed } = await plugins.wechat.isInstalled()

@@ -5,7 +5,7 @@
  */
 import { settings } from '../settings'
 import { toast } from '../toast'
-import { BridgeError, type Bridge } from './types'
+import { BridgeError, PHONE_CAPABILITIES, type Bridge } from './types'
 import { createWebBridge } from './web'
 import { openApp } from './sandbox/apps'
 import { rememberPicture } from './sandbox/album'
@@ -24,6 +24,7 @@ export function createSandboxBridge(options: SandboxOptions = {}): Bridge {
   return {
     ...web,
     kind: 'sandbox',
+    capabilities: PHONE_CAPABILITIES,
     // A phone's platform, so that the update and payment flows take their phone paths; the
     // simulated phone has no status bar of its own.
     systemInfo: () => ({ ...web.systemInfo(), platform: 'android', system: 'Android 12', statusBarHeight: 0 }),

@@ -75,8 +75,26 @@ export class BridgeError extends Error {
   }
 }
 
+/** What a bridge can hand to the phone; screens offer nothing it cannot do. */
+export interface Capabilities {
+  /** A camera scanner for QR codes. */
+  scan: boolean
+  /** Payments handed to the Alipay and WeChat apps. */
+  appPay: boolean
+  /** The WeChat app's authorisation (signing in with WeChat, binding it). */
+  weChatLogin: boolean
+  /** Saving a picture to the photo album; without it the picture is downloaded as a file. */
+  album: boolean
+  /** An installed app that updates to a newer release (package or store); a browser always runs the deployed one. */
+  appUpdate: boolean
+}
+
+/** A phone (or the simulated one) does all of it. */
+export const PHONE_CAPABILITIES: Readonly<Capabilities> = Object.freeze({ scan: true, appPay: true, weChatLogin: true, album: true, appUpdate: true })
+
 export interface Bridge {
   readonly kind: 'web' | 'sandbox' | 'native'
+  readonly capabilities: Readonly<Capabilities>
 
   /** Device and system information, read synchronously. */
   systemInfo(): SystemInfo
@@ -99,10 +117,15 @@ export interface Bridge {
   /** Leaves the app (the back key on a Quit page). */
   quit(): void
   weChatLogin(): Promise<WeChatIdentity>
-  /** Rejects when the payment failed or the user cancelled it. */
-  weChatPay(order: WeChatOrder): Promise<void>
-  /** Rejects when the payment failed or the user cancelled it. */
-  aliPay(orderInfo: string): Promise<void>
+  /**
+   * Fulfils when the payment app reported success, or when the outcome is unknown and may be paid
+   * (the caller then asks the back end, as after every success); rejects when the payment failed
+   * or the user cancelled it. `flowno` names the payment flow, so that a payment the app never
+   * reports back on can be settled by the back end's pay state.
+   */
+  weChatPay(order: WeChatOrder, flowno?: string): Promise<void>
+  /** As `weChatPay`, with the signed Alipay order text. */
+  aliPay(orderInfo: string, flowno?: string): Promise<void>
   shareServices(): Promise<ShareService[]>
   share(share: WebShare): Promise<void>
   openCustomerService(kefu: { corpid: string; url: string }): Promise<void>

@@ -1,5 +1,5 @@
 /** The bridge of a plain browser: what a browser can do, and honest refusals for the rest. */
-import { BridgeError, type Bridge, type SystemInfo } from './types'
+import { BridgeError, type Bridge, type Capabilities, type SystemInfo } from './types'
 import { isWebAddress } from './safeUrl'
 import { version } from '../../../../package.json'
 
@@ -47,15 +47,53 @@ function deviceId(): string {
   }
 }
 
-/** The launch arguments of a browser: the page path and query the app was opened with. */
+/** The characters that separate a query's pairs: decoded, they would cut a value apart. */
+const SEPARATORS = /%(26|3D|3F)/gi
+
+/** One key or value of an address, decoded once; a text that is not valid percent-encoding stays as written. */
+function decodeOnce(text: string): string {
+  if (!text.includes('%')) return text
+  try {
+    // "&", "=" and "?" stay encoded, so the pairs read back as they were written.
+    return decodeURIComponent(text.replace(SEPARATORS, '%25$1'))
+  } catch {
+    return text
+  }
+}
+
+/**
+ * An address query (without its "?") decoded once, pair by pair. The browser always shows an
+ * address percent-encoded, and the app writes its pages' addresses encoded once: decoding once
+ * here gives each page the texts it was opened with, and a reload adds no layer of encoding.
+ */
+export function decodeAddressQuery(query: string): string {
+  return query
+    .split('&')
+    .map((piece) => {
+      const eq = piece.indexOf('=')
+      return eq < 0 ? decodeOnce(piece) : `${decodeOnce(piece.slice(0, eq))}=${decodeOnce(piece.slice(eq + 1))}`
+    })
+    .join('&')
+}
+
+/** The launch arguments of a browser: the page path and the decoded query the app was opened with. */
 export function addressLaunchArguments(): string {
   if (typeof location === 'undefined') return ''
   const base = import.meta.env.BASE_URL.replace(/\/$/, '')
   const path = location.pathname.startsWith(base) ? location.pathname.slice(base.length) : location.pathname
   if (!path.startsWith('/pages/') || path === '/pages/index') return ''
   // An address always names its page, with or without a query.
-  return `${path}?${location.search.slice(1)}`
+  return `${path}?${decodeAddressQuery(location.search.slice(1))}`
 }
+
+/** A browser: no scanner, no payment or WeChat app to hand over to, pictures saved as downloads. */
+export const WEB_CAPABILITIES: Readonly<Capabilities> = Object.freeze({
+  scan: false,
+  appPay: false,
+  weChatLogin: false,
+  album: false,
+  appUpdate: false,
+})
 
 export function createWebBridge(): Bridge {
   const platform = detectPlatform()
@@ -64,6 +102,7 @@ export function createWebBridge(): Bridge {
 
   return {
     kind: 'web',
+    capabilities: WEB_CAPABILITIES,
     systemInfo(): SystemInfo {
       return {
         ...platform,

@@ -1,11 +1,16 @@
 import Foundation
 import Capacitor
+#if QARVO_ALIPAY_SDK
 #if canImport(AlipaySDK)
 import AlipaySDK
+#else
+#error("AlipaySDK.xcframework is in plugins/alipay/ios/Frameworks but its module cannot be imported: check that the framework carries its module map, then File > Packages > Reset Package Caches (docs/native.md)")
+#endif
 #endif
 
 /// Hands a signed order text to the Alipay SDK and reports its result code: "9000" paid, "6001"
-/// cancelled, anything else failed, with the SDK's memo. With the Alipay app installed the result
+/// cancelled, "8000" and "6004" unknown (the app asks the back end), anything else failed, with the
+/// SDK's memo. With the Alipay app installed the result
 /// comes back through the app's URL scheme (Info.plist `QarvoAlipayScheme`); with the SDK's web
 /// cashier it comes back in the pay call's own callback. Either way the one waiting call settles once.
 @objc(AlipayPlugin)
@@ -38,7 +43,7 @@ public class AlipayPlugin: CAPPlugin, CAPBridgedPlugin {
             call.reject("支付宝回调地址未配置")
             return
         }
-        #if canImport(AlipaySDK)
+        #if QARVO_ALIPAY_SDK
         // A payment still waiting when a new one starts is reported as cancelled.
         settle(with: ["resultStatus": "6001", "memo": "支付已被新的支付取代"])
         pending = call
@@ -59,7 +64,7 @@ public class AlipayPlugin: CAPPlugin, CAPBridgedPlugin {
               url.host == "safepay" else {
             return
         }
-        #if canImport(AlipaySDK)
+        #if QARVO_ALIPAY_SDK
         AlipaySDK.defaultService().processOrder(withPaymentResult: url) { [weak self] result in
             self?.settle(with: result)
         }

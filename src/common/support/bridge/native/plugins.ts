@@ -28,9 +28,9 @@ export interface NativePlugins {
   browser: Pick<BrowserPlugin, 'open'>
   clipboard: Pick<ClipboardPlugin, 'write'>
   camera: Pick<CameraPlugin, 'getPhoto'>
-  badge: Pick<BadgePlugin, 'set' | 'clear'>
+  badge: Pick<BadgePlugin, 'set' | 'checkPermissions'>
   scanner: { scanBarcode(options: ScanOptions): Promise<CapacitorBarcodeScannerScanResult> }
-  media: Pick<MediaPlugin, 'savePhoto' | 'getAlbums' | 'createAlbum'>
+  media: Pick<MediaPlugin, 'savePhoto' | 'getAlbums' | 'createAlbum' | 'getAlbumsPath'>
   filesystem: Pick<FilesystemPlugin, 'downloadFile' | 'addListener'>
   fileOpener: Pick<FileOpenerPlugin, 'open'>
   device: Pick<DevicePlugin, 'getInfo' | 'getId'>

@@ -1,27 +1,24 @@
 package com.qarvo.plugins.alipay;
 
 import android.app.Activity;
+import com.alipay.sdk.app.EnvUtils;
+import com.alipay.sdk.app.PayTask;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
-import java.lang.reflect.Constructor;
-import java.lang.reflect.Method;
 import java.util.Map;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
 
 /**
  * Hands a signed order text to the Alipay SDK and reports its result code: "9000" paid, "6001"
- * cancelled, anything else failed, with the SDK's memo. The SDK's PayTask is found by reflection
- * so that the shell builds before the operator has added the SDK; a payment then rejects clearly.
+ * cancelled, "8000" and "6004" unknown (the back end is asked), anything else failed, with the
+ * SDK's memo.
  */
 @CapacitorPlugin(name = "Alipay")
 public class AlipayPlugin extends Plugin {
-
-    static final String PAY_TASK = "com.alipay.sdk.app.PayTask";
-    static final String SDK_MISSING = "支付宝SDK未集成";
 
     /** The SDK blocks its calling thread until the payment ends, so payments run off the UI thread. */
     private final ExecutorService worker = Executors.newSingleThreadExecutor();
@@ -29,15 +26,7 @@ public class AlipayPlugin extends Plugin {
     /** With the plugin setting `sandbox: true` the SDK talks to Alipay's sandbox (test builds only). */
     @Override
     public void load() {
-        if (!getConfig().getBoolean("sandbox", false)) return;
-        try {
-            Class<?> envUtils = Class.forName("com.alipay.sdk.app.EnvUtils");
-            Class<?> envEnum = Class.forName("com.alipay.sdk.app.EnvUtils$EnvEnum");
-            Object sandbox = envEnum.getField("SANDBOX").get(null);
-            envUtils.getMethod("setEnv", envEnum).invoke(null, sandbox);
-        } catch (Exception missing) {
-            // Without the SDK every payment is refused anyway.
-        }
+        if (getConfig().getBoolean("sandbox", false)) EnvUtils.setEnv(EnvUtils.EnvEnum.SANDBOX);
     }
 
     @PluginMethod
@@ -54,23 +43,13 @@ public class AlipayPlugin extends Plugin {
         }
         worker.execute(() -> {
             try {
-                Map<String, String> result = payV2(activity, orderInfo);
+                // true: the SDK shows its own loading indicator while it talks to Alipay.
+                Map<String, String> result = new PayTask(activity).payV2(orderInfo, true);
                 call.resolve(toResult(result));
-            } catch (ClassNotFoundException missing) {
-                call.reject(SDK_MISSING);
             } catch (Exception failure) {
                 call.reject("支付宝支付失败", failure);
             }
         });
-    }
-
-    @SuppressWarnings("unchecked")
-    static Map<String, String> payV2(Activity activity, String orderInfo) throws Exception {
-        Class<?> payTask = Class.forName(PAY_TASK);
-        Constructor<?> make = payTask.getConstructor(Activity.class);
-        Method pay = payTask.getMethod("payV2", String.class, boolean.class);
-        // true: the SDK shows its own loading indicator while it talks to Alipay.
-        return (Map<String, String>) pay.invoke(make.newInstance(activity), orderInfo, true);
     }
 
     static JSObject toResult(Map<String, String> result) {

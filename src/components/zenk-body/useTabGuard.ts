@@ -1,0 +1,70 @@
+/**
+ * What the tab pages ask of their frame: the tab guard (a guest, or a user whose sign-in the back
+ * end no longer accepts, is sent back to the last tab and asked to sign in) and the unread count
+ * on the message tab and the app icon. The frame remembers each tab the user may see as the last
+ * one to come back to.
+ */
+import { findPage, getCurrentPages, guestList, onShow, removeTabBarBadge, setTabBarBadge, type PageContext, type TabItemTap } from '@/host'
+import { $st, askSignIn, mayShow, signInOpen } from '@/common/router'
+import { noticeApi, userApi } from '@/common/api'
+import { bridge } from '@/common/support/bridge'
+import { storage } from '@/common/support/storage'
+import { useTimers } from '@/common/mixins/useTimers'
+import { useUserStore } from '@/stores/user'
+
+export interface TabGuard {
+  /** Runs when a tab is tapped: lets the user in, or sends them back and asks for the sign-in. */
+  onChangeBefore(item: Pick<TabItemTap, 'pagePath'>): void
+  /** Asks the back end for the unread count and shows it on the message tab and the app icon. */
+  syncUnrand(): void
+}
+
+export function useTabGuard(ctx: PageContext): TabGuard {
+  const store = useUserStore()
+  const { later } = useTimers()
+
+  // A tab shown that the user may see is the last tab to come back to, the first one included
+  // (its page never asks the guard).
+  onShow(() => {
+    if (findPage(ctx.path)?.tab && mayShow(ctx.path)) storage.set(storage.keys.lastTabbarPath, ctx.path)
+  })
+
+  function switchBackAndLogin(): void {
+    // A refused request of the same tap has already asked for the sign-in: that one prompt stays.
+    if (signInOpen()) return
+    const last = storage.get<string>(storage.keys.lastTabbarPath)
+    if (typeof last === 'string' && last) void $st(last)
+    later(100, () => void askSignIn())
+  }
+
+  function onChangeBefore(item: Pick<TabItemTap, 'pagePath'>): void {
+    const path = `/${item.pagePath}`
+    const allow = () => {
+      storage.set(storage.keys.lastTabbarPath, path)
+      // The host shows the tab before the guard runs. Switching to it again would close a page
+      // the user opened from it meanwhile (still loading, perhaps) or a login page asked for.
+      if (getCurrentPages()[0]?.ctx.path !== path) void $st(path)
+    }
+    if (guestList.includes(path)) return allow()
+    if (!storage.token()) return switchBackAndLogin()
+    userApi.query().then(allow, (error: unknown) => {
+      if (error) switchBackAndLogin()
+    })
+  }
+
+  function syncUnrand(): void {
+    if (!store.userInfo.sd) return
+    noticeApi['query-unrand']().then(
+      (answer) => {
+        const n = Number(answer) || 0
+        if (n > 0) setTabBarBadge(1, String(n))
+        else removeTabBarBadge(1)
+        bridge.setIconBadge(n)
+        storage.set(storage.keys.unreadTotal, n)
+      },
+      () => removeTabBarBadge(1),
+    )
+  }
+
+  return { onChangeBefore, syncUnrand }
+}

@@ -8,7 +8,7 @@ async function pickSample(page: Page): Promise<void> {
   await page.getByRole('button', { name: '使用示例图片' }).click()
 }
 
-/** An entry of the personal centre, tapped again while the centre's loading veil swallowed the tap. */
+/** An entry of the personal centre. */
 async function openEntry(page: Page, label: string, url: RegExp): Promise<void> {
   await tapTab(page, '我的')
   await openFromCentre(page, topPage(page).getByText(label, { exact: true }), url)

@@ -81,9 +81,23 @@ test('a cancelled payment buys nothing, and the rebate record pages through the 
   await expect(rows.first()).toBeVisible()
   await expect(rows.first().getByText(/^1\d{2}\*{4}\d{4}$/)).toBeVisible()
   await expect(rows.first()).toContainText('下级充值返币')
-  for (const shown of [20, 22]) {
-    await rows.last().scrollIntoViewIfNeeded()
-    await record.locator('.zenk-body__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await expect(rows).toHaveCount(shown)
-  }
+  // A finger's way to the bottom: up a little, then down to the end (the list asks its next page
+  // on the way into the bottom edge). How many pages each swipe brings depends on timing, so only
+  // the whole record is waited for: three pages, 22 rows, none twice.
+  const scroller = record.locator('.zenk-body__scroll')
+  const swipeToEnd = () =>
+    scroller.evaluate(async (el) => {
+      el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 200))
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
+      el.scrollTo(0, el.scrollHeight)
+    })
+  await expect(async () => {
+    await swipeToEnd()
+    await expect(rows).toHaveCount(22, { timeout: 1000 })
+  }).toPass()
+  // Past the end: the next page is empty and adds nothing.
+  await swipeToEnd()
+  await expect(record.locator('.rebates__loading')).toBeHidden()
+  await expect(rows).toHaveCount(22)
+  expect(new Set(await rows.allInnerTexts()).size).toBe(22)
 })

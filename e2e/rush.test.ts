@@ -103,6 +103,40 @@ test('a paid rush waits for its group, then a pull-down shows the outcome with b
   await expect(details.getByText('失败', { exact: true }).first()).toBeVisible()
 })
 
+test('the panel shows the amount of 合计, and one message at a time follows 支付', async ({ page }) => {
+  await signedInAtConfirmation(page)
+  const total = (await topPage(page).locator('.confirm__price').innerText()).trim()
+  expect(total).toMatch(/^￥\d+\.\d\d$/)
+  const panel = await submitOrder(page)
+  await expect(panel.locator('[data-pay-amount]')).toHaveText(total)
+  await expect(panel.getByRole('radio', { name: /余额/ })).toBeChecked()
+  await expect(panel.locator('[data-pay="BANK"]')).toContainText(/可用 ￥\d+\.\d\d/)
+
+  // Every frame from the tap on, what is on screen: the loading indicator and each message.
+  await page.evaluate(() => {
+    const seen: string[][] = []
+    ;(window as unknown as { seenMessages: string[][] }).seenMessages = seen
+    const visible = (el: Element) => {
+      const box = (el as HTMLElement).getBoundingClientRect()
+      return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden' && Number(getComputedStyle(el).opacity) > 0
+    }
+    const sample = () => {
+      const now = [...document.querySelectorAll('.q-loading, .van-toast, .q-toast-plain')].filter(visible).map((el) => el.textContent?.trim() ?? '')
+      if (JSON.stringify(now) !== JSON.stringify(seen.at(-1))) seen.push(now)
+      requestAnimationFrame(sample)
+    }
+    sample()
+  })
+  await panel.getByRole('button', { name: '支付', exact: true }).click()
+  await toast(page, '支付成功')
+  await expect(page).toHaveURL(/\/pages\/order\/details\?sd=/)
+  await expect(topPage(page).getByText('在凑单中,还差')).toBeVisible()
+  await page.waitForTimeout(800)
+  const seen = await page.evaluate(() => (window as unknown as { seenMessages: string[][] }).seenMessages)
+  expect(seen.filter((state) => state.length > 1)).toEqual([])
+  expect(seen.flat()).toContain('支付成功')
+})
+
 test('Alipay: a cancel keeps the panel open on "支付宝", a confirm pays', async ({ page }) => {
   await signedInAtConfirmation(page)
   const panel = await submitOrder(page)

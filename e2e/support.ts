@@ -1,5 +1,6 @@
 /** What the journeys share: the sandbox's controls, launch, signing in through the screens. */
 import { expect, type Locator, type Page } from '@playwright/test'
+import { sandboxControl } from '../src/test-support/sandboxControl'
 
 export const DEMO = { mobile: '13800000000', password: '123456' }
 
@@ -10,20 +11,7 @@ export const sandboxOrigin = (): string => {
 }
 
 /** Calls a sandbox control (`/api/__sandbox/<name>`). */
-export async function control<T = unknown>(name: string, body?: unknown, method = 'POST'): Promise<T> {
-  const response = await fetch(`${sandboxOrigin()}/api/__sandbox/${name}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', 'X-Sandbox-Control': '1' },
-    body: method === 'GET' ? undefined : JSON.stringify(body ?? {}),
-  })
-  const text = await response.text()
-  if (!response.ok) throw new Error(`sandbox control ${name} answered ${response.status}: ${text}`)
-  try {
-    return JSON.parse(text) as T
-  } catch {
-    return text as unknown as T
-  }
-}
+export const control = <T = unknown>(name: string, body?: unknown, method = 'POST'): Promise<T> => sandboxControl<T>(sandboxOrigin(), name, body, method)
 
 /** Reads the back end the way a second device would, to know what the screens should show. */
 export async function api<T>(path: string, token = ''): Promise<T> {
@@ -100,16 +88,8 @@ export async function toast(page: Page, text: string): Promise<void> {
   await expect(page.locator('.van-toast', { hasText: text }).first()).toBeVisible()
 }
 
-/**
- * On the personal centre, taps an entry until its page is on top: right after a tap on the tab,
- * the tab guard's own switch closes a page opened meanwhile.
- */
+/** On the personal centre, taps an entry and waits for its page on top. */
 export async function openFromCentre(page: Page, entry: Locator, url: RegExp): Promise<void> {
-  await expect(async () => {
-    if (!url.test(page.url())) await entry.click()
-    await expect(page).toHaveURL(url, { timeout: 1500 })
-    // still on top once the guard's answer (a local sandbox: well under this) has come back
-    await page.waitForTimeout(500)
-    expect(page.url()).toMatch(url)
-  }).toPass()
+  await entry.click()
+  await expect(page).toHaveURL(url)
 }

@@ -1,56 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { crc32 as zlibCrc32, inflateSync } from 'node:zlib'
-import { PICTURES, encodeGif, encodePng, lzwEncode } from './make-pictures.ts'
-
-interface Chunk {
-  type: string
-  data: Buffer
-}
-
-/** Splits a PNG into chunks, checking the signature and every chunk's CRC on the way. */
-function pngChunks(file: Buffer): Chunk[] {
-  expect([...file.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
-  const chunks: Chunk[] = []
-  let at = 8
-  while (at < file.length) {
-    const length = file.readUInt32BE(at)
-    const type = file.toString('latin1', at + 4, at + 8)
-    const data = file.subarray(at + 8, at + 8 + length)
-    expect(file.readUInt32BE(at + 8 + length), `CRC of ${type}`).toBe(zlibCrc32(file.subarray(at + 4, at + 8 + length)))
-    chunks.push({ type, data })
-    at += 12 + length
-  }
-  expect(at).toBe(file.length)
-  return chunks
-}
+import { PNG } from 'pngjs'
+import { PICTURES, encodeGif, encodePng } from './make-pictures.ts'
 
 function decodePng(file: Buffer): { width: number; height: number; pixels: Uint8Array } {
-  const chunks = pngChunks(file)
-  expect(chunks[0].type).toBe('IHDR')
-  expect(chunks.at(-1)?.type).toBe('IEND')
-  const ihdr = chunks[0].data
-  const width = ihdr.readUInt32BE(0)
-  const height = ihdr.readUInt32BE(4)
-  expect([...ihdr.subarray(8)]).toEqual([8, 6, 0, 0, 0])
-  const raw = inflateSync(Buffer.concat(chunks.filter((c) => c.type === 'IDAT').map((c) => c.data)))
-  const stride = width * 4
-  expect(raw.length).toBe((stride + 1) * height)
-  const pixels = new Uint8Array(stride * height)
-  for (let y = 0; y < height; y++) {
-    const type = raw[y * (stride + 1)]
-    for (let i = 0; i < stride; i++) {
-      const v = raw[y * (stride + 1) + 1 + i]
-      const a = i >= 4 ? pixels[y * stride + i - 4] : 0
-      const b = y > 0 ? pixels[(y - 1) * stride + i] : 0
-      const c = i >= 4 && y > 0 ? pixels[(y - 1) * stride + i - 4] : 0
-      const p = a + b - c
-      const paeth = Math.abs(p - a) <= Math.abs(p - b) && Math.abs(p - a) <= Math.abs(p - c) ? a : Math.abs(p - b) <= Math.abs(p - c) ? b : c
-      const pred = [0, a, b, (a + b) >> 1, paeth][type]
-      pixels[y * stride + i] = (v + pred) & 255
-    }
-  }
-  return { width, height, pixels }
+  const png = PNG.sync.read(file)
+  return { width: png.width, height: png.height, pixels: new Uint8Array(png.data) }
 }
 
 /** A plain GIF LZW decoder, written from the format's description, to check the encoder against. */
@@ -167,35 +122,19 @@ function playGif(file: Buffer): ParsedGif {
   return result
 }
 
-describe('PNG encoder', () => {
-  it('writes chunks with valid CRCs whose pixels decode back exactly', () => {
+describe('encoders', () => {
+  it('PNG: the pixels decode back exactly, and a buffer of the wrong length is refused', () => {
     const width = 13
     const height = 7
     const pixels = new Uint8Array(width * height * 4)
-    // gradients, flat runs and noise, so that every row filter gets used
     for (let i = 0; i < pixels.length; i++) pixels[i] = i % 5 === 0 ? (i * 7919) & 255 : i < 120 ? 200 : (i >> 2) & 255
-    const decoded = decodePng(encodePng(width, height, pixels))
-    expect(decoded.width).toBe(width)
-    expect(decoded.height).toBe(height)
+    // a view into a larger buffer, as the canvas may hand over
+    const view = new Uint8Array(pixels.length + 8).subarray(4, 4 + pixels.length)
+    view.set(pixels)
+    const decoded = decodePng(encodePng(width, height, view))
+    expect([decoded.width, decoded.height]).toEqual([width, height])
     expect(decoded.pixels).toEqual(pixels)
-  })
-
-  it('refuses a pixel buffer of the wrong length', () => {
     expect(() => encodePng(2, 2, new Uint8Array(15))).toThrow()
-  })
-})
-
-describe('GIF encoder', () => {
-  it('LZW output decodes to the input, also past a full code table', () => {
-    let seed = 7
-    const noisy = Uint8Array.from({ length: 30000 }, () => {
-      seed = (seed * 1103515245 + 12345) & 0x7fffffff
-      return seed % 256
-    })
-    const runs = Uint8Array.from({ length: 9000 }, (_, i) => (i >> 6) & 3)
-    for (const input of [noisy, runs, Uint8Array.of(5), new Uint8Array(0)]) {
-      expect(lzwDecode(lzwEncode(input, 8), 8)).toEqual([...input])
-    }
   })
 
   it('plays back every frame as drawn, with transparency, looping from a clear screen', () => {
@@ -221,17 +160,20 @@ describe('GIF encoder', () => {
 })
 
 describe('the picture set', () => {
-  it('draws every picture in the format and size its name promises, within budget', () => {
+  it('draws every picture in the format and size its name promises, within budget', async () => {
     const sizes = new Map([
       ['static/images/logo.png', [240, 240]],
       ['static/images/tabbar/home-1@2x.png', [54, 54]],
       ['static/images/filter/sort1.png', [50, 50]],
       ['static/images/group/banner10.png', [750, 340]],
       ['static/images/gift.gif', [240, 240]],
+      // the poster at twice the size the painter draws it (330 × 580), the draw's header at the page's
+      ['static/images/invitation/poster.png', [660, 1160]],
+      ['static/images/game/redtop.png', [750, 360]],
     ])
     let total = 0
     for (const p of PICTURES) {
-      const bytes = p.make()
+      const bytes = await p.make()
       total += bytes.length
       if (p.path.endsWith('.gif')) {
         const gif = playGif(bytes)
@@ -244,6 +186,7 @@ describe('the picture set', () => {
       }
     }
     expect(new Set(PICTURES.map((p) => p.path)).size).toBe(PICTURES.length)
-    expect(total).toBeLessThan(400 * 1024)
+    // the invitation poster, drawn at twice its size, is the largest (about 60 kB)
+    expect(total).toBeLessThan(450 * 1024)
   }, 60000)
 })

@@ -4,8 +4,14 @@
 //
 //   npx tsx scripts/make-pictures.ts
 //
-// Encoders (PNG via node:zlib, GIF with its own LZW) live here too; they are exported for the tests.
-import { deflateSync } from 'node:zlib'
+// The encoders are maintained libraries (pngjs, gifenc); the finished artwork with lettering is
+// drawn as SVG and rendered by sharp with the machine's CJK font.
+import * as gifencModule from 'gifenc'
+import { PNG } from 'pngjs'
+import sharp from 'sharp'
+
+// gifenc is ESM to bundlers (named exports) and CommonJS to Node (all of it on the default export).
+const { GIFEncoder, applyPalette, quantize } = typeof gifencModule.quantize === 'function' ? gifencModule : gifencModule.default
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -397,334 +403,78 @@ function constant(c: Rgba): PaintFn {
 }
 
 // ---------------------------------------------------------------------------------------------
-// PNG encoder (RGBA, 8 bits per channel)
+// Encoders: PNG through pngjs, GIF through gifenc
 
-const CRC_TABLE = (() => {
-  const t = new Uint32Array(256)
-  for (let n = 0; n < 256; n++) {
-    let c = n
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-    t[n] = c >>> 0
-  }
-  return t
-})()
-
-export function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff
-  for (let i = 0; i < bytes.length; i++) c = CRC_TABLE[(c ^ bytes[i]) & 255] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-
-function pngChunk(type: string, data: Uint8Array): Buffer {
-  const out = Buffer.alloc(12 + data.length)
-  out.writeUInt32BE(data.length, 0)
-  out.write(type, 4, 'latin1')
-  out.set(data, 8)
-  out.writeUInt32BE(crc32(out.subarray(4, 8 + data.length)), 8 + data.length)
-  return out
-}
-
-function paeth(a: number, b: number, c: number): number {
-  const p = a + b - c
-  const pa = Math.abs(p - a)
-  const pb = Math.abs(p - b)
-  const pc = Math.abs(p - c)
-  return pa <= pb && pa <= pc ? a : pb <= pc ? b : c
-}
-
-/** Filters every row with `type`, or per row with the filter that looks cheapest when `type` is -1. */
-function filterRows(width: number, height: number, rgba8: Uint8Array, type: number): Buffer {
-  const stride = width * 4
-  const raw = Buffer.alloc((stride + 1) * height)
-  const candidate = new Uint8Array(stride)
-  const best = new Uint8Array(stride)
-  for (let y = 0; y < height; y++) {
-    const row = y * stride
-    let bestType = 0
-    let bestScore = Infinity
-    for (let t = 0; t < 5; t++) {
-      if (type >= 0 && t !== type) continue
-      let score = 0
-      for (let i = 0; i < stride; i++) {
-        const cur = rgba8[row + i]
-        const a = i >= 4 ? rgba8[row + i - 4] : 0
-        const b = y > 0 ? rgba8[row - stride + i] : 0
-        const c = i >= 4 && y > 0 ? rgba8[row - stride + i - 4] : 0
-        const pred = t === 0 ? 0 : t === 1 ? a : t === 2 ? b : t === 3 ? (a + b) >> 1 : paeth(a, b, c)
-        const v = (cur - pred) & 255
-        candidate[i] = v
-        score += v < 128 ? v : 256 - v // sum of signed magnitudes: a cheap guess at how well it deflates
-      }
-      if (score < bestScore) {
-        bestScore = score
-        bestType = t
-        best.set(candidate)
-      }
-    }
-    raw[y * (stride + 1)] = bestType
-    raw.set(best, y * (stride + 1) + 1)
-  }
-  return raw
-}
-
+/** RGBA, 8 bits per channel, compressed as hard as zlib goes (the pictures ship with the app). */
 export function encodePng(width: number, height: number, rgba8: Uint8Array): Buffer {
-  if (rgba8.length !== width * height * 4) throw new Error('pixel buffer does not match the size')
-  // The per-row guess is not always best; the pictures are small, so try each way and keep the smallest.
-  let idat: Buffer | null = null
-  for (const type of [-1, 0, 1, 2, 3, 4]) {
-    const packed = deflateSync(filterRows(width, height, rgba8, type), { level: 9 })
-    if (!idat || packed.length < idat.length) idat = packed
-  }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(width, 0)
-  ihdr.writeUInt32BE(height, 4)
-  ihdr.set([8, 6, 0, 0, 0], 8) // 8 bits, RGBA, deflate, adaptive filtering, no interlace
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    pngChunk('IHDR', ihdr),
-    pngChunk('IDAT', idat ?? Buffer.alloc(0)),
-    pngChunk('IEND', new Uint8Array(0)),
-  ])
-}
-
-// ---------------------------------------------------------------------------------------------
-// GIF encoder (GIF89a, one shared 256-colour table, index 0 transparent, looping)
-
-/** Variable-width LZW as GIF uses it; returns the packed code stream (not yet split in blocks). */
-export function lzwEncode(indices: Uint8Array, minCodeSize: number): Uint8Array {
-  const clearCode = 1 << minCodeSize
-  const endCode = clearCode + 1
-  const out: number[] = []
-  let bitBuffer = 0
-  let bitCount = 0
-  let codeSize = minCodeSize + 1
-  let nextCode = endCode + 1
-  let table = new Map<number, number>()
-  const emit = (code: number): void => {
-    bitBuffer |= code << bitCount
-    bitCount += codeSize
-    while (bitCount >= 8) {
-      out.push(bitBuffer & 255)
-      bitBuffer >>>= 8
-      bitCount -= 8
-    }
-  }
-  emit(clearCode)
-  if (indices.length === 0) {
-    emit(endCode)
-  } else {
-    let current = indices[0]
-    for (let i = 1; i < indices.length; i++) {
-      const k = indices[i]
-      const key = (current << 8) | k
-      const known = table.get(key)
-      if (known !== undefined) {
-        current = known
-        continue
-      }
-      emit(current)
-      if (nextCode === 4096) {
-        emit(clearCode)
-        table = new Map()
-        codeSize = minCodeSize + 1
-        nextCode = endCode + 1
-      } else {
-        // The decoder adds its entry one code later, so widen just before the entry that needs it.
-        if (nextCode >= 1 << codeSize) codeSize++
-        table.set(key, nextCode++)
-      }
-      current = k
-    }
-    emit(current)
-    emit(endCode)
-  }
-  if (bitCount > 0) out.push(bitBuffer & 255)
-  return Uint8Array.from(out)
-}
-
-interface ColourBox {
-  members: number[]
-}
-
-/** Median cut over the opaque colours of all frames (keys are 0xRRGGBB, values pixel counts). */
-function medianCut(histogram: Map<number, number>, maxColours: number): number[] {
-  const keys = [...histogram.keys()]
-  const channel = (key: number, ch: number): number => (key >> (16 - ch * 8)) & 255
-  const range = (b: ColourBox): [number, number] => {
-    let bestCh = 0
-    let bestRange = -1
-    for (let ch = 0; ch < 3; ch++) {
-      let lo = 255
-      let hi = 0
-      for (const m of b.members) {
-        const v = channel(keys[m], ch)
-        if (v < lo) lo = v
-        if (v > hi) hi = v
-      }
-      if (hi - lo > bestRange) {
-        bestRange = hi - lo
-        bestCh = ch
-      }
-    }
-    return [bestCh, bestRange]
-  }
-  const boxes: ColourBox[] = keys.length ? [{ members: keys.map((_, i) => i) }] : []
-  while (boxes.length < maxColours) {
-    let pick = -1
-    let pickScore = 0
-    let pickCh = 0
-    for (let i = 0; i < boxes.length; i++) {
-      if (boxes[i].members.length < 2) continue
-      const [ch, r] = range(boxes[i])
-      let weight = 0
-      for (const m of boxes[i].members) weight += histogram.get(keys[m]) ?? 0
-      const score = r * Math.sqrt(weight)
-      if (score > pickScore) {
-        pickScore = score
-        pick = i
-        pickCh = ch
-      }
-    }
-    if (pick < 0) break
-    const members = boxes[pick].members.sort((a, b) => channel(keys[a], pickCh) - channel(keys[b], pickCh))
-    let total = 0
-    for (const m of members) total += histogram.get(keys[m]) ?? 0
-    let acc = 0
-    let cut = 1
-    for (let i = 0; i < members.length - 1; i++) {
-      acc += histogram.get(keys[members[i]]) ?? 0
-      cut = i + 1
-      if (acc >= total / 2) break
-    }
-    boxes.splice(pick, 1, { members: members.slice(0, cut) }, { members: members.slice(cut) })
-  }
-  return boxes.map((b) => {
-    let r = 0
-    let g = 0
-    let bl = 0
-    let n = 0
-    for (const m of b.members) {
-      const w = histogram.get(keys[m]) ?? 0
-      r += channel(keys[m], 0) * w
-      g += channel(keys[m], 1) * w
-      bl += channel(keys[m], 2) * w
-      n += w
-    }
-    return (Math.round(r / n) << 16) | (Math.round(g / n) << 8) | Math.round(bl / n)
+  if (rgba8.length !== width * height * 4) throw new Error(`expected ${width * height * 4} bytes, got ${rgba8.length}`)
+  return PNG.sync.write({ width, height, data: Buffer.from(rgba8.buffer, rgba8.byteOffset, rgba8.byteLength) } as PNG, {
+    colorType: 6,
+    deflateLevel: 9,
+    deflateStrategy: 0,
+    filterType: -1,
   })
 }
 
 /**
  * Frames are straight RGBA of the same size. GIF has one-bit transparency: pixels under half
- * coverage become transparent, partly covered edge pixels are blended onto `matte`, the colour
- * the picture is expected to stand on, so its edges do not look jagged there.
+ * coverage become transparent (palette index 0), partly covered edge pixels are blended onto
+ * `matte`, the colour the picture is expected to stand on, so its edges do not look jagged
+ * there. One palette serves every frame; the animation loops, each frame replacing the last.
  */
 export function encodeGif(width: number, height: number, frames: Uint8Array[], delayCs: number, matte: string): Buffer {
-  const [mr, mg, mb] = rgba(matte).map((v) => v * 255)
-  const keyed = frames.map((f) => {
-    const keys = new Int32Array(width * height)
-    for (let p = 0; p < keys.length; p++) {
+  const [mr, mg, mb] = rgba(matte).map((v) => Math.round(v * 255))
+  const opaque = frames.map((f) => {
+    const out = new Uint8Array(width * height * 4)
+    for (let p = 0; p < width * height; p++) {
       const a = f[p * 4 + 3] / 255
-      if (a < 0.5) {
-        keys[p] = -1
-        continue
-      }
-      const r = Math.round(f[p * 4] * a + mr * (1 - a))
-      const g = Math.round(f[p * 4 + 1] * a + mg * (1 - a))
-      const b = Math.round(f[p * 4 + 2] * a + mb * (1 - a))
-      keys[p] = (r << 16) | (g << 8) | b
+      if (a < 0.5) continue
+      out[p * 4] = Math.round(f[p * 4] * a + mr * (1 - a))
+      out[p * 4 + 1] = Math.round(f[p * 4 + 1] * a + mg * (1 - a))
+      out[p * 4 + 2] = Math.round(f[p * 4 + 2] * a + mb * (1 - a))
+      out[p * 4 + 3] = 255
     }
-    return keys
+    return out
   })
-  const histogram = new Map<number, number>()
-  for (const keys of keyed) for (const k of keys) if (k >= 0) histogram.set(k, (histogram.get(k) ?? 0) + 1)
-  const palette = medianCut(histogram, 255)
-  const nearest = new Map<number, number>()
-  const lookup = (k: number): number => {
-    const hit = nearest.get(k)
-    if (hit !== undefined) return hit
-    let best = 0
-    let bestD = Infinity
-    for (let i = 0; i < palette.length; i++) {
-      const p = palette[i]
-      const d = (((p >> 16) & 255) - ((k >> 16) & 255)) ** 2 + (((p >> 8) & 255) - ((k >> 8) & 255)) ** 2 + ((p & 255) - (k & 255)) ** 2
-      if (d < bestD) {
-        bestD = d
-        best = i
-      }
+  // the palette is made from the opaque pixels of all frames together
+  let count = 0
+  for (const f of opaque) for (let p = 3; p < f.length; p += 4) if (f[p]) count++
+  const all = new Uint8Array(Math.max(count, 1) * 4)
+  let at = 0
+  for (const f of opaque) {
+    for (let p = 0; p < f.length; p += 4) {
+      if (!f[p + 3]) continue
+      all.set(f.subarray(p, p + 4), at)
+      at += 4
     }
-    nearest.set(k, best + 1)
-    return best + 1
   }
-
-  const parts: Buffer[] = []
-  const head = Buffer.alloc(13)
-  head.write('GIF89a', 0, 'latin1')
-  head.writeUInt16LE(width, 6)
-  head.writeUInt16LE(height, 8)
-  head[10] = 0xf7 // global colour table of 256 entries, 8 bits per primary
-  head[11] = 0 // background: the transparent index
-  head[12] = 0
-  parts.push(head)
-  const table = Buffer.alloc(768)
-  table.set([Math.round(mr), Math.round(mg), Math.round(mb)], 0)
-  palette.forEach((p, i) => table.set([(p >> 16) & 255, (p >> 8) & 255, p & 255], (i + 1) * 3))
-  parts.push(table)
-  // NETSCAPE2.0 application block: loop forever.
-  parts.push(Buffer.from([0x21, 0xff, 0x0b, ...Buffer.from('NETSCAPE2.0', 'latin1'), 0x03, 0x01, 0x00, 0x00, 0x00]))
-  const indexed = keyed.map((keys) => keys.map((k) => (k < 0 ? 0 : lookup(k))))
-  // A frame that only adds or recolours pixels is sent as the changed rectangle over the frame
-  // before it, which then stays on screen ("do not dispose"). A frame in which some pixel turns
-  // transparent needs a cleared screen: its predecessor covers the whole picture and is disposed.
-  // The last frame is always disposed, so that the loop starts again from a clear screen.
-  const n = indexed.length
-  const isDelta = indexed.map((cur, k) => k > 0 && !cur.some((v, p) => v === 0 && indexed[k - 1][p] !== 0))
-  for (let k = 0; k < n; k++) {
-    const cur = indexed[k]
-    const keep = k < n - 1 && isDelta[k + 1]
-    let [x0, y0, x1, y1] = [0, 0, width - 1, height - 1]
-    if (isDelta[k] && keep) {
-      ;[x0, y0, x1, y1] = [width, height, -1, -1]
-      for (let p = 0; p < cur.length; p++) {
-        if (cur[p] === indexed[k - 1][p]) continue
-        const x = p % width
-        const y = (p - x) / width
-        x0 = Math.min(x0, x)
-        x1 = Math.max(x1, x)
-        y0 = Math.min(y0, y)
-        y1 = Math.max(y1, y)
-      }
-      if (x1 < 0) [x0, y0, x1, y1] = [0, 0, 0, 0] // nothing changed: one transparent pixel
-    }
-    const w = x1 - x0 + 1
-    const h = y1 - y0 + 1
-    const pixels = new Uint8Array(w * h)
-    for (let y = 0; y < h; y++) {
-      for (let x = 0; x < w; x++) {
-        const p = (y0 + y) * width + x0 + x
-        // in a delta frame an unchanged pixel is left transparent: the screen already shows it
-        pixels[y * w + x] = isDelta[k] && cur[p] === indexed[k - 1][p] ? 0 : cur[p]
-      }
-    }
-    const disposal = keep ? 1 : 2
-    const gce = Buffer.from([0x21, 0xf9, 0x04, (disposal << 2) | 1, delayCs & 255, delayCs >> 8, 0x00, 0x00])
-    const descriptor = Buffer.alloc(10)
-    descriptor[0] = 0x2c
-    descriptor.writeUInt16LE(x0, 1)
-    descriptor.writeUInt16LE(y0, 3)
-    descriptor.writeUInt16LE(w, 5)
-    descriptor.writeUInt16LE(h, 7)
-    const code = lzwEncode(pixels, 8)
-    const blocks: number[] = [8]
-    for (let i = 0; i < code.length; i += 255) {
-      const part = code.subarray(i, i + 255)
-      blocks.push(part.length, ...part)
-    }
-    blocks.push(0)
-    parts.push(gce, descriptor, Buffer.from(blocks))
-  }
-  parts.push(Buffer.from([0x3b]))
-  return Buffer.concat(parts)
+  const colours = quantize(all, 255, { format: 'rgb565' })
+  const palette: number[][] = [[mr, mg, mb], ...colours]
+  const indexed = opaque.map((f) => {
+    const nearest = applyPalette(f, colours, 'rgb565')
+    const index = new Uint8Array(width * height)
+    for (let p = 0; p < index.length; p++) index[p] = f[p * 4 + 3] ? nearest[p] + 1 : 0
+    return index
+  })
+  // A frame in which no pixel turns transparent is drawn over the one before it, which then stays
+  // on screen ("do not dispose"); its unchanged pixels are sent as transparent, which costs little.
+  // Any other frame needs a cleared screen, and the last one is always cleared for the loop.
+  const isDelta = indexed.map((cur, k) => k > 0 && !cur.some((v, p) => v === 0 && indexed[k - 1]![p] !== 0))
+  const gif = GIFEncoder()
+  indexed.forEach((cur, k) => {
+    const keep = k < indexed.length - 1 && isDelta[k + 1]
+    const sent = isDelta[k] ? cur.map((v, p) => (v === indexed[k - 1]![p] ? 0 : v)) : cur
+    gif.writeFrame(sent, width, height, {
+      palette: k === 0 ? palette : undefined,
+      delay: delayCs * 10,
+      transparent: true,
+      transparentIndex: 0,
+      dispose: keep ? 1 : 2,
+      repeat: 0,
+    })
+  })
+  gif.finish()
+  return Buffer.from(gif.bytes())
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -889,16 +639,141 @@ function drawEnvelope(c: Canvas, x: number, y: number, w: number, h: number, pla
   c.fill(place(outline(grow(body, -w * 0.05), w * 0.012)), GOLD_LIGHT, 0.45)
 }
 
-function coin(c: Canvas, cx: number, cy: number, r: number): void {
-  c.fill(circle(cx, cy, r), radial(cx - r * 0.35, cy - r * 0.35, r * 1.6, [0, GOLD_PALE], [0.5, GOLD_LIGHT], [1, ASSIST]))
-  c.fill(outline(circle(cx, cy, r * 0.74), r * 0.1), ASSIST)
-  c.fill(box(cx - r * 0.24, cy - r * 0.24, r * 0.48, r * 0.48, r * 0.06), '#E07A00')
-}
-
 // ---------------------------------------------------------------------------------------------
 // The pictures
 
-type Picture = { path: string; make: () => Buffer }
+type Picture = { path: string; make: () => Buffer | Promise<Buffer> }
+
+/**
+ * Artwork with lettering, drawn as SVG in design units and rendered by sharp at `scale` times
+ * that size. A palette PNG keeps the bytes small; these pictures are flat colours and gradients.
+ */
+function svgPng(w: number, h: number, scale: number, body: string): () => Promise<Buffer> {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${w * scale}" height="${h * scale}" viewBox="0 0 ${w} ${h}">${body}</svg>`
+  return () => sharp(Buffer.from(svg)).png({ palette: true, colours: 64, dither: 0, effort: 10, compressionLevel: 9 }).toBuffer()
+}
+
+/** The Chinese lettering's font: what the machine's font set offers (the CI installs WenQuanYi Zen Hei). */
+const CJK = "'WenQuanYi Zen Hei','Noto Sans CJK SC','PingFang SC',sans-serif"
+
+/** Sun rays around (cx, cy): `count` wedges, every other one lit. */
+function raysSvg(cx: number, cy: number, r: number, count: number, fill: string, opacity: number): string {
+  const wedges: string[] = []
+  for (let i = 0; i < count; i += 2) {
+    const a0 = (i / count) * Math.PI * 2
+    const a1 = ((i + 1) / count) * Math.PI * 2
+    const p = (a: number) => `${(cx + Math.cos(a) * r).toFixed(1)},${(cy + Math.sin(a) * r).toFixed(1)}`
+    wedges.push(`<polygon points="${cx},${cy} ${p(a0)} ${p(a1)}"/>`)
+  }
+  return `<g fill="${fill}" opacity="${opacity}">${wedges.join('')}</g>`
+}
+
+/** A gold coin with a square hole, centred on (cx, cy). */
+function coinSvg(cx: number, cy: number, r: number): string {
+  return `<g><circle cx="${cx}" cy="${cy + r * 0.12}" r="${r}" fill="#C97B00" opacity="0.45"/><circle cx="${cx}" cy="${cy}" r="${r}" fill="url(#coin)"/><circle cx="${cx}" cy="${cy}" r="${r * 0.72}" fill="none" stroke="#E89B0C" stroke-width="${r * 0.1}"/><rect x="${cx - r * 0.22}" y="${cy - r * 0.22}" width="${r * 0.44}" height="${r * 0.44}" fill="#E89B0C" rx="${r * 0.05}"/></g>`
+}
+
+/** A red envelope, (x, y) its top left, with flap, gold seal and a soft shadow below. */
+function envelopeSvg(x: number, y: number, w: number, h: number, turn = 0): string {
+  const cx = x + w / 2
+  return `<g transform="rotate(${turn} ${cx} ${y + h / 2})">
+    <rect x="${x + 3}" y="${y + 6}" width="${w}" height="${h}" rx="${w * 0.09}" fill="#7A0F14" opacity="0.35"/>
+    <rect x="${x}" y="${y}" width="${w}" height="${h}" rx="${w * 0.09}" fill="url(#env)"/>
+    <path d="M${x} ${y + w * 0.09} Q${x} ${y} ${x + w * 0.09} ${y} H${x + w - w * 0.09} Q${x + w} ${y} ${x + w} ${y + w * 0.09} V${y + h * 0.3} Q${cx} ${y + h * 0.48} ${x} ${y + h * 0.3} Z" fill="url(#flap)"/>
+    <circle cx="${cx}" cy="${y + h * 0.4}" r="${w * 0.17}" fill="url(#coin)" stroke="#E89B0C" stroke-width="${w * 0.025}"/>
+    <text x="${cx}" y="${y + h * 0.4 + w * 0.075}" font-size="${w * 0.2}" font-weight="bold" text-anchor="middle" fill="#C9262B" font-family="${CJK}">福</text>
+  </g>`
+}
+
+/** Gradients the artwork shares. */
+const SVG_DEFS = `<defs>
+  <linearGradient id="coin" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FFF1B0"/><stop offset="0.5" stop-color="#FFD25A"/><stop offset="1" stop-color="#F5A623"/></linearGradient>
+  <linearGradient id="env" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FF5B4C"/><stop offset="1" stop-color="#C9262B"/></linearGradient>
+  <linearGradient id="flap" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FF7B66"/><stop offset="1" stop-color="#E8403A"/></linearGradient>
+  <linearGradient id="gold" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FFF6CF"/><stop offset="0.45" stop-color="#FFD978"/><stop offset="1" stop-color="#F7A823"/></linearGradient>
+  <linearGradient id="ribbon" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FFE08A"/><stop offset="1" stop-color="#F5A623"/></linearGradient>
+  <linearGradient id="ribbonRed" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FF5B4C"/><stop offset="1" stop-color="#C9262B"/></linearGradient>
+</defs>`
+
+/** A four-pointed twinkle as SVG. */
+const twinkleSvg = (cx: number, cy: number, r: number, fill = '#FFF1C4') =>
+  `<path d="M${cx} ${cy - r} Q${cx + r * 0.16} ${cy - r * 0.16} ${cx + r} ${cy} Q${cx + r * 0.16} ${cy + r * 0.16} ${cx} ${cy + r} Q${cx - r * 0.16} ${cy + r * 0.16} ${cx - r} ${cy} Q${cx - r * 0.16} ${cy - r * 0.16} ${cx} ${cy - r} Z" fill="${fill}"/>`
+
+/**
+ * A ribbon banner across (cx, cy): a band `w` wide with folded tails, its text centred on it.
+ * `fill` and `tail` are gradient ids; the text is drawn with a thin outline for contrast.
+ */
+function ribbonSvg(cx: number, cy: number, w: number, h: number, label: string, o: { fill: string; tail: string; ink: string; size: number }): string {
+  const x0 = cx - w / 2
+  const x1 = cx + w / 2
+  const t = h * 0.9
+  const tails = `<path d="M${x0 + 6} ${cy - h / 2 + 6} H${x0 - t} L${x0 - t * 0.55} ${cy + 3} L${x0 - t} ${cy + h / 2 + 6} H${x0 + 6} Z" fill="url(#${o.tail})"/>
+    <path d="M${x1 - 6} ${cy - h / 2 + 6} H${x1 + t} L${x1 + t * 0.55} ${cy + 3} L${x1 + t} ${cy + h / 2 + 6} H${x1 - 6} Z" fill="url(#${o.tail})"/>
+    <path d="M${x0} ${cy + h / 2} L${x0 + 6} ${cy + h / 2 + 6} V${cy + h / 2} Z M${x1} ${cy + h / 2} L${x1 - 6} ${cy + h / 2 + 6} V${cy + h / 2} Z" fill="#7A0F14" opacity="0.6"/>`
+  return `${tails}<path d="M${x0} ${cy - h / 2} Q${cx} ${cy - h / 2 - h * 0.22} ${x1} ${cy - h / 2} V${cy + h / 2} Q${cx} ${cy + h / 2 - h * 0.22} ${x0} ${cy + h / 2} Z" fill="url(#${o.fill})"/>
+    <text x="${cx}" y="${cy + o.size * 0.36}" font-size="${o.size}" font-weight="bold" text-anchor="middle" letter-spacing="${o.size * 0.12}" fill="${o.ink}" font-family="${CJK}">${label}</text>`
+}
+
+/** The invitation poster's background: the painter lays the QR code and the invite code over it. */
+const POSTER_SVG = `${SVG_DEFS}
+  <defs>
+    <linearGradient id="posterBg" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FF6047"/><stop offset="0.5" stop-color="#EC3A35"/><stop offset="1" stop-color="#B81E26"/></linearGradient>
+    <radialGradient id="posterGlow" cx="0.5" cy="0.34" r="0.5"><stop offset="0" stop-color="#FFD98A" stop-opacity="0.55"/><stop offset="1" stop-color="#FFD98A" stop-opacity="0"/></radialGradient>
+  </defs>
+  <rect width="330" height="580" fill="url(#posterBg)"/>
+  ${raysSvg(165, 250, 420, 28, '#FFFFFF', 0.06)}
+  <rect width="330" height="580" fill="url(#posterGlow)"/>
+  <text x="165" y="50" font-size="22" font-weight="bold" text-anchor="middle" letter-spacing="3" fill="#FFE7A8" font-family="Arial, ${CJK}">Qarvo</text>
+  <rect x="117" y="60" width="96" height="20" rx="10" fill="#FFFFFF" opacity="0.16"/>
+  <text x="165" y="74.5" font-size="11" text-anchor="middle" letter-spacing="2" fill="#FFF3D6" font-family="${CJK}">红包拼团商城</text>
+  <text x="165" y="132" font-size="42" font-weight="bold" text-anchor="middle" letter-spacing="2" fill="#A3161C" opacity="0.55" font-family="${CJK}" transform="translate(0 3)">邀你抢红包</text>
+  <text x="165" y="132" font-size="42" font-weight="bold" text-anchor="middle" letter-spacing="2" fill="url(#gold)" font-family="${CJK}">邀你抢红包</text>
+  <text x="165" y="164" font-size="14" text-anchor="middle" letter-spacing="1" fill="#FFF3D6" font-family="${CJK}">好友拼团 · 人满开奖 · 红包到账</text>
+  ${envelopeSvg(72, 206, 70, 96, -14)}
+  ${envelopeSvg(188, 206, 70, 96, 14)}
+  ${envelopeSvg(122, 188, 86, 116)}
+  ${coinSvg(52, 206, 13)}${coinSvg(282, 196, 15)}${coinSvg(98, 318, 10)}${coinSvg(240, 322, 11)}
+  ${twinkleSvg(40, 122, 7)}${twinkleSvg(296, 108, 9)}${twinkleSvg(262, 252, 5)}${twinkleSvg(66, 270, 5)}
+  <rect x="55" y="344" width="220" height="30" rx="15" fill="url(#ribbon)"/>
+  <text x="165" y="364" font-size="14" font-weight="bold" text-anchor="middle" fill="#B81E26" font-family="${CJK}">扫码注册 领新人专享红包</text>
+  <rect x="92" y="387" width="146" height="146" rx="14" fill="#FFF7E6" stroke="#FFD36B" stroke-width="3"/>
+`
+
+/** The lucky draw's header: the title ribbon under a medal, coins and a sunburst. */
+const DRAW_TOP_SVG = `${SVG_DEFS}
+  <defs>
+    <linearGradient id="topBg" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FF6A4D"/><stop offset="1" stop-color="#E5353A"/></linearGradient>
+    <radialGradient id="medal" cx="0.5" cy="0.4" r="0.6"><stop offset="0" stop-color="#FF6B57"/><stop offset="1" stop-color="#C9262B"/></radialGradient>
+  </defs>
+  <rect width="375" height="180" fill="url(#topBg)"/>
+  ${raysSvg(187.5, 78, 300, 32, '#FFE08A', 0.14)}
+  <circle cx="187.5" cy="66" r="46" fill="url(#gold)"/>
+  <circle cx="187.5" cy="66" r="38" fill="url(#medal)"/>
+  <circle cx="187.5" cy="66" r="38" fill="none" stroke="#FFE9A8" stroke-width="2" stroke-dasharray="3 4"/>
+  <text x="187.5" y="80" font-size="38" font-weight="bold" text-anchor="middle" fill="url(#gold)" font-family="${CJK}">福</text>
+  ${ribbonSvg(187.5, 128, 220, 38, '幸运大抽奖', { fill: 'ribbon', tail: 'ribbonRed', ink: '#B81E26', size: 24 })}
+  ${envelopeSvg(38, 70, 34, 46, -16)}${envelopeSvg(303, 70, 34, 46, 16)}
+  ${coinSvg(30, 40, 9)}${coinSvg(342, 34, 11)}${coinSvg(80, 148, 7)}${coinSvg(300, 150, 8)}
+  ${twinkleSvg(120, 28, 6)}${twinkleSvg(258, 22, 7)}${twinkleSvg(352, 100, 5)}${twinkleSvg(16, 100, 4)}
+`
+
+/** The record board's title: a red ribbon with gold lettering. */
+const DRAW_TITLE_SVG = `${SVG_DEFS}
+  ${ribbonSvg(130, 21, 172, 30, '中奖记录', { fill: 'ribbonRed', tail: 'ribbon', ink: '#FFE9A8', size: 18 })}
+  ${twinkleSvg(14, 10, 4, '#F5A623')}${twinkleSvg(246, 30, 4, '#F5A623')}
+`
+
+/**
+ * The frame around the draw's envelopes, cut in nine by the page (border-image, 24 px slices of
+ * this 96 px picture): a gold band with studs at the corners around a cream field.
+ */
+const DRAW_FRAME_SVG = `${SVG_DEFS}
+  <rect x="1" y="1" width="46" height="46" rx="9" fill="url(#gold)"/>
+  <rect x="5" y="5" width="38" height="38" rx="6" fill="#C9262B"/>
+  <rect x="7" y="7" width="34" height="34" rx="5" fill="#FFE9C7"/>
+  <rect x="8.5" y="8.5" width="31" height="31" rx="4" fill="none" stroke="#F5C26B" stroke-width="0.8" stroke-dasharray="2 1.5"/>
+  ${[3, 45].flatMap((x) => [3, 45].map((y) => `<circle cx="${x}" cy="${y}" r="2.4" fill="#FFF6CF" stroke="#E89B0C" stroke-width="0.6"/>`)).join('')}
+`
 
 function png(w: number, h: number, unit: number, draw: (c: Canvas) => void): () => Buffer {
   return () => {
@@ -1452,25 +1327,7 @@ export const PICTURES: readonly Picture[] = [
       c.fill(circle(60, 37, 4.5), WHITE)
     }),
   },
-  {
-    // the invitation poster's background: envelopes and coins above, a calm lower third for the code
-    path: 'static/images/invitation/poster.png',
-    make: png(330, 580, 1, (c) => {
-      c.fill(box(0, 0, 330, 580), RED)
-      c.fill(box(0, 360, 330, 220), RED_DARK, 0.5)
-      drawEnvelope(c, 70, 70, 70, 96, (s) => rotate(s, -14, 105, 118))
-      drawEnvelope(c, 190, 70, 70, 96, (s) => rotate(s, 14, 225, 118))
-      drawEnvelope(c, 125, 44, 80, 110)
-      for (const [x, y, r] of [
-        [40, 60, 12],
-        [292, 48, 14],
-        [165, 196, 11],
-      ] as const)
-        coin(c, x, y, r)
-      c.fill(box(40, 250, 250, 60, 30), GOLD_LIGHT)
-      for (const x of [115, 165, 215]) c.fill(polygon(star(x, 280, x === 165 ? 16 : 11, x === 165 ? 6.5 : 4.5)), RED_DEEP)
-    }),
-  },
+  { path: 'static/images/invitation/poster.png', make: svgPng(330, 580, 2, POSTER_SVG) },
   {
     path: 'static/images/me/problem.png',
     make: png(750, 260, 2, (c) => {
@@ -1658,64 +1515,8 @@ export const PICTURES: readonly Picture[] = [
       c.fill(sparkle(86, 40, 5), THEME)
     }),
   },
-  {
-    path: 'static/images/game/redtop.png',
-    make: png(750, 360, 2, (c) => {
-      c.fill(box(0, 0, 375, 180), linear(0, 0, 0, 180, [0, '#FF5A4B'], [1, '#E5353A']))
-      const rays: Sdf = (x, y) => {
-        const a = (Math.atan2(y - 104, x - 187.5) * 180) / Math.PI
-        const m = ((a % 30) + 30) % 30
-        const r = Math.hypot(x - 187.5, y - 104)
-        return Math.max(((Math.abs(m - 15) - 7.5) * Math.PI * r) / 180, r - 150)
-      }
-      c.fill(rays, '#FFE9A8', 0.12)
-      // a ring of envelopes around a gold medallion
-      drawEnvelope(c, 92, 78, 34, 46, (s) => rotate(s, -16, 109, 101))
-      drawEnvelope(c, 249, 78, 34, 46, (s) => rotate(s, 16, 266, 101))
-      c.fill(circle(187.5, 92, 46), linear(0, 46, 0, 138, [0, GOLD_PALE], [0.5, GOLD_LIGHT], [1, ASSIST]))
-      c.fill(circle(187.5, 92, 38), linear(0, 54, 0, 130, [0, RED], [1, RED_DARK]))
-      c.fill(outline(circle(187.5, 92, 33), 1.5), GOLD_LIGHT, 0.9)
-      c.fill(polygon(star(187.5, 93, 22, 9)), linear(187, 70, 187, 115, [0, GOLD_PALE], [1, THEME]))
-      // ribbon across the medallion
-      c.fill(
-        polygon([
-          [120, 126],
-          [142, 126],
-          [142, 150],
-          [120, 150],
-          [128, 138],
-        ]),
-        '#B8232A',
-      )
-      c.fill(
-        polygon([
-          [255, 126],
-          [233, 126],
-          [233, 150],
-          [255, 150],
-          [247, 138],
-        ]),
-        '#B8232A',
-      )
-      c.fill(box(134, 122, 107, 26, 4), linear(0, 122, 0, 148, [0, GOLD_LIGHT], [1, THEME]))
-      for (const x of [166, 187.5, 209]) c.fill(polygon(star(x, 135, 5, 2.2)), RED_DEEP)
-      for (const [x, y, r] of [
-        [40, 60, 11],
-        [330, 52, 13],
-        [64, 150, 8],
-        [312, 150, 9],
-        [26, 118, 6],
-      ] as const)
-        coin(c, x, y, r)
-      for (const [x, y, r] of [
-        [120, 40, 5],
-        [258, 34, 6],
-        [350, 110, 4],
-        [18, 30, 4],
-      ] as const)
-        c.fill(sparkle(x, y, r), GOLD_PALE)
-    }),
-  },
+  { path: 'static/images/game/redtop.png', make: svgPng(375, 180, 2, DRAW_TOP_SVG) },
+  { path: 'static/images/game/redframe.png', make: svgPng(48, 48, 2, DRAW_FRAME_SVG) },
   { path: 'static/images/game/redpicker.png', make: png(200, 260, 2, (c) => drawEnvelope(c, 5, 4, 90, 122)) },
   {
     path: 'static/images/game/redselected.png',
@@ -1735,52 +1536,7 @@ export const PICTURES: readonly Picture[] = [
       )
     }),
   },
-  {
-    path: 'static/images/game/redtitle.png',
-    make: png(520, 88, 2, (c) => {
-      const tail = '#D98200'
-      c.fill(
-        polygon([
-          [6, 12],
-          [44, 12],
-          [44, 40],
-          [6, 40],
-          [16, 26],
-        ]),
-        tail,
-      )
-      c.fill(
-        polygon([
-          [254, 12],
-          [216, 12],
-          [216, 40],
-          [254, 40],
-          [244, 26],
-        ]),
-        tail,
-      )
-      c.fill(
-        polygon([
-          [30, 34],
-          [44, 40],
-          [44, 34],
-        ]),
-        '#A65E00',
-      )
-      c.fill(
-        polygon([
-          [230, 34],
-          [216, 40],
-          [216, 34],
-        ]),
-        '#A65E00',
-      )
-      c.fill(box(30, 4, 200, 30, 6), linear(0, 4, 0, 34, [0, GOLD_PALE], [0.45, GOLD_LIGHT], [1, THEME]))
-      c.fill(outline(box(34, 7.5, 192, 23, 4), 0.9), RED_DEEP, 0.5)
-      drawEnvelope(c, 121, 9, 18, 22)
-      for (const x of [60, 80, 100, 160, 180, 200]) c.fill(polygon(star(x, 19, x % 40 === 0 ? 4.5 : 3, 1.8)), RED_DEEP, 0.85)
-    }),
-  },
+  { path: 'static/images/game/redtitle.png', make: svgPng(260, 44, 2, DRAW_TITLE_SVG) },
   { path: 'static/images/game/gif2_1.gif', make: () => encodeGif(280, 280, prizeFrames(6), 10, '#4A4A4A') },
 ]
 
@@ -1801,10 +1557,10 @@ const FAVICON = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100">
 </svg>
 `
 
-export function main(outDir: string): void {
+export async function main(outDir: string): Promise<void> {
   let total = 0
   for (const p of PICTURES) {
-    const bytes = p.make()
+    const bytes = await p.make()
     const file = join(outDir, p.path)
     mkdirSync(dirname(file), { recursive: true })
     writeFileSync(file, bytes)
@@ -1817,4 +1573,4 @@ export function main(outDir: string): void {
 }
 
 const here = fileURLToPath(import.meta.url)
-if (process.argv[1] && resolve(process.argv[1]) === here) main(resolve(dirname(here), '..', 'public'))
+if (process.argv[1] && resolve(process.argv[1]) === here) await main(resolve(dirname(here), '..', 'public'))

@@ -7,27 +7,20 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test'
 import { pageTable, type PageRow } from '../../src/host/pages'
 import type { User } from '../../src/common/api/types'
-import { sandboxOrigin } from '../support'
+import { control, sandboxOrigin } from '../support'
 import type { FaultKind } from './kinds'
 
 export type Mode = 'signed in' | 'guest'
 
 /** Header by which the sandbox keeps this worker's faults apart from other workers'. */
 const CLIENT_HEADER = 'X-Sandbox-Client'
-const CONTROL = { 'Content-Type': 'application/json', 'X-Sandbox-Control': '1' }
 const EVIL = 'evil.example'
 
 /** Pages of the table the sweep opens: every row; the entry page is the launch itself. */
 export const sweptPages: readonly PageRow[] = pageTable
 
-async function control(path: string, init: RequestInit): Promise<void> {
-  const response = await fetch(`${sandboxOrigin()}/api/__sandbox/${path}`, { ...init, headers: CONTROL })
-  if (!response.ok) throw new Error(`sandbox control ${path} answered ${response.status}: ${await response.text()}`)
-}
-
-export const plantFault = (client: string, kind: FaultKind) =>
-  control('faults', { method: 'POST', body: JSON.stringify({ ...kind.rule, times: 1000, client }) })
-export const clearFaults = (client: string) => control(`faults?client=${encodeURIComponent(client)}`, { method: 'DELETE' })
+export const plantFault = (client: string, kind: FaultKind) => control('faults', { ...kind.rule, times: 1000, client })
+export const clearFaults = (client: string) => control(`faults?client=${encodeURIComponent(client)}`, undefined, 'DELETE')
 
 /** Signs the demo user in through the API, for the signed-in runs. */
 export async function demoUser(): Promise<User> {

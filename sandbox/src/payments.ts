@@ -86,7 +86,7 @@ function grantLevel(core: Core, user: UserRow, level: MemberLevel): void {
   if (amount <= 0) return
   const now = Date.now()
   const title = `开通${level}会员`
-  const image = state.pictures.add('misc', 'vip', '会员开通')
+  const image = state.pictures.add('icon', 'vip', '会员开通', 'vip')
   state.rebates.push({ sd: state.nextId('R', 0, 6), userId: inviter.sd, fromUserId: user.sd, amount, createTime: now })
   state.commissions.push({ sd: state.nextId('C', 0, 6), userId: inviter.sd, friendId: user.sd, amount, title, image, createTime: now })
   credit(state, inviter, amount, { title: '好友开通会员返佣', desc: `${user.nick} ${title}`, image }, now)

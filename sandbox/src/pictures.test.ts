@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { wrap } from './pictures.ts'
+import { Pictures, wrap } from './pictures.ts'
 
 describe('picture label lines', () => {
   it.each([
@@ -13,5 +13,40 @@ describe('picture label lines', () => {
     ['abcdefghijklmnopqrstuvwxyz', 8, ['abcdefgh', 'ijklmnop', 'qrstuvw…']],
   ])('%s in lines of %i', (label, width, lines) => {
     expect(wrap(label, width, 3)).toEqual(lines)
+  })
+})
+
+describe('the sample pictures', () => {
+  const pictures = new Pictures('http://x')
+  const svg = (address: string) => pictures.render(address.replace('http://x', '')) ?? ''
+  const size = (text: string) => (/width="(\d+)" height="(\d+)"/.exec(text) ?? []).slice(1).map(Number)
+
+  it('draws products as illustrations that carry at most a short brand, never the product name', () => {
+    const name = '法国波尔多红酒 750ml'
+    for (const kind of ['cover', 'slide'] as const) {
+      const text = svg(pictures.add(kind, `p-${kind}`, name, '红酒-1', { shape: 'bottle', brand: 'NOVA' }))
+      const typed = [...text.matchAll(/<text[^>]*>([^<]*)<\/text>/g)].map((m) => m[1])
+      expect(typed).toEqual(['NOVA'])
+      expect(text).toContain('aria-label="法国波尔多红酒 750ml"')
+    }
+    // twice the 175 px tile it fills
+    expect(size(svg(pictures.add('cover', 'p-size', name)))).toEqual([360, 360])
+  })
+
+  it('draws banners at the carousel slot’s shape, with their copy in the middle of it', () => {
+    const text = svg(pictures.add('banner', 'b-x', '会员双倍红包', 'VIP 1.5倍 · SVIP 2倍'))
+    const [w, h] = size(text)
+    expect(w / h).toBeCloseTo(370 / 200, 2)
+    const xs = [...text.matchAll(/<text x="([\d.]+)"/g)].map((m) => Number(m[1]))
+    expect(xs.every((x) => x >= w * 0.08 && x <= w * 0.6)).toBe(true)
+  })
+
+  it('draws the bills’ icons square and without lettering, one per kind', () => {
+    const icons = ['vip', 'withdraw', 'draw'].map((kind) => svg(pictures.add('icon', `i-${kind}`, kind, kind)))
+    for (const icon of icons) {
+      expect(size(icon)).toEqual([96, 96])
+      expect(icon).not.toContain('<text')
+    }
+    expect(new Set(icons.map((i) => i.replace(/aria-label="[^"]*"/, ''))).size).toBe(3)
   })
 })

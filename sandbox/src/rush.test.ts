@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Address, Bill, DrawCount, GoodsGroupRow, Notice, Order, Paged, PayParams, UserGroup } from '../../src/common/api/types.ts'
 import type { RunningSandbox } from './server.ts'
 import { type Client, client, DEMO_MOBILE, quietSandbox, SECOND_MOBILE } from './test-kit.ts'
@@ -154,9 +154,10 @@ describe('the rush engine on its own timer', () => {
     const order = await rushOrder(api, address.sd, await firstOffer(api))
     await api.post(`/payment/bank/${order.sd}`)
     expect((await api.get(`/order/query/${order.sd}`)).json<Order>().userGroup?.status).toBe('LOADING')
-    await new Promise((resolve) => setTimeout(resolve, 400))
-    const details = (await api.get(`/order/query/${order.sd}`)).json<Order>()
-    expect(details.userGroup?.status).toBe('SUCCESS')
+    // The engine's own timer decides it; ask until it has.
+    const decided = async () => (await api.get(`/order/query/${order.sd}`)).json<Order>()
+    await vi.waitFor(async () => expect((await decided()).userGroup?.status).toBe('SUCCESS'))
+    const details = await decided()
     expect(['SUCCESS', 'FAIL']).toContain(details.orderGroup?.robState)
   })
 })

@@ -2,7 +2,7 @@ import type { Address, Banner, Clazz, GameType, Group, LogisticsEntry, RushState
 import { BOT_NICKS, CLASSES, FAQ, SELLING_POINTS } from './catalogue-data.ts'
 import { md5Hex } from './digest.ts'
 import { credit, maskMobile, notify } from './ledger.ts'
-import { Pictures } from './pictures.ts'
+import { Pictures, type PictureLook, type ProductShape } from './pictures.ts'
 import { createRng } from './prng.ts'
 import { type GoodsRow, type OrderRow, State, type UserGroupRow, type UserRow } from './state.ts'
 import { goodsBasic } from './views.ts'
@@ -28,6 +28,23 @@ const HOUR = 3600_000
 const DAY = 24 * HOUR
 const GROUP_FACTOR: Record<number, number> = { 2: 0.92, 3: 0.88, 5: 0.82, 7: 0.78, 10: 0.72 }
 
+/** How each sub-class's goods are drawn, and the few short brand labels they carry. */
+const SHAPES: Record<string, ProductShape> = {
+  '101': 'bottle',
+  '102': 'bottle',
+  '103': 'tin',
+  '104': 'jar',
+  '301': 'phone',
+  '302': 'phone',
+  '401': 'jar',
+  '402': 'bottle',
+  '403': 'bottle',
+  '601': 'toy',
+  '602': 'tin',
+}
+const BRANDS = ['QARVO', '臻选', '优品', 'LUMA', '禾木', 'NOVA']
+const lookOf = (subSd: string, id: number): PictureLook => ({ shape: SHAPES[subSd] ?? 'box', brand: BRANDS[id % BRANDS.length] })
+
 /** Local date-time text "yyyy-MM-dd HH:mm:ss" for tracking entries. */
 function stamp(time: number): string {
   const d = new Date(time)
@@ -38,6 +55,10 @@ function stamp(time: number): string {
 /** Builds the whole seed world. Everything but the times (taken relative to `now`) is the same on every run. */
 export function seed(origin: string, now = Date.now()): State {
   const rng = createRng(20241223)
+  // Times spread over minutes and seconds, as real ones are; its own generator, so that the rest
+  // of the seed (bots, picks, amounts) stays what it was.
+  const spread = createRng(20261225)
+  const ago = (ms: number) => now - ms - spread.int(3, 47) * 60_000 - spread.int(0, 59) * 1000
   const pictures = new Pictures(origin)
   const state = new State(origin, pictures, {
     config: {
@@ -59,7 +80,7 @@ export function seed(origin: string, now = Date.now()): State {
   })
 
   // the download page's picture lives on the upload host, as a deployment setting names it
-  pictures.add('misc', 'download', 'Qarvo APP', '安卓 / 鸿蒙 / 苹果')
+  pictures.add('download', 'download', 'Qarvo APP 下载')
 
   // ------------------------------------------------------------ classes and goods
   const goodsList: GoodsRow[] = []
@@ -72,7 +93,7 @@ export function seed(origin: string, now = Date.now()): State {
       image: pictures.add('clazz', `c${sub.sd}`, sub.name),
       children: [],
     }))
-    tops.push({ sd: top.sd, name: top.name, image: pictures.add('banner', `c${top.sd}`, top.name, '精选好物 红包拼团'), children })
+    tops.push({ sd: top.sd, name: top.name, image: pictures.add('head', `c${top.sd}`, top.name, '精选好物 红包拼团'), children })
     for (const sub of top.subs) {
       for (const name of sub.goods) {
         goodsId++
@@ -105,9 +126,12 @@ export function seed(origin: string, now = Date.now()): State {
             price: Math.max(100, Math.round((s.newPrice * (GROUP_FACTOR[n] ?? 0.8)) / 10) * 10),
           })),
         }))
-        const cover = pictures.add('cover', `g${sd}`, name, sub.name)
-        const images = [1, 2, 3].map((k) => pictures.add('slide', `g${sd}-${k}`, name, `${sub.name} · ${k}/3`))
-        const detail = [1, 2].map((k) => pictures.add('detail', `g${sd}-d${k}`, k === 1 ? name : '品质保障 放心购买', sub.name))
+        const look = lookOf(sub.sd, goodsId)
+        const cover = pictures.add('cover', `g${sd}`, name, sub.name, look)
+        const images = [1, 2, 3].map((k) => pictures.add('slide', `g${sd}-${k}`, name, `${sub.name}-${k}`, look))
+        const detail = [1, 2].map((k) =>
+          pictures.add('detail', `g${sd}-d${k}`, k === 1 ? '甄选好物' : '品质保障', k === 1 ? sub.name : '放心购买 售后无忧', look),
+        )
         const point = rng.pick(SELLING_POINTS)
         goodsList.push({
           id: goodsId,
@@ -182,14 +206,14 @@ export function seed(origin: string, now = Date.now()): State {
       type: 'WEBKIT',
       title: '幸运包说明',
       content: '<p><strong>幸运包</strong>：每次抢购成功获得一次抽奖机会，九个红包任选其一，现金红包即时到账。</p>',
-      createTime: now - 30 * DAY,
+      createTime: ago(30 * DAY),
     },
     {
       sd: 'gn2',
       type: 'WEBKIT',
       title: '福气包说明',
       content: '<p><strong>福气包</strong>：每次抢购未中获得一次抽奖机会，本金已全额退还，红包额外赠送。</p>',
-      createTime: now - 30 * DAY,
+      createTime: ago(30 * DAY),
     },
   ]
   state.problems = FAQ.map(([title, content], i) => ({ sd: `q${i + 1}`, title, content }))
@@ -207,7 +231,7 @@ export function seed(origin: string, now = Date.now()): State {
       type: 'ORDINARY',
       inviteCode: String(rng.int(100000, 999999)),
       balance: 0,
-      createTime: now - rng.int(20, 200) * DAY,
+      createTime: ago(rng.int(20, 200) * DAY),
       draws: { PAI: 0, NIN: 0, VIP: 0 },
       bot: false,
       ...extra,
@@ -218,11 +242,11 @@ export function seed(origin: string, now = Date.now()): State {
   const demo = makeUser(DEMO.sd, DEMO.mobile, 'Qarvo体验官', {
     inviteCode: '888666',
     balance: 500000,
-    createTime: now - 120 * DAY,
+    createTime: ago(120 * DAY),
     draws: { PAI: 2, NIN: 1, VIP: 0 },
     alipay: { aliid: DEMO.mobile, nickname: '张体验', avatar: pictures.add('avatar', 'ali-u10001', '支付宝') },
   })
-  const second = makeUser(SECOND.sd, SECOND.mobile, '体验用户二', { inviteCode: '666888', balance: 2000, inviterId: demo.sd, createTime: now - 15 * DAY })
+  const second = makeUser(SECOND.sd, SECOND.mobile, '体验用户二', { inviteCode: '666888', balance: 2000, inviterId: demo.sd, createTime: ago(15 * DAY) })
   const usedMobiles = new Set<string>([DEMO.mobile, SECOND.mobile])
   const bots = BOT_NICKS.map((nick, i) => {
     const draw = () => `1${rng.pick(['35', '37', '50', '58', '86', '88'])}${String(rng.int(0, 99999999)).padStart(8, '0')}`
@@ -258,17 +282,17 @@ export function seed(origin: string, now = Date.now()): State {
   const home = addAddress(
     demo,
     { name: '张体验', mobile: DEMO.mobile, province: '广东省', city: '广州市', zone: '天河区', detail: '中山大道1号', isDefault: true },
-    now - 100 * DAY,
+    ago(100 * DAY),
   )
   addAddress(
     demo,
     { name: '张体验', mobile: DEMO.mobile, province: '北京市', city: '北京市', zone: '朝阳区', detail: '建国路88号 3层', isDefault: false },
-    now - 60 * DAY,
+    ago(60 * DAY),
   )
   addAddress(
     second,
     { name: '李二', mobile: SECOND.mobile, province: '浙江省', city: '杭州市', zone: '西湖区', detail: '文三路100号', isDefault: true },
-    now - 10 * DAY,
+    ago(10 * DAY),
   )
 
   // ------------------------------------------------------------ orders and decided rushes
@@ -282,10 +306,13 @@ export function seed(origin: string, now = Date.now()): State {
     if (!s) throw new Error('seed sku missing')
     return s
   }
-  const track = (start: number, steps: string[]): LogisticsEntry[] => steps.map((desc, i) => ({ time: stamp(start + i * 9 * HOUR), desc }))
+  const track = (start: number, steps: string[]): LogisticsEntry[] =>
+    steps.map((desc, i) => ({ time: stamp(start + i * 9 * HOUR + spread.int(0, 50) * 60_000 + spread.int(0, 59) * 1000), desc }))
   const addOrder = (o: Omit<OrderRow, 'sd' | 'userId' | 'address'> & { user?: UserRow }): OrderRow => {
     const { user = demo, ...rest } = o
-    const row: OrderRow = { ...rest, sd: state.nextId('', 880000000000), userId: user.sd, address: { ...home } }
+    const row: OrderRow = { ...rest, sd: state.nextOrderNumber(), userId: user.sd, address: { ...home } }
+    // paid a few minutes after it was placed
+    if (row.payTime !== undefined) row.payTime = row.createTime + spread.int(1, 6) * 60_000 + spread.int(0, 59) * 1000
     state.orders.set(row.sd, row)
     return row
   }
@@ -299,7 +326,7 @@ export function seed(origin: string, now = Date.now()): State {
     orderState: 'WAITING',
     payState: 'WAITPAY',
     price: p1.price,
-    createTime: now - 2 * HOUR,
+    createTime: ago(2 * HOUR),
     goodsId: p1.goodsId,
     skuId: p1.skuId,
   })
@@ -310,8 +337,8 @@ export function seed(origin: string, now = Date.now()): State {
     payState: 'SUCCESS',
     payType: 'BANK',
     price: p2.price,
-    createTime: now - DAY,
-    payTime: now - DAY,
+    createTime: ago(DAY),
+    payTime: 0,
     goodsId: p2.goodsId,
     skuId: p2.skuId,
   })
@@ -322,11 +349,11 @@ export function seed(origin: string, now = Date.now()): State {
     payState: 'SUCCESS',
     payType: 'ALI',
     price: p3.price,
-    createTime: now - 2 * DAY,
-    payTime: now - 2 * DAY,
+    createTime: ago(2 * DAY),
+    payTime: 0,
     goodsId: p3.goodsId,
     skuId: p3.skuId,
-    logistics: track(now - 2 * DAY + HOUR, ['商家已接单，正在备货', '仓库已打包，等待快递揽收']),
+    logistics: track(ago(2 * DAY - HOUR), ['商家已接单，正在备货', '仓库已打包，等待快递揽收']),
   })
   const p4 = plain(3)
   const receiving = addOrder({
@@ -335,11 +362,11 @@ export function seed(origin: string, now = Date.now()): State {
     payState: 'SUCCESS',
     payType: 'WX',
     price: p4.price,
-    createTime: now - 4 * DAY,
-    payTime: now - 4 * DAY,
+    createTime: ago(4 * DAY),
+    payTime: 0,
     goodsId: p4.goodsId,
     skuId: p4.skuId,
-    logistics: track(now - 4 * DAY + HOUR, ['商家已发货，顺丰速运 SF1234567890', '快件已到达【广州转运中心】', '快件正在派送中，派送员：王师傅 13700000000']),
+    logistics: track(ago(4 * DAY - HOUR), ['商家已发货，顺丰速运 SF1460283759163', '快件已到达【广州转运中心】', '快件正在派送中，派送员：王师傅 13700000000']),
   })
   const p5 = plain(4)
   const complete = addOrder({
@@ -348,11 +375,11 @@ export function seed(origin: string, now = Date.now()): State {
     payState: 'SUCCESS',
     payType: 'BANK',
     price: p5.price,
-    createTime: now - 12 * DAY,
-    payTime: now - 12 * DAY,
+    createTime: ago(12 * DAY),
+    payTime: 0,
     goodsId: p5.goodsId,
     skuId: p5.skuId,
-    logistics: track(now - 12 * DAY + HOUR, ['商家已发货，中通快递 ZT7788990011', '快件已到达【北京分拨中心】', '快件正在派送中', '已签收，签收人：本人']),
+    logistics: track(ago(12 * DAY - HOUR), ['商家已发货，中通快递 73512946038517', '快件已到达【北京分拨中心】', '快件正在派送中', '已签收，签收人：本人']),
   })
 
   const groupOf = (g: GoodsRow, minSize = 2): Group => {
@@ -398,16 +425,16 @@ export function seed(origin: string, now = Date.now()): State {
     return order
   }
   const r0 = pickGoods(rushGoods, 0)
-  rushOrder(r0, 'LOADING', now - 3 * HOUR, false)
-  const won = rushOrder(pickGoods(rushGoods, 1), 'SUCCESS', now - 3 * DAY, true)
-  const lost = rushOrder(pickGoods(rushGoods, 2), 'FAIL', now - 2 * DAY, true)
+  rushOrder(r0, 'LOADING', ago(3 * HOUR), false)
+  const won = rushOrder(pickGoods(rushGoods, 1), 'SUCCESS', ago(3 * DAY), true)
+  const lost = rushOrder(pickGoods(rushGoods, 2), 'FAIL', ago(2 * DAY), true)
 
   // ------------------------------------------------------------ running rushes of other users
   for (let i = 3; i < 11; i++) {
     const g = pickGoods(rushGoods, i)
     const offer = groupOf(g, 3)
     if (offer.number < 3) continue
-    const endTime = now + rng.int(1, 23) * HOUR + rng.int(0, 59) * 60_000
+    const endTime = now + rng.int(1, 23) * HOUR + rng.int(0, 59) * 60_000 + spread.int(0, 59) * 1000
     const createTime = endTime - DAY
     const members = rng.sample(bots, rng.int(1, offer.number - 2))
     const group: UserGroupRow = {
@@ -442,21 +469,21 @@ export function seed(origin: string, now = Date.now()): State {
       {
         title: type === 'PAI' ? '幸运包红包' : '福气包红包',
         desc: '抽奖获得现金红包',
-        image: pictures.add('misc', `draw-${type.toLowerCase()}`, type === 'PAI' ? '幸运包' : '福气包'),
+        image: pictures.add('icon', `draw-${type.toLowerCase()}`, type === 'PAI' ? '幸运包' : '福气包', 'draw'),
       },
       time,
     )
   }
   prize('PAI', 388, won.createTime + 2 * HOUR)
   prize('NIN', 66, lost.createTime + 2 * HOUR)
-  const vipPicture = pictures.add('misc', 'vip', '会员开通')
+  const vipPicture = pictures.add('icon', 'vip', '会员开通', 'vip')
   const rebate = (friend: UserRow, amount: number, title: string, time: number) => {
     state.rebates.push({ sd: state.nextId('R', 0, 6), userId: demo.sd, fromUserId: friend.sd, amount, createTime: time })
     state.commissions.push({ sd: state.nextId('C', 0, 6), userId: demo.sd, friendId: friend.sd, amount, title, image: vipPicture, createTime: time })
     credit(state, demo, amount, { title: '好友开通会员返佣', desc: `${friend.nick} ${title}`, image: vipPicture }, time)
   }
-  rebate(at(bots, 0), state.config.vipYj, '开通VIP会员', now - 40 * DAY)
-  rebate(at(bots, 1), state.config.svipYj, '开通SVIP会员', now - 25 * DAY)
+  rebate(at(bots, 0), state.config.vipYj, '开通VIP会员', ago(40 * DAY))
+  rebate(at(bots, 1), state.config.svipYj, '开通SVIP会员', ago(25 * DAY))
   // An older rebate history from the members below the demo user, enough for three pages of the
   // rebate record (the balance is fixed by the seed, so these book no bills).
   for (let i = 0; i < 20; i++) {
@@ -467,16 +494,16 @@ export function seed(origin: string, now = Date.now()): State {
       userId: demo.sd,
       fromUserId: from.sd,
       amount,
-      createTime: now - (45 + i * 3) * DAY - ((i * 37) % 600) * 60_000,
+      createTime: ago((45 + i * 3) * DAY + ((i * 37) % 600) * 60_000),
     })
   }
   const rushCommission = (friend: UserRow, g: GoodsRow, amount: number, time: number) => {
     state.commissions.push({ sd: state.nextId('C', 0, 6), userId: demo.sd, friendId: friend.sd, amount, title: g.name, image: g.cover, createTime: time })
     credit(state, demo, amount, { title: '好友拼团佣金', desc: g.name, image: g.cover }, time)
   }
-  rushCommission(at(bots, 0), pickGoods(rushGoods, 4), 120, now - 9 * DAY)
-  rushCommission(at(bots, 0), pickGoods(rushGoods, 5), 85, now - 6 * DAY)
-  rushCommission(at(bots, 2), pickGoods(rushGoods, 6), 230, now - 5 * DAY)
+  rushCommission(at(bots, 0), pickGoods(rushGoods, 4), 120, ago(9 * DAY))
+  rushCommission(at(bots, 0), pickGoods(rushGoods, 5), 85, ago(6 * DAY))
+  rushCommission(at(bots, 2), pickGoods(rushGoods, 6), 230, ago(5 * DAY))
   const withdrawal = (amount: number, payState: 'WAITING' | 'SUCCESS' | 'FAIL', time: number) => {
     const charge = amount - Math.floor((amount * (100 - state.walletSetting.charge)) / 100)
     state.withdrawals.push({ sd: state.nextId('W', 0, 6), userId: demo.sd, payState, amount, charge, createTime: time, aliid: DEMO.mobile })
@@ -488,7 +515,7 @@ export function seed(origin: string, now = Date.now()): State {
       createTime: time,
       title: '金币提现',
       desc: `提现至支付宝 ${maskMobile(DEMO.mobile)}`,
-      image: pictures.add('misc', 'withdraw', '提现'),
+      image: pictures.add('icon', 'withdraw', '提现', 'withdraw'),
     })
     if (payState === 'FAIL') {
       state.bills.push({
@@ -499,13 +526,13 @@ export function seed(origin: string, now = Date.now()): State {
         createTime: time + DAY,
         title: '提现失败退回',
         desc: '支付宝账户信息有误',
-        image: pictures.add('misc', 'withdraw', '提现'),
+        image: pictures.add('icon', 'withdraw', '提现', 'withdraw'),
       })
     }
   }
-  withdrawal(5000, 'SUCCESS', now - 8 * DAY)
-  withdrawal(20000, 'FAIL', now - 6 * DAY)
-  withdrawal(2000, 'WAITING', now - DAY - 3 * HOUR)
+  withdrawal(5000, 'SUCCESS', ago(8 * DAY))
+  withdrawal(20000, 'FAIL', ago(6 * DAY))
+  withdrawal(2000, 'WAITING', ago(DAY + 3 * HOUR))
   // the balance is fixed by the seed; the history above explains recent movements only
   demo.balance = keep
 
@@ -513,7 +540,7 @@ export function seed(origin: string, now = Date.now()): State {
   for (let i = 0; i < 18; i++) {
     const type = rng.pick<GameType>(['PAI', 'NIN', 'VIP'])
     const amount = type === 'NIN' ? rng.int(10, 200) : rng.int(100, 1888)
-    state.draws.push({ sd: state.nextId('D', 0, 6), userId: rng.pick(bots).sd, type, amount, createTime: now - rng.int(1, 72) * HOUR })
+    state.draws.push({ sd: state.nextId('D', 0, 6), userId: rng.pick(bots).sd, type, amount, createTime: ago(rng.int(1, 72) * HOUR) })
   }
 
   // ------------------------------------------------------------ notices
@@ -524,7 +551,7 @@ export function seed(origin: string, now = Date.now()): State {
     'Qarvo 正式上线',
     '<p>欢迎来到 Qarvo 红包拼团商城！人满即开，抢中得好物，未中全额退还并赠送福气包。</p>',
     {},
-    now - 20 * DAY,
+    ago(20 * DAY),
   )
   notify(
     state,
@@ -533,11 +560,11 @@ export function seed(origin: string, now = Date.now()): State {
     '红包拼团规则说明',
     '<p>1、人满公布结果；2、人不满24小时退款；3、未抢到退款+补贴；4、抢到发货+补贴。</p>',
     {},
-    now - 10 * DAY,
+    ago(10 * DAY),
   )
-  notify(state, undefined, 'WEBKIT', '春节发货安排', '<p>春节期间物流略有延迟，请您耐心等待，感谢理解与支持。</p>', {}, now - 3 * DAY)
+  notify(state, undefined, 'WEBKIT', '春节发货安排', '<p>春节期间物流略有延迟，请您耐心等待，感谢理解与支持。</p>', {}, ago(3 * DAY))
   notify(state, demo.sd, 'USER', '好友注册成功', `<p>您的好友 ${second.nick} 通过您的邀请码注册了 Qarvo。</p>`, {}, second.createTime)
-  notify(state, demo.sd, 'USER', '好友开通会员', `<p>您的好友 ${at(bots, 1).nick} 开通了SVIP会员，您获得返佣金币。</p>`, {}, now - 25 * DAY)
+  notify(state, demo.sd, 'USER', '好友开通会员', `<p>您的好友 ${at(bots, 1).nick} 开通了SVIP会员，您获得返佣金币。</p>`, {}, ago(25 * DAY))
   const rushNotice = (o: OrderRow, title: string, content: string, time: number) => {
     const g = goodsOf(o)
     notify(
@@ -557,7 +584,7 @@ export function seed(origin: string, now = Date.now()): State {
     demo.sd,
     'EXPREES',
     '您的订单已发货',
-    `<p>订单 ${receiving.sd} 已由顺丰速运发出，运单号 SF1234567890。</p>`,
+    `<p>订单 ${receiving.sd} 已由顺丰速运发出，运单号 SF1460283759163。</p>`,
     { orderId: receiving.sd },
     receiving.createTime + 10 * HOUR,
   )
@@ -593,8 +620,8 @@ export function seed(origin: string, now = Date.now()): State {
       ...(status >= 2 ? { addressId: home.sd } : {}),
     })
   }
-  afterSale(complete, 4, 2, 'RECRIVED', now - 8 * DAY)
-  afterSale(receiving, 1, 0, 'RECRIVED', now - DAY)
+  afterSale(complete, 4, 2, 'RECRIVED', ago(8 * DAY))
+  afterSale(receiving, 1, 0, 'RECRIVED', ago(DAY))
   const ccs = state.dicts[DICT.CCS] ?? []
   state.cooperations.set('k1', {
     sd: 'k1',

@@ -244,6 +244,17 @@ export class State {
   }
 
   /** Next identifier of a kind: prefix followed by a counter, padded to `width` digits. */
+  /**
+   * A new order number: twelve digits that look like a shop's (no visible counting), each one
+   * distinct, since the counter is spread over ten digits by a multiplier prime to 10^10.
+   */
+  nextOrderNumber(): string {
+    const count = (this.counters.get('order-number') ?? 0) + 1
+    this.counters.set('order-number', count)
+    const n = BigInt(count)
+    return '88' + String((n * 7_777_777_777n + 1_234_567_891n) % 10_000_000_000n).padStart(10, '0')
+  }
+
   nextId(prefix: string, start: number, width = 0): string {
     const n = (this.counters.get(prefix) ?? start) + 1
     this.counters.set(prefix, n)

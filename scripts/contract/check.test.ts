@@ -4,6 +4,7 @@ import { createServer } from 'node:net'
 import { promisify } from 'node:util'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startSandbox } from '../../sandbox/src/server.ts'
+import { sandboxControl } from '../../src/test-support/sandboxControl.ts'
 import { checkBackEnd, type CheckOptions } from './check.ts'
 import { Contract } from './conform.ts'
 
@@ -22,14 +23,7 @@ beforeEach(async () => {
 })
 
 /** Plans a fault in the sandbox, or with DELETE drops them all. */
-async function control(method: 'POST' | 'DELETE', fault: Record<string, unknown>): Promise<void> {
-  const answer = await fetch(`${sandbox.origin}/api/__sandbox/faults`, {
-    method,
-    headers: { 'X-Sandbox-Control': '1', 'Content-Type': 'application/json' },
-    body: JSON.stringify(fault),
-  })
-  expect(answer.status).toBe(200)
-}
+const control = (method: 'POST' | 'DELETE', fault: Record<string, unknown>) => sandboxControl(sandbox.origin, 'faults', fault, method)
 
 const check = (options: Partial<CheckOptions> = {}) =>
   checkBackEnd({ base: `${sandbox.origin}/api`, ...DEMO, contract, print: (line) => printed.push(line), ...options })

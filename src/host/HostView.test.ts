@@ -1,9 +1,23 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import HostView from './HostView.vue'
 import { getCurrentPages, navigateBack, navigateTo, resetHost, switchTab } from './host'
+import { configureHttp, runningRequests } from '@/common/api/http'
 import { settle } from '@/test-support/settle'
+import { startRecordingServer, type RecordingServer } from '@/test-support/recordingServer'
 import { createPinia, setActivePinia } from 'pinia'
+
+// The real pages ask the back end for their content; a local server answers them.
+let server: RecordingServer
+beforeAll(async () => {
+  server = await startRecordingServer()
+  configureHttp({ baseUrl: `${server.origin}/api` })
+})
+afterAll(async () => {
+  // The last page show still asks: its answer comes before the server closes.
+  await vi.waitFor(() => expect(runningRequests()).toBe(0))
+  await server.close()
+})
 
 beforeEach(() => {
   setActivePinia(createPinia())

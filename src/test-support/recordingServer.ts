@@ -7,11 +7,15 @@ import type { AddressInfo } from 'node:net'
 
 export interface Received {
   method: string
+  /** the path and query as sent */
+  url: string
   /** the path as sent, still encoded */
   path: string
   query: Record<string, string>
   /** the JSON body read back, the raw text when it is not JSON, undefined when empty */
   body: unknown
+  /** the body as sent */
+  text: string
   headers: IncomingMessage['headers']
 }
 
@@ -22,13 +26,20 @@ export interface Reply {
   delay?: number
   /** no answer at all: the connection is dropped once the request has arrived */
   drop?: boolean
+  /** Content-Type of the answer; by default plain text for a text body, else JSON */
+  type?: string
 }
+
+export type Handler = (request: Received) => Reply | Promise<Reply>
 
 export interface RecordingServer {
   origin: string
   received: Received[]
-  /** Sets how the next requests are answered; by default 200 with the JSON text "ok". */
-  answer(handler: (request: Received) => Reply): void
+  /**
+   * Sets how the next requests are answered; by default 200 with the text "ok". A handler may
+   * take its time (a slow server that stores first and answers later).
+   */
+  answer(handler: Handler): void
   close(): Promise<void>
 }
 
@@ -43,7 +54,7 @@ function readBody(raw: string): unknown {
 
 export async function startRecordingServer(): Promise<RecordingServer> {
   const received: Received[] = []
-  let handler: (request: Received) => Reply = () => ({ body: 'ok' })
+  let handler: Handler = () => ({ body: 'ok' })
 
   const server = createServer((req, res) => {
     // Tests in a simulated browser ask across origins; let them.
@@ -56,24 +67,27 @@ export async function startRecordingServer(): Promise<RecordingServer> {
     }
     const chunks: Buffer[] = []
     req.on('data', (chunk: Buffer) => chunks.push(chunk))
-    req.on('end', () => {
+    req.on('end', async () => {
       const url = new URL(req.url ?? '/', 'http://127.0.0.1')
+      const text = Buffer.concat(chunks).toString('utf8')
       const request: Received = {
         method: req.method ?? '',
+        url: req.url ?? '/',
         path: url.pathname,
         query: Object.fromEntries(url.searchParams),
-        body: readBody(Buffer.concat(chunks).toString('utf8')),
+        body: readBody(text),
+        text,
         headers: req.headers,
       }
       received.push(request)
-      const reply = handler(request)
+      const reply = await handler(request)
       const send = () => {
         if (reply.drop) {
           res.socket?.destroy()
           return
         }
         const body = reply.body
-        res.writeHead(reply.status ?? 200, { 'Content-Type': typeof body === 'string' ? 'text/plain; charset=utf-8' : 'application/json' })
+        res.writeHead(reply.status ?? 200, { 'Content-Type': reply.type || (typeof body === 'string' ? 'text/plain; charset=utf-8' : 'application/json') })
         res.end(typeof body === 'string' ? body : JSON.stringify(body ?? null))
       }
       if (reply.delay) setTimeout(send, reply.delay)

@@ -6,12 +6,19 @@
 import { afterAll, beforeAll } from 'vitest'
 import { startSandbox } from '../../sandbox/src/server'
 import { configureHttp } from '@/common/api/http'
+import { sandboxControl } from './sandboxControl'
 
 export interface TestSandbox {
   /** `http://127.0.0.1:<port>` */
   readonly origin: string
   /** The API base address, `<origin>/api`. */
   readonly api: string
+  /** Calls a sandbox control (`/api/__sandbox/<name>`); a refused one throws. */
+  control<T = unknown>(name: string, body?: unknown, method?: string): Promise<T>
+  /** Plans a misbehaviour of the sandbox (a fault rule). */
+  fault(rule: Record<string, unknown>): Promise<unknown>
+  /** Drops every planned fault. */
+  clearFaults(): Promise<unknown>
 }
 
 /** Starts the sandbox before the file's tests (before its own `beforeAll`) and stops it after them. */
@@ -33,5 +40,8 @@ export function useSandbox(): TestSandbox {
     get api() {
       return `${origin()}/api`
     },
+    control: (name, body, method) => sandboxControl(origin(), name, body, method),
+    fault: (rule) => sandboxControl(origin(), 'faults', rule),
+    clearFaults: () => sandboxControl(origin(), 'faults', undefined, 'DELETE'),
   }
 }

@@ -6,6 +6,7 @@
 import { spawn } from 'node:child_process'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { sandboxControl } from './sandboxControl'
 
 export interface SandboxProcess {
   origin: string
@@ -34,19 +35,7 @@ export async function startSandboxProcess(env: Record<string, string> = {}): Pro
   child.stdout.resume()
   return {
     origin,
-    async control(name, body) {
-      const response = await fetch(`${origin}/api/__sandbox/${name}`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', 'X-Sandbox-Control': '1' },
-        body: JSON.stringify(body ?? {}),
-      })
-      const text = await response.text()
-      try {
-        return JSON.parse(text)
-      } catch {
-        return text
-      }
-    },
+    control: (name, body) => sandboxControl(origin, name, body),
     close: () => void child.kill('SIGTERM'),
   }
 }

@@ -50,7 +50,7 @@ export function registerOrders(app: App, core: Core): void {
       price = Math.round((sku.newPrice * factor) / 100)
     }
     const order: OrderRow = {
-      sd: state.nextId('', 880000000000),
+      sd: state.nextOrderNumber(),
       userId: user.sd,
       orderType: goodsGroupId ? 'GROUP' : 'NORMAL',
       orderState: 'WAITING',

@@ -43,7 +43,11 @@ export function registerWallet(app: App, core: Core): void {
       state,
       user,
       amount,
-      { title: '金币提现', desc: `提现至支付宝 ${maskMobile(user.alipay.aliid)}，手续费${yuan(fee)}元`, image: state.pictures.add('misc', 'withdraw', '提现') },
+      {
+        title: '金币提现',
+        desc: `提现至支付宝 ${maskMobile(user.alipay.aliid)}，手续费${yuan(fee)}元`,
+        image: state.pictures.add('icon', 'withdraw', '提现', 'withdraw'),
+      },
       now,
     )
     if (!ok) refuse('余额不足')
@@ -112,7 +116,7 @@ export function registerWallet(app: App, core: Core): void {
       state,
       user,
       jiang,
-      { title: BAG_TITLE[type], desc: '抽奖获得现金红包', image: state.pictures.add('misc', `draw-${type.toLowerCase()}`, BAG_TITLE[type]) },
+      { title: BAG_TITLE[type], desc: '抽奖获得现金红包', image: state.pictures.add('icon', `draw-${type.toLowerCase()}`, BAG_TITLE[type], 'draw') },
       now,
     )
     state.draws.push({ sd: state.nextId('D', 0, 6), userId: user.sd, type, amount: jiang, createTime: now })

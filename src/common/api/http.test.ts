@@ -1,16 +1,11 @@
 // @vitest-environment node
-import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from 'node:http'
+import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { storage, useStore } from '@/common/support/storage'
-import { configureHttp, http, runningRequests, stopAjax } from './http'
+import { startRecordingServer, type Received, type RecordingServer } from '@/test-support/recordingServer'
+import { configureHttp, errorText, http, isApiError, runningRequests, stopAjax } from './http'
 
-interface Seen {
-  method: string
-  url: string
-  headers: IncomingHttpHeaders
-  body: string
-}
 interface Reply {
   status: number
   body?: string
@@ -22,26 +17,17 @@ interface Reply {
   drop?: boolean
 }
 
-const seen: Seen[] = []
-const hanging: ServerResponse[] = []
-let reply: (req: Seen) => Reply
-let server: Server
+let server: RecordingServer
+const seen = () => server.received
+const hanging: ((r: Reply) => void)[] = []
+let reply: (req: Received) => Reply
 let base: string
 let map: Map<string, string>
 const events: string[] = []
 const onUnauthorized = vi.fn()
 
-function send(res: ServerResponse, r: Reply): void {
-  if (r.drop) {
-    res.socket?.destroy()
-    return
-  }
-  res.writeHead(r.status, { 'Content-Type': r.type ?? 'text/plain; charset=utf-8' })
-  res.end(r.body ?? '')
-}
-
 function answerHanging(r: Reply): void {
-  hanging.splice(0).forEach((res) => send(res, r))
+  hanging.splice(0).forEach((answer) => answer(r))
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
@@ -54,31 +40,21 @@ function outcome(p: Promise<unknown>): Promise<Outcome> {
   )
 }
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    let body = ''
-    req.setEncoding('utf8')
-    req.on('data', (chunk: string) => (body += chunk))
-    req.on('end', () => {
-      const entry = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body }
-      seen.push(entry)
-      const r = reply(entry)
-      if (r.hang) hanging.push(res)
-      else send(res, r)
-    })
+  server = await startRecordingServer()
+  server.answer((req) => {
+    const send = (r: Reply) => ({ status: r.status, body: r.body ?? '', type: r.type, drop: r.drop })
+    const r = reply(req)
+    return r.hang ? new Promise((resolve) => hanging.push((late) => resolve(send(late)))) : send(r)
   })
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`
+  base = `${server.origin}/api`
 })
 
-afterAll(async () => {
-  server.closeAllConnections()
-  await new Promise((resolve) => server.close(resolve))
-})
+afterAll(() => server.close())
 
 beforeEach(() => {
   stopAjax()
   answerHanging({ status: 200 })
-  seen.length = 0
+  server.received.length = 0
   events.length = 0
   onUnauthorized.mockClear()
   reply = () => ({ status: 200, body: '{}' })
@@ -169,12 +145,38 @@ describe('status mapping', () => {
   })
 })
 
+describe('reading a rejection', () => {
+  // What a failed promise can hold: the client's record, nothing (an abort), or anything a bug throws.
+  it.each([
+    ['an error record', { error: '库存不足', status: 500 }, '库存不足', true],
+    ['nothing (an aborted request)', undefined, undefined, false],
+    ['null', null, undefined, false],
+    ['an Error thrown by code', new Error('boom'), undefined, false],
+    ['a bare text', '库存不足', undefined, false],
+    ['a record with an empty text', { error: '', status: 500 }, undefined, true],
+    ['a record whose text is not text', { error: { message: 'x' }, status: 500 }, undefined, false],
+    ['a record without a status', { error: '库存不足' }, '库存不足', false],
+    ['a record whose status is text', { error: '库存不足', status: '500' }, '库存不足', false],
+  ])('%s', (_name, value, text, record) => {
+    expect(errorText(value)).toBe(text)
+    expect(errorText(value, '加载失败')).toBe(text ?? '加载失败')
+    expect(isApiError(value)).toBe(record)
+  })
+
+  it('reads what the client really rejects with', async () => {
+    reply = () => ({ status: 400, body: '手机号已注册' })
+    const error: unknown = await http.get('/x').catch((e: unknown) => e)
+    expect(isApiError(error) && error.status).toBe(400)
+    expect(errorText(error)).toBe('手机号已注册')
+  })
+})
+
 describe('abort-all', () => {
   it('rejects every running request and upload with nothing', async () => {
     reply = () => ({ status: 200, hang: true })
     const a = outcome(http.get('/a'))
     const b = outcome(http.post('/b', { x: 1 }))
-    await vi.waitFor(() => expect(seen).toHaveLength(2))
+    await vi.waitFor(() => expect(seen()).toHaveLength(2))
     stopAjax()
     expect(await a).toEqual({ rejected: undefined })
     expect(await b).toEqual({ rejected: undefined })
@@ -198,7 +200,7 @@ describe('running requests', () => {
   ])('a request %s leaves the set', async (_name, answer) => {
     reply = () => ({ status: 200, hang: true })
     const calls = [outcome(http.get('/a')), outcome(http.post('/b', { x: 1 }))]
-    await vi.waitFor(() => expect(seen).toHaveLength(2))
+    await vi.waitFor(() => expect(seen()).toHaveLength(2))
     expect(runningRequests()).toBe(2)
     answerHanging(answer)
     await Promise.all(calls)
@@ -211,7 +213,7 @@ describe('running requests', () => {
     await outcome(http.get('/slow'))
     expect(runningRequests()).toBe(0)
     const aborted = outcome(http.get('/hang'))
-    await vi.waitFor(() => expect(seen).toHaveLength(2))
+    await vi.waitFor(() => expect(seen()).toHaveLength(2))
     stopAjax()
     await aborted
     expect(runningRequests()).toBe(0)
@@ -245,14 +247,14 @@ describe('request assembly', () => {
     ['PUT', () => http.put('/address/update', params), '/api/address/update', '{"d":0,"e":false,"f":"x y"}'],
   ])('%s sends only the 0 and the false of the empty-looking parameters', async (method, call, url, body) => {
     await call()
-    expect(seen[0]).toMatchObject({ method, url, body })
-    if (body) expect(seen[0].headers['content-type']).toBe('application/json')
+    expect(seen()[0]).toMatchObject({ method, url, text: body })
+    if (body) expect(seen()[0].headers['content-type']).toBe('application/json')
   })
 
   it('sends a form body when asked for no JSON body', async () => {
     await http.post('/user/login', { account: 'a@b', password: '', remember: false }, true, false)
-    expect(seen[0].headers['content-type']).toBe('application/x-www-form-urlencoded;charset=utf-8')
-    expect(new URLSearchParams(seen[0].body).toString()).toBe('account=a%40b&remember=false')
+    expect(seen()[0].headers['content-type']).toBe('application/x-www-form-urlencoded;charset=utf-8')
+    expect(new URLSearchParams(seen()[0].text).toString()).toBe('account=a%40b&remember=false')
   })
 
   it.each([
@@ -261,7 +263,7 @@ describe('request assembly', () => {
     ['config/query', '/api/config/query'],
   ])('puts exactly one "/" between base address and %s', async (path, url) => {
     await http.get(path)
-    expect(seen[0].url).toBe(url)
+    expect(seen()[0].url).toBe(url)
   })
 
   it('reads Q-Token afresh for every request, the empty text when none is stored', async () => {
@@ -270,15 +272,15 @@ describe('request assembly', () => {
     await http.get('/b')
     storage.set(storage.keys.userToken, 'tok-2')
     await http.post('/c')
-    expect(seen.map((s) => s.headers['q-token'])).toEqual(['', 'tok-1', 'tok-2'])
+    expect(seen().map((s) => s.headers['q-token'])).toEqual(['', 'tok-1', 'tok-2'])
   })
 
   it("sends the caller's headers, with Q-Token replacing a caller header of the same name", async () => {
     storage.set(storage.keys.userToken, 'tok')
     await http.get('/a', {}, true, { 'Q-Token': 'forged', 'X-Client': 'qarvo' })
     await http.post('/b', {}, true, true, { 'q-token': 'forged' })
-    expect(seen.map((s) => s.headers['q-token'])).toEqual(['tok', 'tok'])
-    expect(seen[0].headers['x-client']).toBe('qarvo')
+    expect(seen().map((s) => s.headers['q-token'])).toEqual(['tok', 'tok'])
+    expect(seen()[0].headers['x-client']).toBe('qarvo')
   })
 })
 

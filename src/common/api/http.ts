@@ -110,16 +110,6 @@ const REQUEST_FAILED = '请求失败，请稍后再试'
 /** A success whose body announces JSON and cannot be read: nothing the page could trust. */
 export const UNREADABLE = '服务器返回了无法识别的数据'
 
-/**
- * The text of a failure for the user, or undefined for a failure that shows nothing (an aborted
- * request, a refused sign-in). Reads any rejection a request may end in.
- */
-export function errorText(error: unknown): string | undefined {
-  if (typeof error !== 'object' || error === null) return undefined
-  const text = (error as { error?: unknown }).error
-  return typeof text === 'string' && text !== '' ? text : undefined
-}
-
 /** Transport messages ("Failed to fetch", "request:fail 500", ...) are for developers, not users. */
 function transportText(status: number | undefined, message: string): string {
   if (message === TIMEOUT || message.includes(ABORT)) return message
@@ -147,6 +137,27 @@ export function mapError(status: number | undefined, body: unknown, transportMes
   if (code === 401) return 'unauthorized'
   if (message.length > 100) message = '网络连接失败'
   return { error: message, status: code }
+}
+
+/**
+ * Whether a rejection is the client's error record. Callers receive `unknown` from a failed
+ * promise (an aborted request rejects with nothing, a bug with an Error): read it through this.
+ */
+export function isApiError(value: unknown): value is ApiError {
+  if (typeof value !== 'object' || value === null) return false
+  const record = value as Record<string, unknown>
+  return typeof record.error === 'string' && typeof record.status === 'number'
+}
+
+/**
+ * The text of a failure to show the user, or `fallback` when it carries none: an aborted request,
+ * an Error thrown by code, a record whose text is empty or not text at all.
+ */
+export function errorText(error: unknown): string | undefined
+export function errorText(error: unknown, fallback: string): string
+export function errorText(error: unknown, fallback?: string): string | undefined {
+  const text = typeof error === 'object' && error !== null ? (error as Record<string, unknown>).error : undefined
+  return typeof text === 'string' && text ? text : fallback
 }
 
 /**

@@ -65,8 +65,13 @@ beforeAll(async () => {
       const entry = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body }
       seen.push(entry)
       const r = reply(entry)
-      if (r.hang) hanging.push(res)
-      else send(res, r)
+      if (r.hang) {
+        // A held answer has begun (status 200 sent): an abort then ends a response, not a
+        // connection still waiting for one, which the simulated browser would print as an error.
+        res.writeHead(200, { ...cors, 'Content-Type': 'text/plain; charset=utf-8' })
+        res.flushHeaders()
+        hanging.push(res)
+      } else send(res, r)
     })
   })
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
@@ -80,7 +85,7 @@ afterAll(async () => {
 
 beforeEach(() => {
   stopAjax()
-  hanging.splice(0).forEach((res) => send(res, { status: 200 }))
+  hanging.splice(0).forEach((res) => res.end())
   seen.length = 0
   events.length = 0
   onUnauthorized.mockClear()
@@ -176,7 +181,7 @@ describe('upload', () => {
     const call = outcome(http.upload(new Blob(['A'])))
     await vi.waitFor(() => expect(seen).toHaveLength(4))
     expect(runningRequests()).toBe(1)
-    hanging.splice(0).forEach((res) => send(res, { status: 200, body: 'ok' }))
+    hanging.splice(0).forEach((res) => res.end('ok'))
     await call
     expect(runningRequests()).toBe(0)
   })

@@ -6,7 +6,8 @@
  */
 import { computed, reactive, ref } from 'vue'
 import { verifyCodeApi } from '@/common/api'
-import type { ApiError, VerifyPurpose } from '@/common/api/types'
+import { errorText } from '@/common/api/http'
+import type { VerifyPurpose } from '@/common/api/types'
 import { toast } from '@/common/support/toast'
 import { useCountdown } from './useTimers'
 
@@ -59,9 +60,10 @@ export function useCodeButton(purpose: VerifyPurpose, seconds = CODE_SECONDS): C
     requesting.value = true
     verifyCodeApi.mobile(mobile, purpose).then(
       (text) => toast.success(typeof text === 'string' && text ? text : '验证码已发送', countDown),
-      (error: ApiError | undefined) => {
+      (error: unknown) => {
         requesting.value = false
-        if (error?.error) toast.error(error.error)
+        const text = errorText(error)
+        if (text) toast.error(text)
       },
     )
   }

@@ -12,9 +12,16 @@ import { bridge } from '@/common/support/bridge'
 import { toast } from '@/common/support/toast'
 import { useUserStore, type UserInfo } from '@/stores/user'
 
-export interface ETable<Row = unknown> {
+/** The paging parameters every list sends: page numbers from 1. */
+export interface PageParams {
+  current: number
+  size: number
+}
+
+/** A list's rows and paging state; `P` names the list's own parameters beside the paging ones. */
+export interface ETable<Row = unknown, P extends object = Record<never, never>> {
   datas: Row[]
-  params: { current: number; size: number } & Record<string, unknown>
+  params: PageParams & P & Record<string, unknown>
   nomore: boolean
   loading?: boolean
   /**

@@ -1,14 +1,14 @@
 // @vitest-environment node
 // The list endpoint is the real HTTP client against a local server, so aborts are real aborts.
-import { createServer, type Server, type ServerResponse } from 'node:http'
-import type { AddressInfo } from 'node:net'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { configureHttp, http, stopAjax } from '@/common/api/http'
 import type { Paged } from '@/common/api/types'
 import { useStore } from '@/common/support/storage'
 import { toast } from '@/common/support/toast'
+import { startRecordingServer, type RecordingServer } from '@/test-support/recordingServer'
 import type { ETable } from './usePage'
-import { usePagedList } from './usePagedList'
+import { usePagedList, type PagedListOptions } from './usePagedList'
 
 interface Row {
   sd: string
@@ -20,53 +20,55 @@ interface Reply {
 }
 
 const seen: URL[] = []
-const hanging: ServerResponse[] = []
+const hanging: ((r: Reply) => void)[] = []
 let reply: (url: URL) => Reply
-let server: Server
+let server: RecordingServer
 
-function send(res: ServerResponse, r: Reply): void {
-  res.writeHead(r.status, { 'Content-Type': 'application/json' })
-  res.end(typeof r.body === 'string' ? r.body : JSON.stringify(r.body ?? {}))
-}
+const sent = (r: Reply) => ({ status: r.status, body: typeof r.body === 'string' ? r.body : JSON.stringify(r.body ?? {}) })
 
 /** A page of rows named after the page number: page 2 of size 2 holds 2-1 and 2-2. */
 const page = (n: number, size = 2): Paged<Row> => ({
   datas: Array.from({ length: size }, (_, i) => ({ sd: `${n}-${i + 1}` })),
   total: 9,
 })
-const sds = (table: ETable<Row>) => table.datas.map((r) => r.sd)
+const sds = (table: ETable<Row, Filter>) => table.datas.map((r) => r.sd)
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://x')
+  server = await startRecordingServer()
+  server.answer((req) => {
+    const url = new URL(req.url, 'http://x')
     seen.push(url)
     const r = reply(url)
-    if (r.hang) hanging.push(res)
-    else send(res, r)
+    return r.hang ? new Promise((resolve) => hanging.push((late) => resolve(sent(late)))) : sent(r)
   })
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
   const map = new Map<string, string>()
   useStore({ getItem: (k) => map.get(k) ?? null, setItem: (k, v) => void map.set(k, String(v)) })
   configureHttp({
-    baseUrl: `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`,
+    baseUrl: `${server.origin}/api`,
     hideDelayMs: 0,
     indicator: { show: () => undefined, hide: () => undefined },
   })
 })
 
-afterAll(async () => {
-  server.closeAllConnections()
-  await new Promise((resolve) => server.close(resolve))
-})
+afterAll(() => server.close())
 
-let table: ETable<Row>
+interface Filter {
+  orderState: string | null
+}
+let table: ETable<Row, Filter>
 let refresh: { loading: boolean }
-const fetchOrders = (params: ETable<Row>['params']) => http.get<Paged<Row>>('/order/querys', params, false)
+const fetchOrders = (params: ETable<Row, Filter>['params']) => http.get<Paged<Row>>('/order/querys', params, false)
+
+/** An order list of two rows a page; `table` is the list's own. */
+function make(options: Partial<PagedListOptions<Row, Filter>> = {}) {
+  const list = usePagedList<Row, Filter>({ params: { size: 2, orderState: null }, fetch: fetchOrders, ...options })
+  table = list.table
+  return list
+}
 
 beforeEach(() => {
   seen.length = 0
   reply = (url) => ({ status: 200, body: page(Number(url.searchParams.get('current'))) })
-  table = { datas: [], params: { current: 1, size: 2, orderState: null }, nomore: false }
   refresh = { loading: false }
 })
 
@@ -74,13 +76,25 @@ afterEach(() => {
   vi.restoreAllMocks()
   vi.useRealTimers()
   stopAjax()
-  hanging.splice(0).forEach((res) => send(res, { status: 200 }))
+  hanging.splice(0).forEach((answer) => answer({ status: 200 }))
 })
 
 describe('usePagedList', () => {
+  it("owns its table: page 1, size 10 unless the list names another, the list's own parameters", async () => {
+    const list = usePagedList({ params: { pageSize: 10, name: '茶' }, fetch: (params) => http.get<Paged<Row>>('/goods/querys', params, false) })
+    expect(list.table).toMatchObject({ datas: [], nomore: false, loading: false })
+    expect(list.isEmpty.value).toBe(true)
+    await list.syncTable()
+    expect(seen[0].search).toBe('?current=1&size=10&pageSize=10&name=%E8%8C%B6')
+    expect(list.isEmpty.value).toBe(false)
+    list.load.onLoad()
+    await vi.waitFor(() => expect(list.table.datas).toHaveLength(4))
+    expect(seen[1].searchParams.get('current')).toBe('2')
+  })
+
   it('replaces the rows with a first page, appends later pages, and ends at an empty page', async () => {
+    const list = make({ refresh })
     table.datas = [{ sd: 'stale' }]
-    const list = usePagedList({ table, fetch: fetchOrders, refresh })
     await list.syncTable()
     expect(sds(table)).toEqual(['1-1', '1-2'])
     expect(seen[0].search).toBe('?current=1&size=2')
@@ -101,23 +115,23 @@ describe('usePagedList', () => {
 
   it('reads a reply without a list as an empty page', async () => {
     reply = () => ({ status: 200, body: { total: 0 } })
-    await usePagedList({ table, fetch: fetchOrders }).syncTable()
+    await make().syncTable()
     expect(table.datas).toEqual([])
     expect(table.nomore).toBe(true)
   })
 
   it('reads an answer that is not JSON as a failed page, not as an empty list', async () => {
     reply = () => ({ status: 200, body: '{"datas":[{"sd":"1",' })
-    await usePagedList({ table, fetch: fetchOrders }).syncTable()
+    await make().syncTable()
     expect(table.datas).toEqual([])
-    expect(table.error).toBe('服务器返回了无法识别的数据')
+    expect(table.error).toBe('服务器繁忙，请稍后再试')
   })
 
   it('with keepRowsOnError false, a failed first page empties the list and sets nomore; reaching the bottom then requests nothing', async () => {
+    const list = make({ refresh, keepRowsOnError: false })
     table.datas = [{ sd: 'stale' }]
     refresh.loading = true
     reply = () => ({ status: 500, body: '服务繁忙' })
-    const list = usePagedList({ table, fetch: fetchOrders, refresh, keepRowsOnError: false })
     await list.syncTable()
     expect(table).toMatchObject({ datas: [], nomore: true, loading: false, error: '服务繁忙' })
     expect(refresh.loading).toBe(false)
@@ -137,11 +151,11 @@ describe('usePagedList', () => {
 
   describe('a failed first page over rows shown', () => {
     it.each([
-      ['a refresh', (list: ReturnType<typeof usePagedList>) => list.refresh()],
-      ['a reload', (list: ReturnType<typeof usePagedList>) => list.reload()],
+      ['a refresh', (list: ReturnType<typeof make>) => list.refresh()],
+      ['a reload', (list: ReturnType<typeof make>) => list.reload()],
     ])('after %s keeps the rows, ends the list and says so in a toast', async (_name, again) => {
       const error = vi.spyOn(toast, 'error').mockImplementation(() => undefined)
-      const list = usePagedList({ table, fetch: fetchOrders, refresh })
+      const list = make({ refresh })
       await list.syncTable()
       reply = () => ({ status: 500, body: '服务繁忙' })
       await again(list)
@@ -153,7 +167,7 @@ describe('usePagedList', () => {
 
     it('with quietReload keeps the rows and tells nothing', async () => {
       const error = vi.spyOn(toast, 'error').mockImplementation(() => undefined)
-      const list = usePagedList({ table, fetch: fetchOrders, quietReload: true })
+      const list = make({ quietReload: true })
       await list.syncTable()
       reply = () => ({ status: 500, body: '服务繁忙' })
       await list.reload()
@@ -163,7 +177,7 @@ describe('usePagedList', () => {
 
     it('after a filter change empties the list: the rows shown belong to the old filter', async () => {
       const error = vi.spyOn(toast, 'error').mockImplementation(() => undefined)
-      const list = usePagedList({ table, fetch: fetchOrders })
+      const list = make()
       await list.syncTable()
       reply = () => ({ status: 500, body: '服务繁忙' })
       list.changeFilter({ orderState: 'SENDING' }, { abort: false, delay: 0 })
@@ -187,14 +201,18 @@ describe('usePagedList', () => {
         return table.datas.length * 100
       },
     } as unknown as HTMLElement
-    usePagedList({ table, fetch: fetchOrders, scroller: () => body }).syncTable()
+    // The pages asked for, counted as they are asked (not as they reach the server).
+    const asked: number[] = []
+    void make({ scroller: () => body, fetch: (params) => (asked.push(params.current), fetchOrders(params)) }).syncTable()
     await vi.waitFor(() => expect(sds(table)).toHaveLength(6))
-    await new Promise((resolve) => setTimeout(resolve, 50))
-    expect(seen.map((u) => u.searchParams.get('current'))).toEqual(['1', '2', '3'])
+    // The check for a fourth page runs on the next tick after the third page's rows.
+    await nextTick()
+    await nextTick()
+    expect(asked).toEqual([1, 2, 3])
   })
 
   it('with retryFailedPage, a failed later page is asked again on the next reach-bottom, never skipped', async () => {
-    const list = usePagedList({ table, fetch: fetchOrders, retryFailedPage: true })
+    const list = make({ retryFailedPage: true })
     await list.syncTable()
     reply = () => ({ status: 500, body: '服务繁忙' })
     list.loadMore()
@@ -212,7 +230,7 @@ describe('usePagedList', () => {
 
   it('with endMark false, an empty page adds nothing and the next reach-bottom asks for the page after it', async () => {
     reply = (url) => ({ status: 200, body: Number(url.searchParams.get('current')) > 1 ? { datas: [], total: 2 } : page(1) })
-    const list = usePagedList({ table, fetch: fetchOrders, endMark: false })
+    const list = make({ endMark: false })
     await list.syncTable()
     for (let i = 0; i < 2; i++) {
       list.loadMore()
@@ -224,7 +242,7 @@ describe('usePagedList', () => {
   })
 
   it('a failed later page keeps the rows shown and sets nomore', async () => {
-    const list = usePagedList({ table, fetch: fetchOrders })
+    const list = make()
     await list.syncTable()
     reply = () => ({ status: 502, body: '' })
     table.params.current = 2
@@ -235,19 +253,19 @@ describe('usePagedList', () => {
 
   it('requests one page at a time: a load while one runs does nothing', async () => {
     reply = () => ({ status: 200, body: page(1), hang: true })
-    const list = usePagedList({ table, fetch: fetchOrders })
+    const list = make()
     const first = list.syncTable()
     await list.syncTable()
     list.loadMore()
     await vi.waitFor(() => expect(hanging).toHaveLength(1))
-    hanging.splice(0).forEach((res) => send(res, { status: 200, body: page(1) }))
+    hanging.splice(0).forEach((answer) => answer({ status: 200, body: page(1) }))
     await first
     expect(seen).toHaveLength(1)
     expect(table.params.current).toBe(1)
   })
 
   it('an aborted request keeps rows and nomore and only clears the busy flags', async () => {
-    const list = usePagedList({ table, fetch: fetchOrders, refresh })
+    const list = make({ refresh })
     await list.syncTable()
     reply = () => ({ status: 200, hang: true })
     refresh.loading = true
@@ -261,7 +279,7 @@ describe('usePagedList', () => {
   })
 
   it('a filter change aborts the running request and requests the new first page 500 ms later', async () => {
-    const list = usePagedList({ table, fetch: fetchOrders })
+    const list = make()
     await list.syncTable()
     table.params.current = 3
     reply = () => ({ status: 200, hang: true })
@@ -288,8 +306,8 @@ describe('usePagedList', () => {
 
   it('the choice "全部" (null) leaves the parameter out, and only the last of quick changes reloads', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const list = make()
     table.params.orderState = 'WAITING'
-    const list = usePagedList({ table, fetch: fetchOrders })
     list.changeFilter({ orderState: 'SENDING' })
     vi.advanceTimersByTime(300)
     list.changeFilter({ orderState: null })
@@ -301,8 +319,7 @@ describe('usePagedList', () => {
 
   it('with a plain async function as the endpoint, hands each page to onPage', async () => {
     const pages: Paged<Row>[] = []
-    const list = usePagedList<Row>({
-      table,
+    const list = make({
       fetch: async (params) => ({ datas: [{ sd: `p${params.current}` }], total: 1 }),
       onPage: (p) => pages.push(p),
     })
@@ -312,8 +329,7 @@ describe('usePagedList', () => {
 
   it('without the busy block, a later page answering after a fresh first page does not add the old list', async () => {
     let releasePage2: (page: Paged<Row>) => void = () => undefined
-    const list = usePagedList<Row>({
-      table,
+    const list = make({
       blockWhileLoading: false,
       fetch: (params) =>
         Number(params.current) === 2 ? new Promise<Paged<Row>>((resolve) => (releasePage2 = resolve)) : Promise.resolve({ datas: [{ sd: 'fresh' }], total: 1 }),

@@ -1,5 +1,8 @@
 /**
- * The list paging pattern on `eTable`, with the small deviations a list screen declares.
+ * The list paging pattern, with the small deviations a list screen declares. The helper owns the
+ * list's table (rows typed by the endpoint, paging parameters, loading, end and error), its empty
+ * flag and the scaffold's reach-bottom record, so a list screen only names its endpoint, its own
+ * parameters and when it first loads.
  *
  * - load: unless `nomore` or `loading`, request the page in `params`; a first page replaces the
  *   rows, an empty page ends the list.
@@ -14,16 +17,20 @@
  * - `keepRowsOnError: false`: a failed first page empties the list whatever it showed.
  * - more / refresh / filter change as the pattern says.
  */
-import { getCurrentInstance, nextTick, onUnmounted } from 'vue'
+import { computed, getCurrentInstance, nextTick, onUnmounted, reactive, type ComputedRef } from 'vue'
 import type { Paged } from '@/common/api/types'
-import { SERVER_BUSY, stopAjax } from '@/common/api/http'
+import { errorText, SERVER_BUSY, stopAjax } from '@/common/api/http'
 import { toast } from '@/common/support/toast'
-import type { ETable } from './usePage'
+import type { ETable, PageParams } from './usePage'
 
-export interface PagedListOptions<Row> {
-  table: ETable<Row>
+export interface PagedListOptions<Row, P extends object = Record<never, never>> {
+  /**
+   * The list's own request parameters, and a page size other than 10; the first request asks
+   * for page 1 with them.
+   */
+  params?: P & Partial<PageParams>
   /** The screen's list endpoint. */
-  fetch: (params: ETable<Row>['params']) => Promise<Paged<Row> | null | undefined>
+  fetch: (params: ETable<Row, P>['params']) => Promise<Paged<Row> | null | undefined>
   /** The scaffold's refresh record, whose `loading` shows the pull-down indicator. */
   refresh?: { loading?: boolean }
   /** Deviation: the order list checks only `nomore` before loading. Default true. */
@@ -53,7 +60,13 @@ export interface PagedListOptions<Row> {
   onPage?: (page: Paged<Row>) => void
 }
 
-export interface PagedList {
+export interface PagedList<Row = unknown, P extends object = Record<never, never>> {
+  /** The list's rows, parameters and state, owned here and typed by the row. */
+  table: ETable<Row, P>
+  /** No rows shown (the screen then shows its loading, empty or error state). */
+  isEmpty: ComputedRef<boolean>
+  /** The scaffold's reach-bottom record: the next page. */
+  load: { onLoad: () => void }
   syncTable(): Promise<void>
   loadMore(): void
   refresh(): Promise<void>
@@ -67,17 +80,20 @@ export interface PagedList {
   changeFilter(values: Record<string, unknown>, how?: { abort?: boolean; delay?: number }): void
 }
 
-function errorText(error: unknown): string {
-  const text = (error as { error?: unknown } | null)?.error
-  return typeof text === 'string' && text ? text : '加载失败'
-}
-
 function rowsOf<Row>(page: Paged<Row> | null | undefined): Row[] {
   return Array.isArray(page?.datas) ? page.datas : []
 }
 
-export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList {
-  const { table } = options
+export function usePagedList<Row, P extends object = Record<never, never>>(options: PagedListOptions<Row, P>): PagedList<Row, P> {
+  // Vue's reactive type unwraps refs inside rows it cannot see through a type parameter; the rows
+  // are plain records, so the table is the record it holds.
+  const table = reactive({
+    datas: [],
+    params: { current: 1, size: 10, ...options.params },
+    nomore: false,
+    loading: false,
+    error: undefined,
+  }) as ETable<Row, P>
   const blockWhileLoading = options.blockWhileLoading ?? true
   const delay = options.filterDelayMs ?? 500
   const endMark = options.endMark ?? true
@@ -119,7 +135,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList {
       table.loading = false
       stopIndicator()
       if (error === undefined || error === null) return // aborted: the reload that follows decides
-      table.error = errorText(error)
+      table.error = errorText(error, '加载失败')
       if (!first && options.retryFailedPage) {
         // Step back so that the next reach-bottom raises the number onto the failed page again.
         table.params.current = Number(table.params.current) - 1
@@ -171,5 +187,14 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList {
 
   if (getCurrentInstance()) onUnmounted(() => clearTimeout(timer))
 
-  return { syncTable, loadMore, refresh, reload, changeFilter }
+  return {
+    table,
+    isEmpty: computed(() => table.datas.length === 0),
+    load: { onLoad: loadMore },
+    syncTable,
+    loadMore,
+    refresh,
+    reload,
+    changeFilter,
+  }
 }

@@ -12,7 +12,7 @@
  */
 import { computed, getCurrentInstance, onBeforeUnmount, reactive, watch, type ComputedRef } from 'vue'
 import { uploadApi } from '@/common/api'
-import type { ApiError } from '@/common/api/types'
+import { errorText } from '@/common/api/http'
 import { bridge, BridgeError, type PickedImage } from '@/common/support/bridge'
 import { toast } from '@/common/support/toast'
 
@@ -119,7 +119,7 @@ export function useUpload(options: UseUploadOptions = {}): Upload {
       })
     } catch (error) {
       drop(id)
-      const text = (error as ApiError | undefined)?.error
+      const text = errorText(error)
       if (text && alive) toast.error(text)
       return undefined
     }

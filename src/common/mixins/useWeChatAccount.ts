@@ -4,7 +4,8 @@
  * phone or the server shows its text. Taps while one runs are ignored.
  */
 import { ref, type Ref } from 'vue'
-import type { ApiError, User, WxIdentity } from '@/common/api/types'
+import type { User, WxIdentity } from '@/common/api/types'
+import { errorText } from '@/common/api/http'
 import { bridge, BridgeError } from '@/common/support/bridge'
 import { toast } from '@/common/support/toast'
 import type { UserInfo } from '@/stores/user'
@@ -41,7 +42,7 @@ export function useWeChatAccount(send: (identity: WxIdentity) => Promise<User>):
       try {
         answer = await send(identity)
       } catch (error) {
-        const text = (error as ApiError | undefined)?.error
+        const text = errorText(error)
         if (text) toast.error(text)
         return undefined
       }

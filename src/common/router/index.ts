@@ -48,6 +48,11 @@ if (typeof window !== 'undefined') {
   for (const type of ['pointerdown', 'keydown']) window.addEventListener(type, () => void actions++, { capture: true, passive: true })
 }
 
+/** The taps and keys so far: a late answer can tell whether the user went on meanwhile. */
+export function userActions(): number {
+  return actions
+}
+
 /** Whether a login page is open, or about to open, on the stack. */
 export function signInOpen(): boolean {
   return prompting !== undefined || getCurrentPages().some((page) => page.ctx.path === loginPath)

@@ -2,7 +2,7 @@
  * Asking the back end again when its first answer cannot be trusted yet: the state of a payment
  * the payment app has just reported, or whether a request that timed out still stored its record.
  */
-import type { ApiError } from '@/common/api/types'
+import { errorText, isApiError } from '@/common/api/http'
 
 /** Waits between the asks, in ms; one more ask than waits. Tests shorten them. */
 export const askWaits = {
@@ -60,7 +60,5 @@ export async function askAgain<T>(
  * on the other hand, stored nothing.
  */
 export function outcomeUnknown(error: unknown): boolean {
-  if (typeof error !== 'object' || error === null) return false
-  const record = error as Partial<ApiError>
-  return record.unanswered === true || record.error === '请求超时' || record.status === 504
+  return (isApiError(error) && (error.unanswered === true || error.status === 504)) || errorText(error) === '请求超时'
 }

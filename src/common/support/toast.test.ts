@@ -1,12 +1,15 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { loading, toast } from './toast'
 
-const settle = (ms = 400) => new Promise((resolve) => setTimeout(resolve, ms))
+// The clock is the test's: the messages' durations pass at once (vi.waitFor moves it on too).
+const settle = (ms = 400) => vi.advanceTimersByTimeAsync(ms)
 const mounted = () => document.querySelectorAll('.van-toast').length
 
+beforeEach(() => vi.useFakeTimers())
 afterEach(async () => {
   loading.hide()
   await settle()
+  vi.useRealTimers()
 })
 
 describe('the loading indicator', () => {

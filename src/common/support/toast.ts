@@ -6,6 +6,11 @@
  * Message toasts are the kit's, loaded with the first message (or ahead, when the phone is idle).
  * The two are separate, so that hiding the indicator (which the HTTP client does 300 ms after
  * every request) never closes a message that a page has just shown.
+ *
+ * One of them is on screen at a time, the one asked for last: a message takes the indicator's
+ * place at once (the request behind it has usually just answered; the indicator comes back when
+ * the message has gone and the request still runs), and an indicator asked for while a message
+ * is up ends that message, as a newer message would.
  */
 import { loadOnce } from './once'
 
@@ -25,6 +30,8 @@ export const loadToastKit = loadOnce(() =>
 
 // ---- messages
 let message: ToastHandle | undefined
+/** The class of the message on screen, to take it off the screen without its fade. */
+let messageOwn = ''
 /** The newest message asked for; an older one still waiting for the kit is dropped for it. */
 let asked = 0
 
@@ -40,15 +47,24 @@ function showMessage(type: 'success' | 'fail' | 'text', text: string, done?: Don
     ({ showToast }) => {
       // A later message came while the kit loaded: this one is over before it showed.
       if (id !== asked) return finish()
-      message?.close()
+      dropMessage()
+      const own = `q-toast-n${id}`
+      messageOwn = own
+      messageUp = true
+      drawIndicator()
       const handle = showToast({
         type,
         message: text,
         duration: MESSAGE_MS,
         forbidClick: false,
-        className: `q-toast q-toast--${type}`,
+        className: `q-toast q-toast--${type} ${own}`,
         onClose: () => {
-          if (message === handle) message = undefined
+          // Off the screen at once rather than fading beside whatever comes next.
+          for (const el of document.querySelectorAll<HTMLElement>(`.${own}`)) el.style.display = 'none'
+          if (message === handle) {
+            message = undefined
+            messageGone()
+          }
           finish()
         },
       })
@@ -57,13 +73,34 @@ function showMessage(type: 'success' | 'fail' | 'text', text: string, done?: Don
     (error: unknown) => {
       // Offline before the kit's toasts ever loaded: the message still shows, drawn by the app.
       console.warn('[toast] the toast could not load', error)
-      if (id === asked) showPlainMessage(text, finish)
-      else finish()
+      if (id === asked) {
+        messageUp = true
+        drawIndicator()
+        showPlainMessage(text, finish)
+      } else finish()
     },
   )
 }
 
 let plain: { box: HTMLElement; timer?: ReturnType<typeof setTimeout>; done?: Done } | undefined
+
+/** Ends the message on screen at once (its completion still runs): something newer takes its place. */
+function dropMessage(): void {
+  if (message) {
+    for (const el of document.querySelectorAll<HTMLElement>(`.${messageOwn}`)) el.style.display = 'none'
+    const old = message
+    message = undefined
+    old.close()
+  }
+  if (plain?.done) {
+    clearTimeout(plain.timer)
+    plain.box.style.display = 'none'
+    const done = plain.done
+    plain.done = undefined
+    done()
+  }
+  messageUp = false
+}
 
 /** A message in a box of the app's own, for when the kit's toasts cannot be had. */
 function showPlainMessage(text: string, done: Done): void {
@@ -83,6 +120,7 @@ function showPlainMessage(text: string, done: Done): void {
   current.timer = setTimeout(() => {
     current.box.style.display = 'none'
     current.done = undefined
+    messageGone()
     done()
   }, MESSAGE_MS)
 }
@@ -99,7 +137,25 @@ export const toast = {
 // ---- the loading indicator: one element for the whole run, shown and hidden in place
 const LOCK = 'q-loading-lock'
 let indicator: { box: HTMLElement; text: HTMLElement } | undefined
+/** Asked for by the HTTP client (or a page) and not yet hidden. */
 let indicatorShown = false
+let indicatorTitle = '加载中'
+/** A message is on screen, its closing fade included. */
+let messageUp = false
+
+function messageGone(): void {
+  messageUp = false
+  drawIndicator()
+}
+
+/** Draws the indicator as asked, unless a message has the screen. */
+function drawIndicator(): void {
+  const drawn = indicatorShown && !messageUp
+  if (!drawn && !indicator) return
+  const { box, text } = indicatorElement()
+  text.textContent = indicatorTitle
+  box.style.display = drawn ? '' : 'none'
+}
 
 function indicatorElement(): { box: HTMLElement; text: HTMLElement } {
   if (indicator?.box.isConnected) return indicator
@@ -121,15 +177,16 @@ function indicatorElement(): { box: HTMLElement; text: HTMLElement } {
 export const loading = {
   /** Shows the indicator with its title; while it is up, taps on the page are held back. */
   show(title = '加载中'): void {
+    if (messageUp) dropMessage()
     indicatorShown = true
-    const { box, text } = indicatorElement()
-    text.textContent = title
-    box.style.display = ''
+    indicatorTitle = title
+    drawIndicator()
     document.body.classList.add(LOCK)
   },
+  /** Hides the indicator only: a message on screen stays. */
   hide(): void {
     indicatorShown = false
-    if (indicator) indicator.box.style.display = 'none'
+    drawIndicator()
     document.body.classList.remove(LOCK)
   },
   get visible(): boolean {

@@ -1,30 +1,25 @@
 // @vitest-environment jsdom
-import { createServer, type Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { startRecordingServer, type RecordingServer } from '@/test-support/recordingServer'
 import { loadToastKit } from '@/common/support/toast'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createWebBridge } from '@/common/support/bridge/web'
 
 /** What the tiny version server answers next, and the paths it was asked for. */
 let answer: { status: number; body: unknown } = { status: 200, body: {} }
-const asked: string[] = []
-let server: Server
+let server: RecordingServer
 let baseUrl = ''
+const asked = () => server.received.map((r) => r.path)
 
 beforeAll(async () => {
   // Messages show as soon as they are asked for, so that a test can also tell that none showed.
   await loadToastKit()
-  server = createServer((req, res) => {
-    asked.push(req.url ?? '')
-    res.writeHead(answer.status, { 'Content-Type': 'application/json' })
-    res.end(typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body))
-  })
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
-  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`
+  server = await startRecordingServer()
+  server.answer(() => answer)
+  baseUrl = `${server.origin}/api`
 })
 
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())))
+afterAll(() => server.close())
 
 const release = (version: string, force = false) => ({
   version,
@@ -41,7 +36,7 @@ let wrapper: VueWrapper | undefined
 
 beforeEach(() => {
   answer = { status: 200, body: release('0.1.0') }
-  asked.length = 0
+  server.received.length = 0
 })
 
 afterEach(async () => {
@@ -116,13 +111,13 @@ describe('syncUpdate', () => {
 
     await vm.syncUpdate(false)
     await flushPromises()
-    expect(asked).toEqual(['/api/app/query/android'])
+    expect(asked()).toEqual(['/api/app/query/android'])
     expect(document.body.textContent).not.toContain('已是最新版本')
     expect(shown()).toBe(false)
 
     await vm.syncUpdate()
     await flushPromises()
-    expect(asked).toHaveLength(2)
+    expect(asked()).toHaveLength(2)
     await vi.waitFor(() => expect(document.body.textContent).toContain('已是最新版本'))
     expect(shown()).toBe(false)
   })
@@ -159,7 +154,7 @@ describe('syncUpdate', () => {
     await vm.syncUpdate()
     await first
     await flushPromises()
-    expect(asked).toEqual(['/api/app/query/android'])
+    expect(asked()).toEqual(['/api/app/query/android'])
   })
 
   it('offers a newer version with its notes; cancel just hides the dialog', async () => {
@@ -288,7 +283,7 @@ describe('confirm', () => {
     const downloadPackage = vi.spyOn(bridge, 'downloadPackage')
 
     await tap(confirmButton())
-    expect(asked).toEqual([`/api/app/query/${platform}`])
+    expect(asked()).toEqual([`/api/app/query/${platform}`])
     expect(openUrl).toHaveBeenCalledWith('https://example.test/qarvo-0.1.1.apk')
     expect(downloadPackage).not.toHaveBeenCalled()
     expect(shown()).toBe(true)

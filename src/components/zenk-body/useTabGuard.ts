@@ -5,7 +5,7 @@
  * one to come back to.
  */
 import { findPage, getCurrentPages, guestList, onShow, removeTabBarBadge, setTabBarBadge, type PageContext, type TabItemTap } from '@/host'
-import { $st, askSignIn, mayShow, signInOpen } from '@/common/router'
+import { $st, askSignIn, mayShow, signInOpen, userActions } from '@/common/router'
 import { noticeApi, userApi } from '@/common/api'
 import { bridge } from '@/common/support/bridge'
 import { storage } from '@/common/support/storage'
@@ -39,16 +39,30 @@ export function useTabGuard(ctx: PageContext): TabGuard {
 
   function onChangeBefore(item: Pick<TabItemTap, 'pagePath'>): void {
     const path = `/${item.pagePath}`
+    // The user may go on while the user query runs: open an entry of the tab, tap another tab.
+    // An answer after that switches nothing, since any switch would close what they opened
+    // (still loading, perhaps) or undo their choice.
+    const shown = getCurrentPages()
+    const acted = userActions()
+    const movedOn = () => {
+      const now = getCurrentPages()
+      return userActions() !== acted || now.length !== shown.length || now.some((page, i) => page !== shown[i])
+    }
     const allow = () => {
+      const below = getCurrentPages()[0]?.ctx.path
+      if (movedOn()) {
+        if (below === path) storage.set(storage.keys.lastTabbarPath, path)
+        return
+      }
       storage.set(storage.keys.lastTabbarPath, path)
       // The host shows the tab before the guard runs. Switching to it again would close a page
-      // the user opened from it meanwhile (still loading, perhaps) or a login page asked for.
-      if (getCurrentPages()[0]?.ctx.path !== path) void $st(path)
+      // the user opened from it meanwhile or a login page asked for.
+      if (below !== path) void $st(path)
     }
     if (guestList.includes(path)) return allow()
     if (!storage.token()) return switchBackAndLogin()
     userApi.query().then(allow, (error: unknown) => {
-      if (error) switchBackAndLogin()
+      if (error && !movedOn()) switchBackAndLogin()
     })
   }
 

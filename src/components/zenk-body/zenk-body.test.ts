@@ -238,6 +238,41 @@ describe('tab guard', () => {
     expect(storage.get(storage.keys.lastTabbarPath)).toBe('/pages/home/home5')
   })
 
+  // A quick finger: the user goes on while the user query runs. The late answer fights nothing.
+  describe('a late answer after the user went on', () => {
+    let settleQuery: (ok: boolean) => void = () => undefined
+    beforeEach(async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout'] })
+      storage.set(storage.keys.userToken, 'token-1')
+      await switchTab('/pages/home/home1')
+      await switchTab('/pages/home/home5')
+      vi.spyOn(userApi, 'query').mockReturnValueOnce(
+        new Promise<User>((resolve, reject) => (settleQuery = (ok) => (ok ? resolve({ sd: 'u1' } as User) : reject({ error: '服务器错误', status: 500 })))),
+      )
+      ;(mount(ZenkBody).vm as unknown as Body).onChangeBefore({ pagePath: 'pages/home/home5' })
+      window.dispatchEvent(new Event('pointerdown'))
+    })
+    const pathsAfter = async () => {
+      await vi.advanceTimersByTimeAsync(200)
+      await settle()
+      return getCurrentPages().map((p) => p.ctx.path)
+    }
+
+    it('a pass after the user tapped another tab leaves that tab shown', async () => {
+      await switchTab('/pages/home/home1')
+      settleQuery(true)
+      expect(await pathsAfter()).toEqual(['/pages/home/home1'])
+    })
+
+    it('a failure while an entry the user opened still loads leaves it open, with no login page', async () => {
+      const opening = navigateTo('/pages/order/index')
+      settleQuery(false)
+      await opening
+      expect(await pathsAfter()).toEqual(['/pages/home/home5', '/pages/order/index'])
+      expect(storage.token()).toBe('token-1')
+    })
+  })
+
   it.each([
     ['the first tab, which never asks the guard', '/pages/home/home1', null, '/pages/home/home1'],
     ['a tab that needs a user, to a signed-in user', '/pages/home/home5', 'token-1', '/pages/home/home5'],
@@ -252,12 +287,13 @@ describe('tab guard', () => {
   })
 
   it('treats a failed user query like a missing token, and a good one as a pass', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
     storage.set(storage.keys.userToken, 'token-1')
     await switchTab('/pages/home/home1')
     storage.set(storage.keys.lastTabbarPath, '/pages/home/home1')
     const query = vi.spyOn(userApi, 'query').mockRejectedValueOnce({ error: '服务器错误', status: 500 })
     await guard('pages/home/home5')
-    await new Promise((r) => setTimeout(r, 120))
+    await vi.advanceTimersByTimeAsync(120)
     await settle()
     expect(top()).toBe('/pages/login/index')
 

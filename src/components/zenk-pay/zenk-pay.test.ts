@@ -5,10 +5,12 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { useSandbox } from '@/test-support/sandbox'
+import { settle } from '@/test-support/settle'
 import { addressApi, goodsApi, orderApi, payApi, userApi } from '@/common/api'
 import { configureHttp } from '@/common/api/http'
 import { askWaits } from '@/common/support/askAgain'
 import { bridge, BridgeError } from '@/common/support/bridge'
+import { yuan } from '@/common/support/kit'
 import { md5 } from '@/common/support/md5'
 import { loadToastKit, toast } from '@/common/support/toast'
 import { getCurrentPages, resetHost } from '@/host'
@@ -48,13 +50,13 @@ beforeEach(() => {
 })
 afterEach(async () => {
   askWaits.payState = waits
-  await fetch(`${sandbox.api}/__sandbox/faults`, { method: 'DELETE', headers: { 'X-Sandbox-Control': '1' } })
+  await sandbox.clearFaults()
   wrapper?.unmount()
   wrapper = undefined
   vi.restoreAllMocks()
 })
 
-function mountPanel(props: { orderId: string; to?: boolean; show?: boolean }) {
+function mountPanel(props: { orderId: string; to?: boolean; show?: boolean; amount?: number }) {
   const panel = mount(ZenkPay, {
     props: { show: true, ...props, 'onUpdate:show': (show: boolean) => void panel.setProps({ show }) },
     attachTo: document.body,
@@ -76,7 +78,7 @@ const spies = () => ({
 })
 
 /** Marks a sandbox payment paid, as the real payment app would. */
-const confirmAtDesk = (flowno: string) => fetch(`${sandbox.api}/__sandbox/pay/${flowno}/confirm`, { method: 'POST', headers: { 'X-Sandbox-Control': '1' } })
+const confirmAtDesk = (flowno: string) => sandbox.control(`pay/${flowno}/confirm`)
 
 describe('isPaid', () => {
   it.each([
@@ -98,12 +100,76 @@ describe('isPaid', () => {
   })
 })
 
+describe('what the panel says it takes', () => {
+  const amount = (w: VueWrapper) => w.find('[data-pay-amount]')
+  const balanceNote = (w: VueWrapper) => row(w, 'BANK').find('.pay-picker__note')
+
+  it.each([
+    [56900, '￥569.00'],
+    [5, '￥0.05'],
+    [0, '￥0.00'],
+  ])('an amount of %i fen shows large as %s above the methods', (fen, text) => {
+    const panel = mountPanel({ orderId: 'A1', amount: fen })
+    expect(amount(panel).text()).toBe(text)
+    // above the methods, below the order number
+    const html = panel.html()
+    expect(html.indexOf('订单编号')).toBeLessThan(html.indexOf('data-pay-amount'))
+    expect(html.indexOf('data-pay-amount')).toBeLessThan(html.indexOf('data-pay="BANK"'))
+  })
+
+  it.each([[undefined], [-1], [12.5], [Number.NaN]])('no amount line for %s', (fen) => {
+    const panel = mountPanel({ orderId: 'A1', amount: fen })
+    expect(amount(panel).exists()).toBe(false)
+    expect(panel.text()).toContain('订单编号：A1')
+  })
+
+  it("shows the signed-in user's balance beside 余额, and none once nobody is signed in", async () => {
+    const store = useUserStore()
+    const signedIn = { ...store.userInfo }
+    store.setUser({ ...signedIn, wallet: { balance: 12345 } })
+    const panel = mountPanel({ orderId: 'A1', amount: 100, show: false })
+    await panel.setProps({ show: true })
+    expect(balanceNote(panel).text()).toBe('可用 ￥123.45')
+    await panel.setProps({ show: false })
+
+    store.clearUser()
+    await panel.setProps({ show: true })
+    expect(balanceNote(panel).exists()).toBe(false)
+    store.setUser(signedIn)
+  })
+
+  it('after a balance payment the next panel shows what is left of the balance', async () => {
+    const sd = await newOrder()
+    const { price } = await orderApi.query(sd)
+    const before = (await userApi.query()).wallet!.balance
+    useUserStore().setUser({ ...useUserStore().userInfo, wallet: { balance: before } })
+    const panel = mountPanel({ orderId: sd, amount: price })
+    expect(balanceNote(panel).text()).toBe(`可用 ￥${yuan(before)}`)
+    await payButton(panel).trigger('click')
+    await vi.waitFor(() => expect(useUserStore().userInfo.wallet?.balance).toBe(before - price))
+    await panel.setProps({ show: true })
+    expect(balanceNote(panel).text()).toBe(`可用 ￥${yuan(before - price)}`)
+  })
+
+  it('names every method as a radio of one group, with nothing tappable inside another', () => {
+    const panel = mountPanel({ orderId: 'A1' })
+    const group = panel.get('[role="radiogroup"]')
+    expect(group.attributes('aria-label')).toBe('支付方式')
+    const radios = group.findAll<HTMLInputElement>('input[type="radio"]')
+    expect(radios.map((r) => r.element.closest('label')?.querySelector('.pay-picker__label')?.textContent)).toEqual(['余额', '支付宝', '微信'])
+    expect(new Set(radios.map((r) => r.element.name)).size).toBe(1)
+    expect(radios.map((r) => r.element.checked)).toEqual([true, false, false])
+    // the row is the label of its radio: no button, link or second radio inside it
+    for (const r of panel.findAll('[data-pay]')) expect(r.findAll('button, a, [role="radio"], input').length).toBe(1)
+  })
+})
+
 describe('zenk-pay', () => {
   it('shows the three methods with the balance chosen, and follows show from the start', async () => {
     const panel = mountPanel({ orderId: 'A1', show: true })
     expect(panel.text()).toContain('请选择支付方式')
     expect(panel.text()).toContain('订单编号：A1')
-    expect(panel.findAll('[data-pay]').map((r) => r.text())).toEqual(['余额', '支付宝', '微信'])
+    expect(panel.findAll('[data-pay] .pay-picker__label').map((r) => r.text())).toEqual(['余额', '支付宝', '微信'])
     // The drawn brand marks come with their table, a moment after the panel.
     await vi.waitFor(() => expect(panel.findAll('[data-pay] [data-icon]')).toHaveLength(3))
     expect(panel.findAll('[data-pay] [data-icon]').map((i) => i.attributes('data-icon'))).toEqual([
@@ -128,7 +194,7 @@ describe('zenk-pay', () => {
     Object.assign(bridge, { capabilities: { ...phone, appPay: false } })
     try {
       const panel = mountPanel({ orderId: 'A1' })
-      expect(panel.findAll('[data-pay]').map((r) => r.text())).toEqual(['余额'])
+      expect(panel.findAll('[data-pay]').map((r) => r.attributes('data-pay'))).toEqual(['BANK'])
       expect(panel.text()).toContain('支付宝、微信支付请在APP中使用')
       await panel
         .findAll('button')
@@ -257,16 +323,11 @@ describe('zenk-pay', () => {
     expect(panel.emitted('change')).toBeUndefined()
     expect(exposed(panel).popupVisible).toBe(true)
     expect(exposed(panel).payType).toBe('ALI')
-    expect(row(panel, 'ALI').find('.van-radio__icon--checked').exists()).toBe(true)
+    expect(row(panel, 'ALI').get<HTMLInputElement>('input[type="radio"]').element.checked).toBe(true)
   })
 
   /** Plans misbehaving pay-state answers of the sandbox. */
-  const stateFault = (rule: Record<string, unknown>) =>
-    fetch(`${sandbox.api}/__sandbox/faults`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', 'X-Sandbox-Control': '1' },
-      body: JSON.stringify({ path: '/payment/query', ...rule }),
-    })
+  const stateFault = (rule: Record<string, unknown>) => sandbox.fault({ path: '/payment/query', ...rule })
 
   it.each([
     // method, paid at the desk, planned fault, state asks, toast, leads to details
@@ -309,7 +370,9 @@ describe('zenk-pay', () => {
     await row(panel, 'ALI').trigger('click')
     await payButton(panel).trigger('click')
     await vi.waitFor(() => expect(error).toHaveBeenCalledWith('支付失败', expect.any(Function)))
-    await new Promise((resolve) => setTimeout(resolve, 1800))
+    // The message has run its course.
+    ;(error.mock.calls[0][1] as () => void)()
+    await settle()
     expect(panel.emitted('on-success')).toBeUndefined()
     expect(getCurrentPages()).toHaveLength(0)
   })

@@ -31,17 +31,10 @@ afterEach(async () => {
   host = undefined
   stopAjax()
   vi.restoreAllMocks()
-  await fetch(`${sandbox.origin}/api/__sandbox/faults`, { method: 'DELETE', headers: { 'X-Sandbox-Control': '1' } })
+  await sandbox.clearFaults()
 })
 
-async function fault(rule: Record<string, unknown>): Promise<void> {
-  const response = await fetch(`${sandbox.origin}/api/__sandbox/faults`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'X-Sandbox-Control': '1' },
-    body: JSON.stringify(rule),
-  })
-  expect(response.status).toBe(200)
-}
+const fault = (rule: Record<string, unknown>) => sandbox.fault(rule)
 
 const pageEl = (path: string) => document.querySelector<HTMLElement>(`[data-page="${path}"]`)!
 const top = () => getCurrentPages().at(-1)!.ctx

@@ -23,22 +23,16 @@ beforeEach(() => {
   resetLookups()
 })
 afterEach(async () => {
+  vi.useRealTimers()
   wrapper?.unmount()
   wrapper = undefined
   stopAjax()
   vi.restoreAllMocks()
-  await fetch(`${sandbox.origin}/api/__sandbox/faults`, { method: 'DELETE', headers: { 'X-Sandbox-Control': '1' } })
+  await sandbox.clearFaults()
 })
 
 /** Plans a misbehaviour of the sandbox for the next goods-list request. */
-async function fault(rule: Record<string, unknown>): Promise<void> {
-  const response = await fetch(`${sandbox.origin}/api/__sandbox/faults`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'X-Sandbox-Control': '1' },
-    body: JSON.stringify({ path: '/goods/querys', ...rule }),
-  })
-  expect(response.status).toBe(200)
-}
+const fault = (rule: Record<string, unknown>) => sandbox.fault({ path: '/goods/querys', ...rule })
 
 const querys = () => vi.spyOn(goodsApi, 'querys')
 const sent = (spy: ReturnType<typeof querys>) => spy.mock.calls.map(([params]) => params as GoodsQuery)
@@ -142,10 +136,13 @@ describe('class tabs', () => {
   it('quick taps end in one request, for the class tapped last', async () => {
     const w = await mountHome()
     const list = querys()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await tab(w, '食品酒水').trigger('click')
     await tab(w, '家居日用').trigger('click')
+    // Well past both taps' filter delays: only the last one's reload may have gone out.
+    await vi.advanceTimersByTimeAsync(1100)
+    vi.useRealTimers()
     await vi.waitFor(() => expect(list).toHaveBeenCalledTimes(1), { timeout: 1500 })
-    await new Promise((resolve) => setTimeout(resolve, 600))
     expect(sent(list)).toMatchObject([{ clazzId: '2' }])
   })
 

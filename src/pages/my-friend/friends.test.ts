@@ -135,6 +135,15 @@ describe('friend list', () => {
     expect(first.querySelector('.yonjin__amount')?.textContent).toBe(yuan(rows[0].amount))
   })
 
+  it('with no friend to show, "去邀请" opens the invitation page', async () => {
+    await open()
+    await search('10000000000')
+    await vi.waitFor(() => expect(cards()).toHaveLength(0))
+    const invite = [...pageOf(F)!.querySelectorAll<HTMLElement>('.zenk-empty button')].find((b) => b.textContent?.trim() === '去邀请')!
+    invite.click()
+    await vi.waitFor(() => expect(top().path).toBe('/pages/invitation/index'))
+  })
+
   it('a friend without commission opens a page with 0.00 and the empty state', async () => {
     await open()
     const none = friends.find((f) => !f.yonjinCount)!

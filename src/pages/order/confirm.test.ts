@@ -1,8 +1,6 @@
 // @vitest-environment jsdom
 // Order confirmation inside the real page host, against a tiny back end started here that answers
 // the goods, the default address and the order creation with fixed records.
-import { createServer, type IncomingMessage, type Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
@@ -12,6 +10,7 @@ import { storage } from '@/common/support/storage'
 import { toast } from '@/common/support/toast'
 import { getCurrentPages, HostView, navigateBack, navigateTo, resetHost } from '@/host'
 import { useUserStore } from '@/stores/user'
+import { startRecordingServer, type RecordingServer, type Reply } from '@/test-support/recordingServer'
 import { settle } from '@/test-support/settle'
 
 const SKUS = [
@@ -33,32 +32,22 @@ let insertMode: 'normal' | 'no-sd' | 'paid' | 'late-stored' | 'late-dropped' = '
 let held: Record<string, unknown>[] = []
 let ordersFail = false
 let goodsFail = 0
-let server: Server
-
-const readBody = (req: IncomingMessage) =>
-  new Promise<string>((resolve) => {
-    let text = ''
-    req.on('data', (chunk: Buffer) => (text += chunk.toString()))
-    req.on('end', () => resolve(text))
-  })
+let server: RecordingServer
 
 beforeAll(async () => {
-  server = createServer(async (req, res) => {
-    const url = new URL(req.url ?? '/', 'http://x')
-    const json = (body: unknown, status = 200) => {
-      res.writeHead(status, { 'Content-Type': status === 200 ? 'application/json' : 'text/plain;charset=utf-8' })
-      res.end(typeof body === 'string' && status !== 200 ? body : JSON.stringify(body))
-    }
-    if (goodsFail > 0 && url.pathname.startsWith('/api/goods/')) {
+  server = await startRecordingServer()
+  server.answer(async ({ path, body }) => {
+    const json = (answer: unknown, status = 200): Reply => ({ status, body: status === 200 ? JSON.stringify(answer) : answer })
+    if (goodsFail > 0 && path.startsWith('/api/goods/')) {
       goodsFail -= 1
       return json('商品信息加载失败', 500)
     }
-    if (url.pathname === '/api/goods/query/G1') return json(GOODS)
-    if (url.pathname === '/api/goods/group/query/11/5') return json(GROUP)
-    if (url.pathname === '/api/order/querys') return ordersFail ? json('服务器繁忙，请稍后再试', 500) : json({ datas: held, total: held.length })
-    if (url.pathname === '/api/user/address/query/default') return json(defaultAddress)
-    if (url.pathname === '/api/order/insert') {
-      const form = JSON.parse((await readBody(req)) || '{}') as Record<string, unknown>
+    if (path === '/api/goods/query/G1') return json(GOODS)
+    if (path === '/api/goods/group/query/11/5') return json(GROUP)
+    if (path === '/api/order/querys') return ordersFail ? json('服务器繁忙，请稍后再试', 500) : json({ datas: held, total: held.length })
+    if (path === '/api/user/address/query/default') return json(defaultAddress)
+    if (path === '/api/order/insert') {
+      const form = (body ?? {}) as Record<string, unknown>
       inserts.push(form)
       const order = {
         sd: `O${inserts.length}`,
@@ -83,12 +72,11 @@ beforeAll(async () => {
       if (refuseSignIn) return json('请先登录', 401)
       return form.addressId ? json({ sd: form.sd ?? order.sd, price: 9500 }) : json('请先选择收货地址', 400)
     }
-    json('接口不存在', 404)
+    return json('接口不存在', 404)
   })
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
-  configureHttp({ baseUrl: `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`, hideDelayMs: 0 })
+  configureHttp({ baseUrl: `${server.origin}/api`, hideDelayMs: 0 })
 })
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())))
+afterAll(() => server.close())
 
 let host: VueWrapper | undefined
 const storedWaits = askWaits.stored

@@ -1,8 +1,6 @@
 // @vitest-environment jsdom
 // Order details inside the real page host, against a tiny back end started here that answers
 // fixed order records; the phone's share sheet is stood in for.
-import { createServer, type Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
@@ -13,6 +11,7 @@ import { settings } from '@/common/support/settings'
 import { loading } from '@/common/support/toast'
 import { HostView, navigateTo, resetHost } from '@/host'
 import { useUserStore } from '@/stores/user'
+import { startRecordingServer, type RecordingServer } from '@/test-support/recordingServer'
 import DetailsPage from './details.vue'
 
 const goods = {
@@ -71,26 +70,19 @@ function reset() {
   orders.X1 = { sd: 'X1', orderType: 'NORMAL', orderState: 'ODD', payType: 'CARD', price: 1234, logisticsInfo: '{"time":"x"}' }
 }
 
-let server: Server
+let server: RecordingServer
 /** Milliseconds the server waits before answering. */
 let delay = 0
 beforeAll(async () => {
-  server = createServer(async (req, res) => {
-    if (delay) await new Promise((resolve) => setTimeout(resolve, delay))
-    const sd = /^\/api\/order\/query\/(\w+)$/.exec(new URL(req.url ?? '/', 'http://x').pathname)?.[1]
+  server = await startRecordingServer()
+  server.answer(({ path }) => {
+    const sd = /^\/api\/order\/query\/(\w+)$/.exec(path)?.[1]
     const order = sd ? orders[sd] : undefined
-    if (!order) {
-      res.writeHead(400, { 'Content-Type': 'text/plain;charset=utf-8' })
-      res.end('订单不存在')
-      return
-    }
-    res.writeHead(200, { 'Content-Type': 'application/json' })
-    res.end(JSON.stringify(order))
+    return order ? { body: order, delay } : { status: 400, body: '订单不存在', delay }
   })
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
-  configureHttp({ baseUrl: `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`, hideDelayMs: 0 })
+  configureHttp({ baseUrl: `${server.origin}/api`, hideDelayMs: 0 })
 })
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())))
+afterAll(() => server.close())
 
 let host: VueWrapper | undefined
 beforeEach(() => {
@@ -101,6 +93,7 @@ beforeEach(() => {
   useUserStore().setUser({ sd: 'U1', token: 'T1', nick: '小张', type: '' })
 })
 afterEach(() => {
+  vi.useRealTimers()
   host?.unmount()
   host = undefined
   vi.restoreAllMocks()
@@ -175,11 +168,14 @@ describe('order details', () => {
     vi.spyOn(bridge, 'share').mockReturnValue(new Promise<void>(() => undefined))
     await open('R1', '规格')
     await vi.waitFor(() => expect(shareEntry()?.textContent).toBe('分享'))
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     shareEntry()!.click()
     expect(loading.visible).toBe(true)
-    await new Promise((resolve) => setTimeout(resolve, 700))
+    await vi.advanceTimersByTimeAsync(999)
     expect(loading.visible).toBe(true)
-    await vi.waitFor(() => expect(loading.visible).toBe(false), { timeout: 800 })
+    await vi.advanceTimersByTimeAsync(1)
+    expect(loading.visible).toBe(false)
+    vi.useRealTimers()
   })
 
   it('the 分享 entry stays after a refresh that shows the group decided', async () => {

@@ -64,14 +64,7 @@ async function reachBottom() {
 }
 
 /** Plans a failure of the sandbox for the next order-list requests. */
-async function failOrders(rule: Record<string, unknown>) {
-  const response = await fetch(`${sandbox.api}/__sandbox/faults`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'X-Sandbox-Control': '1' },
-    body: JSON.stringify({ path: '/order/querys', ...rule }),
-  })
-  expect(response.status).toBe(200)
-}
+const failOrders = (rule: Record<string, unknown>) => sandbox.fault({ path: '/order/querys', ...rule })
 
 describe('order list', () => {
   it.each([

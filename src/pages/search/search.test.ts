@@ -9,7 +9,7 @@ import { goodsApi, type GoodsQuery } from '@/common/api'
 import { stopAjax } from '@/common/api/http'
 import type { PagedList } from '@/common/mixins/usePagedList'
 import { storage } from '@/common/support/storage'
-import { resetHost } from '@/host'
+import { getCurrentPages, resetHost } from '@/host'
 import { withWord } from './history'
 import Search from './index.vue'
 
@@ -25,20 +25,12 @@ afterEach(async () => {
   wrapper = undefined
   stopAjax()
   vi.restoreAllMocks()
-  await control('faults', 'DELETE')
+  await sandbox.clearFaults()
 })
 
-async function control(name: string, method = 'POST', body?: unknown): Promise<void> {
-  const response = await fetch(`${sandbox.origin}/api/__sandbox/${name}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', 'X-Sandbox-Control': '1' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  expect(response.status).toBe(200)
-}
-const fault = (rule: Record<string, unknown>) => control('faults', 'POST', { path: '/goods/querys', ...rule })
+const fault = (rule: Record<string, unknown>) => sandbox.fault({ path: '/goods/querys', ...rule })
 
-type SearchVm = { onSearch(word: string): Promise<void>; list: PagedList; state: { eTable: { loading: boolean } } }
+type SearchVm = { onSearch(word: string): Promise<void>; list: PagedList }
 
 async function mountSearch(): Promise<VueWrapper> {
   wrapper = mount(Search, { global: { plugins: [createPinia()] }, attachTo: document.body })
@@ -118,6 +110,12 @@ describe('searching', () => {
     expect(w.find('.zenk-empty--error').exists()).toBe(false)
     expect(w.text()).not.toContain('热门搜索')
     expect(w.text()).not.toContain('搜索历史')
+    // the road goes on: "去逛逛" leads to the rush-purchase tab
+    await w
+      .findAll('.zenk-empty button')
+      .find((b) => b.text() === '去逛逛')!
+      .trigger('click')
+    await vi.waitFor(() => expect(getCurrentPages().at(-1)?.ctx.path).toBe('/pages/home/home1'))
   })
 
   it('a failed first page shows the failure with a retry, which searches the same word again', async () => {
@@ -141,7 +139,7 @@ describe('searching', () => {
     await settle()
     // The failed page has settled (on a loaded machine that can take longer than a settle).
     await vi.waitFor(() => expect(sent(list)).toHaveLength(2))
-    await vi.waitFor(() => expect(vm(w).state.eTable.loading).toBe(false))
+    await vi.waitFor(() => expect(vm(w).list.table.loading).toBe(false))
     expect(names(w)).toHaveLength(10)
     expect(w.find('.van-empty').exists()).toBe(false)
 

@@ -18,14 +18,7 @@ import { amountText, benefitRows, discountText, maskMobile, payPriceOf, pricesOf
 const sandbox = useSandbox()
 const CONFIG = { vipPrice: 19900, superVipPrice: 39900, vipDiscount: 95, superVipDiscount: 90 }
 
-async function control(name: string, body: unknown = {}): Promise<void> {
-  const response = await fetch(`${sandbox.api}/__sandbox/${name}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'X-Sandbox-Control': '1' },
-    body: JSON.stringify(body),
-  })
-  if (!response.ok) throw new Error(`control ${name}: ${response.status}`)
-}
+const control = (name: string, body?: unknown) => sandbox.control(name, body)
 
 describe('member offer rules', () => {
   const prices = CONFIG
@@ -133,7 +126,7 @@ async function buy(): Promise<void> {
 /** The payment app marks the flow paid (or not) at the sandbox, then reports success. */
 function payApps(paid: boolean) {
   const desk = async (flowno: string | undefined) => {
-    if (paid && flowno) await fetch(`${sandbox.api}/__sandbox/pay/${flowno}/confirm`, { method: 'POST', headers: { 'X-Sandbox-Control': '1' } })
+    if (paid && flowno) await sandbox.control(`pay/${flowno}/confirm`)
   }
   return {
     ali: vi.spyOn(bridge, 'aliPay').mockImplementation((info) => desk(info.split(':')[1])),
@@ -262,7 +255,7 @@ describe('VIP page', () => {
     payApps(true)
     await open()
     if (level === 'SVIP') tile('SVIP').click()
-    if (channel === 'WX') page().querySelectorAll<HTMLElement>('.vip__channel')[1].click()
+    if (channel === 'WX') page().querySelector<HTMLElement>('[data-pay="WX"]')!.click()
     await settle()
     await buy()
     await vi.waitFor(() => expect(success).toHaveBeenCalledWith('充值成功'))

@@ -20,20 +20,7 @@ const sandbox = useSandbox()
 const DEMO = '13800000000'
 const SECOND = '13900000001'
 
-async function control<T>(name: string, body?: unknown, method = 'POST'): Promise<T> {
-  const response = await fetch(`${sandbox.api}/__sandbox/${name}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', 'X-Sandbox-Control': '1' },
-    body: method === 'GET' ? undefined : JSON.stringify(body ?? {}),
-  })
-  const text = await response.text()
-  if (!response.ok) throw new Error(`control ${name}: ${response.status} ${text}`)
-  try {
-    return JSON.parse(text) as T
-  } catch {
-    return text as T
-  }
-}
+const control = <T>(name: string, body?: unknown, method = 'POST') => sandbox.control<T>(name, body, method)
 
 let host: VueWrapper | undefined
 

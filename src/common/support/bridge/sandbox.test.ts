@@ -1,51 +1,35 @@
-import { createServer, type Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { startRecordingServer, type RecordingServer } from '@/test-support/recordingServer'
 import SandboxApps from './SandboxApps.vue'
 import { createSandboxBridge } from './sandbox'
 import { closeAllApps } from './sandbox/apps'
 import { BridgeError, type Bridge, type WeChatOrder, type WebShare } from './types'
 
 /** Stands in for the sandbox's payment desk: one known payment, one whose confirmation fails. */
-let server: Server
+let server: RecordingServer
 let apiBase = ''
-const seen: string[] = []
+// The sandbox answers its payment desk only to requests that carry the control header.
+const controlled = (headers: Record<string, unknown>) => headers['x-sandbox-control'] === '1'
+const seen = () => server.received.filter((r) => controlled(r.headers)).map((r) => `${r.method} ${r.path}`)
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    res.setHeader('Access-Control-Allow-Origin', '*')
-    // The app and the sandbox live on different origins; answer the browser's pre-flight.
-    if (req.method === 'OPTIONS') {
-      res.setHeader('Access-Control-Allow-Methods', 'GET, POST')
-      res.setHeader('Access-Control-Allow-Headers', 'X-Sandbox-Control')
-      res.writeHead(204)
-      return res.end()
-    }
-    // The sandbox answers its payment desk only to requests that carry the control header.
-    if (req.headers['x-sandbox-control'] !== '1') {
-      res.writeHead(403)
-      return res.end()
-    }
-    seen.push(`${req.method} ${req.url}`)
-    const reply = (status: number, body?: unknown) => {
-      res.writeHead(status, { 'Content-Type': 'application/json' })
-      res.end(body === undefined ? '' : JSON.stringify(body))
-    }
-    if (req.method === 'GET' && req.url === '/api/__sandbox/pay/F1001') return reply(200, { amount: 1234, orderId: 'ORD-77' })
-    if (req.method === 'POST' && req.url === '/api/__sandbox/pay/F1001/confirm') return reply(200, { paid: true })
-    if (req.method === 'POST' && req.url === '/api/__sandbox/pay/FAIL/confirm') return reply(500, { error: 'boom' })
-    reply(404)
+  server = await startRecordingServer()
+  server.answer(({ method, path, headers }) => {
+    if (!controlled(headers)) return { status: 403, body: '' }
+    if (method === 'GET' && path === '/api/__sandbox/pay/F1001') return { body: { amount: 1234, orderId: 'ORD-77' } }
+    if (method === 'POST' && path === '/api/__sandbox/pay/F1001/confirm') return { body: { paid: true } }
+    if (method === 'POST' && path === '/api/__sandbox/pay/FAIL/confirm') return { status: 500, body: { error: 'boom' } }
+    return { status: 404, body: '' }
   })
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
-  apiBase = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`
+  apiBase = `${server.origin}/api`
 })
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())))
+afterAll(() => server.close())
 
 let bridge: Bridge
 let apps: VueWrapper
 beforeEach(() => {
-  seen.length = 0
+  server.received.length = 0
   bridge = createSandboxBridge({ apiBase })
   apps = mount(SandboxApps, { attachTo: document.body })
 })
@@ -91,13 +75,13 @@ describe('sandbox payment apps', () => {
 
     await tap('alipay', '确认支付')
     expect(await paid).toEqual({ value: undefined })
-    expect(seen).toEqual(['GET /api/__sandbox/pay/F1001', 'POST /api/__sandbox/pay/F1001/confirm'])
+    expect(seen()).toEqual(['GET /api/__sandbox/pay/F1001', 'POST /api/__sandbox/pay/F1001/confirm'])
     expect(sheet('alipay')).toBeNull()
   })
 
   it('shows only the flow number for a payment the sandbox does not know, and cancel reports a cancelled failure', async () => {
     const paid = outcome(bridge.weChatPay(wxOrder('SANDBOX-WX:F404')))
-    await vi.waitFor(() => expect(seen).toEqual(['GET /api/__sandbox/pay/F404']))
+    await vi.waitFor(() => expect(seen()).toEqual(['GET /api/__sandbox/pay/F404']))
     await flushPromises()
     expect(sheet('wechat-pay')?.textContent).toContain('微信支付')
     expect(sheet('wechat-pay')?.textContent).toContain('F404')
@@ -107,7 +91,7 @@ describe('sandbox payment apps', () => {
     const { error } = await paid
     expect(error).toBeInstanceOf(BridgeError)
     expect((error as BridgeError).cancelled).toBe(true)
-    expect(seen).toEqual(['GET /api/__sandbox/pay/F404'])
+    expect(seen()).toEqual(['GET /api/__sandbox/pay/F404'])
   })
 
   it('reports failure, not success, when the sandbox refuses the confirmation', async () => {
@@ -115,7 +99,7 @@ describe('sandbox payment apps', () => {
     await tap('alipay', '确认支付')
     const { error } = await paid
     expect(error).toMatchObject({ message: '支付失败', cancelled: false })
-    expect(seen).toContain('POST /api/__sandbox/pay/FAIL/confirm')
+    expect(seen()).toContain('POST /api/__sandbox/pay/FAIL/confirm')
   })
 
   it.each([
@@ -128,7 +112,7 @@ describe('sandbox payment apps', () => {
     await expect(pay(bridge)).rejects.toMatchObject({ message: '支付参数无效', cancelled: false })
     await flushPromises()
     expect(sheet('alipay') ?? sheet('wechat-pay')).toBeNull()
-    expect(seen).toEqual([])
+    expect(seen()).toEqual([])
   })
 })
 

@@ -135,7 +135,7 @@ describe('status mapping', () => {
     expect(await outcome(http.post('/wallet/insert/withdrawal/5000'))).toEqual({
       rejected: { error: '网络连接失败，请检查网络', status: 500, unanswered: true },
     })
-    expect(seen).toHaveLength(1)
+    expect(seen()).toHaveLength(1)
   })
 
   it('times out with ("请求超时", 500)', async () => {

@@ -143,7 +143,7 @@ describe('syncUpdate', () => {
     Object.assign(bridge, { capabilities: { ...bridge.capabilities, appUpdate: false } })
     await vm.syncUpdate()
     await flushPromises()
-    expect(asked).toEqual([])
+    expect(asked()).toEqual([])
     await vi.waitFor(() => expect(document.body.textContent).toContain('已是最新版本'))
     expect(shown()).toBe(false)
   })

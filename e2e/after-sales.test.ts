@@ -1,19 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
-import { launch, openFromCentre, signIn, tapTab, toast, topPage } from './support'
+import { launch, openFromCentre, signIn, signInAs, tapTab, topPage } from './support'
 
 const SECOND = { mobile: '13900000001', password: '123456' }
-
-/** Signs in with another seeded account through the login page the "我的" tab opens. */
-async function signInAs(page: Page, account: { mobile: string; password: string }): Promise<void> {
-  await tapTab(page, '我的')
-  const login = topPage(page)
-  await expect(login.getByText('欢迎您～')).toBeVisible()
-  await login.getByPlaceholder('请输入电话号码').fill(account.mobile)
-  await login.getByPlaceholder('请输入密码').fill(account.password)
-  for (const box of await login.getByRole('checkbox').all()) await box.click()
-  await login.getByRole('button', { name: '登录' }).click()
-  await toast(page, '登录成功')
-}
 
 async function pickSample(page: Page): Promise<void> {
   await topPage(page).getByRole('button', { name: '添加图片' }).click()

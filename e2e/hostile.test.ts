@@ -52,3 +52,33 @@ test('a product description with an invisible full-screen link leaves the page�
   expect(opened).toEqual([])
   await control('faults', undefined, 'DELETE')
 })
+
+test('long words without a break stay on the screen: an FAQ question keeps its fold arrow, an after-sales card its width', async ({ page }) => {
+  await control('reset')
+  const word = '长'.repeat(10) + 'x'.repeat(4000)
+  const user = await api<{ token: string }>('/user/login?username=13800000000&password=e10adc3949ba59abbe56e057f20f883e&agreement=true&uprivate=true')
+  await page.addInitScript((signed) => {
+    localStorage.setItem('Q-TOKEN', signed.token)
+    localStorage.setItem('Q-USER-INFO', JSON.stringify(signed))
+  }, user)
+  const width = 390
+
+  await control('faults', { path: '/problem/querys', status: 200, body: JSON.stringify([{ sd: 'p1', title: word, content: '<p>答</p>' }]) })
+  await page.goto('/pages/problem/index')
+  const item = topPage(page).locator('.van-collapse-item').first()
+  await expect(item).toBeVisible()
+  const arrow = await item.locator('.van-cell__right-icon').boundingBox()
+  expect(arrow && arrow.x + arrow.width).toBeLessThanOrEqual(width)
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width)
+
+  const sales = await api<{ datas: Record<string, unknown>[] }>('/sales-after/querys?current=1&size=1', user.token)
+  const row = { ...sales.datas[0], goods: { ...(sales.datas[0].goods as object), name: word }, sku: { ...(sales.datas[0].sku as object), label: word } }
+  await control('faults', { path: '/sales-after/querys', status: 200, body: JSON.stringify({ datas: [row], total: 1 }) })
+  await page.goto('/pages/sales/index')
+  const card = topPage(page).locator('.sales-card').first()
+  await expect(card).toBeVisible()
+  const box = await card.boundingBox()
+  expect(box && box.x + box.width).toBeLessThanOrEqual(width)
+  const sku = await card.locator('.sales-card__sku').boundingBox()
+  expect(sku && sku.x + sku.width).toBeLessThanOrEqual(width)
+})

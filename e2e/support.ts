@@ -48,6 +48,19 @@ export async function signIn(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/pages\/home\/home1$/)
 }
 
+/** Signs in with another seeded account through the login page the "我的" tab opens. */
+export async function signInAs(page: Page, account: { mobile: string; password: string }): Promise<void> {
+  await tapTab(page, '我的')
+  const login = topPage(page)
+  await expect(login.getByText('欢迎您～')).toBeVisible()
+  await login.getByPlaceholder('请输入电话号码').fill(account.mobile)
+  await login.getByPlaceholder('请输入密码').fill(account.password)
+  for (const box of await login.getByRole('checkbox').all()) await box.click()
+  await login.getByRole('button', { name: '登录' }).click()
+  await toast(page, '登录成功')
+  await expect(page).toHaveURL(/\/pages\/home\/home1$/)
+}
+
 /** Signs in from the start: the personal-centre tab sends a guest to the login page. */
 export async function signInFromTab(page: Page): Promise<void> {
   await tapTab(page, '我的')

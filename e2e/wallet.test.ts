@@ -4,22 +4,9 @@
  * binds an Alipay account with the SMS code, and the demo user finds friends and their commission.
  */
 import { expect, test, type Page } from '@playwright/test'
-import { control, launch, openFromCentre, signInFromTab, tapTab, toast, topPage } from './support'
+import { control, launch, openFromCentre, signInAs, signInFromTab, tapTab, toast, topPage } from './support'
 
 const SECOND = { mobile: '13900000001', password: '123456' }
-
-/** Signs in from the personal-centre tab as the second seeded user. */
-async function signInAsSecond(page: Page): Promise<void> {
-  await tapTab(page, '我的')
-  const login = topPage(page)
-  await expect(login.getByText('欢迎您～')).toBeVisible()
-  await login.getByPlaceholder('请输入电话号码').fill(SECOND.mobile)
-  await login.getByPlaceholder('请输入密码').fill(SECOND.password)
-  for (const box of await login.getByRole('checkbox').all()) await box.click()
-  await login.getByRole('button', { name: '登录' }).click()
-  await toast(page, '登录成功')
-  await expect(page).toHaveURL(/\/pages\/home\/home1$/)
-}
 
 /** From the rush tab: the personal centre, then "去提现". */
 async function openWithdraw(page: Page): Promise<void> {
@@ -81,7 +68,7 @@ test('the demo user withdraws 100 yuan: cut arrival amounts, refusals with their
 
 test('the second user, with nothing bound, binds an Alipay account with the code the sandbox sent', async ({ page }) => {
   await launch(page)
-  await signInAsSecond(page)
+  await signInAs(page, SECOND)
   await openWithdraw(page)
   const withdraw = topPage(page)
   await expect(withdraw.getByText('请先绑定支付宝')).toBeVisible()

@@ -25,6 +25,8 @@ export const faultKinds: readonly FaultKind[] = [
   // The sign-in test of the start page is left alone: it would hold the whole launch for the time-out.
   { name: 'time-out', rule: { delayMs: 40_000, except: ['/user/query'] }, hangs: true },
   { name: 'malformed JSON', rule: { malformed: true } },
+  // The server carries the request out, the answer never arrives: a write may have been stored.
+  { name: 'answer lost after the server acted', rule: { lost: true } },
   { name: 'empty body', rule: { status: 200, body: '' } },
   { name: 'null body', rule: { status: 200, body: 'null' } },
   { name: '[] body', rule: { status: 200, body: '[]' } },

@@ -19,6 +19,10 @@ export interface FaultRule {
   malformed: boolean
   /** the real answer is sent, spoilt this way */
   mangle?: Mangle
+  /** the request is carried out, then its connection is dropped: the answer never arrives */
+  lost: boolean
+  /** the delay comes after the request was carried out: a late answer, not a slow server */
+  late: boolean
 }
 
 const DEFAULT_BODY = '服务器繁忙，请稍后再试'
@@ -38,7 +42,7 @@ const matches = (prefix: string, path: string) => prefix === '/' || path === pre
 export class Faults {
   private rules: FaultRule[] = []
 
-  /** Adds a rule from the control's JSON; without delay, status, malformed or mangle it fails with 500. */
+  /** Adds a rule from the control's JSON; without delay, status, malformed, mangle or lost it fails with 500. */
   add(input: Record<string, unknown>): FaultRule {
     const times = input.times === undefined ? 1 : Number(input.times)
     if (!Number.isInteger(times) || times < 1 || times > 1000) refuse('times 须为 1 到 1000 的整数')
@@ -53,7 +57,11 @@ export class Faults {
     const mangle = input.mangle === undefined ? undefined : (input.mangle as Mangle)
     if (mangle !== undefined && !MANGLES.includes(mangle)) refuse(`mangle 须为 ${MANGLES.join('、')} 之一`)
     const client = input.client === undefined ? undefined : String(input.client)
-    if (status === undefined && !malformed && !mangle && delayMs === 0) status = 500
+    const lost = input.lost === true
+    const late = input.late === true
+    if (lost && (status !== undefined || malformed)) refuse('lost 不能与 status、malformed 同用')
+    if (late && (status !== undefined || malformed)) refuse('late 不能与 status、malformed 同用')
+    if (status === undefined && !malformed && !mangle && !lost && delayMs === 0) status = 500
     const rule: FaultRule = {
       remaining: times,
       path,
@@ -61,6 +69,8 @@ export class Faults {
       delayMs,
       body: typeof input.body === 'string' ? input.body : DEFAULT_BODY,
       malformed,
+      lost,
+      late,
       ...(status !== undefined ? { status } : {}),
       ...(mangle ? { mangle } : {}),
       ...(client !== undefined ? { client } : {}),

@@ -251,6 +251,36 @@ describe('the fault control', () => {
   })
 })
 
+describe('answers lost after the server acted', () => {
+  it('files the withdrawal, then drops the connection without an answer', async () => {
+    const api = client(sandbox.origin)
+    await api.login(DEMO_MOBILE)
+    const before = (await api.get('/wallet/query')).json<{ balance: number }>().balance
+    await api.post('/__sandbox/faults', { path: '/wallet/insert', lost: true })
+    await expect(api.post('/wallet/insert/withdrawal/5000')).rejects.toThrow()
+    expect((await api.get('/wallet/query')).json<{ balance: number }>().balance).toBe(before - 5000)
+  })
+
+  it('answers late: the request is carried out at once, its answer comes after the delay', async () => {
+    const api = client(sandbox.origin)
+    await api.login(DEMO_MOBILE)
+    await api.post('/__sandbox/faults', { path: '/user/update', late: true, delayMs: 400 })
+    const start = Date.now()
+    const slow = api.put('/user/update', { nick: '晚到' })
+    await new Promise((resolve) => setTimeout(resolve, 150))
+    expect((await api.get('/user/query')).json<{ nick: string }>().nick).toBe('晚到')
+    expect((await slow).status).toBe(200)
+    expect(Date.now() - start).toBeGreaterThanOrEqual(380)
+  })
+
+  it.each([
+    { lost: true, status: 500 },
+    { late: true, malformed: true },
+  ])('refuses a rule that cannot be kept: %o', async (rule) => {
+    expect((await client(sandbox.origin).post('/__sandbox/faults', rule)).status).toBe(400)
+  })
+})
+
 describe('the upload service', () => {
   const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d, 0x49, 0x48, 0x44, 0x52])
 

@@ -71,6 +71,22 @@ async function spoil(c: Context, how: Mangle): Promise<void> {
   }
 }
 
+/**
+ * Breaks the connection in the middle of the answer, as a network that fails after the server
+ * acted. The head goes out first: a connection dropped before any answer may be sent again by
+ * the browser itself (it takes it for an idle connection the server had closed), which would
+ * carry the request out twice and hide the fault.
+ */
+function dropConnection(c: Context): void {
+  const env = c.env as { incoming?: { socket?: { write(data: string): boolean; destroy(): void } } } | undefined
+  const socket = env?.incoming?.socket
+  if (!socket) return
+  const origin = allowedOrigin(c.req.header('Origin') ?? '')
+  const cors = origin ? `Access-Control-Allow-Origin: ${origin}\r\nVary: Origin\r\n` : ''
+  socket.write(`HTTP/1.1 200 OK\r\nContent-Type: text/plain; charset=UTF-8\r\nContent-Length: 64\r\n${cors}\r\n`)
+  socket.destroy()
+}
+
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms).unref())
 }
@@ -115,10 +131,16 @@ export function createApp(core: Core, faults: Faults): Hono {
     if (c.req.method === 'OPTIONS' || c.req.path.startsWith(CONTROL_BASE)) return next()
     const rule = faults.take(c.req.path.slice('/api'.length), c.req.header(CLIENT_HEADER))
     if (!rule) return next()
-    if (rule.delayMs > 0) await sleep(rule.delayMs)
+    if (rule.delayMs > 0 && !rule.late) await sleep(rule.delayMs)
     if (rule.malformed) return c.body(MALFORMED_BODY, (rule.status ?? 200) as ContentfulStatusCode, { 'Content-Type': 'application/json; charset=UTF-8' })
     if (rule.status !== undefined) return c.text(rule.body, rule.status as ContentfulStatusCode)
     await next()
+    if (rule.late && rule.delayMs > 0) await sleep(rule.delayMs)
+    if (rule.lost) {
+      // The request was carried out; its answer is lost on the way back.
+      dropConnection(c)
+      return
+    }
     if (rule.mangle) await spoil(c, rule.mangle)
   })
   app.use('/api/*', async (_c, next) => {

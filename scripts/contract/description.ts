@@ -68,6 +68,7 @@ const schemas: Record<string, Schema> = {
   ApiError: record(
     'What the app rejects a failed call with. The back end sends only the status and a short plain-text body; the app builds this record from them (see the error answers).',
     { error: text('text for the user'), status: int('HTTP status, 500 when the transport failed without one') },
+    { unanswered: { type: 'boolean', const: true, description: 'no answer arrived (time-out, broken connection): the server may have acted' } },
   ),
   PageQuery: record('Paging parameters of the list endpoints.', { current: int('page number, from 1'), size: int('rows per page') }),
 

@@ -74,3 +74,30 @@ describe('sign-in state', () => {
     expect(storage.token()).toBe('')
   })
 })
+
+describe('what one account leaves on the phone', () => {
+  it('keeps money per user: the next account reads none of the last one', () => {
+    const users = useUserStore()
+    users.setUser(user)
+    storage.set(storage.keys.balance('u1'), 500000)
+    storage.set(storage.keys.walletSetting('u1'), { min: 1100 })
+    users.clearUser()
+    users.setUser({ sd: 'u2', token: 'tok-2' })
+    expect(storage.get(storage.keys.balance('u2'))).toBeUndefined()
+    expect(storage.get(storage.keys.walletSetting('u2'))).toBeUndefined()
+    // The first user's own stays theirs for their next sign-in.
+    expect(storage.get(storage.keys.balance('u1'))).toBe(500000)
+  })
+
+  it.each([
+    ['signing out', (users: ReturnType<typeof useUserStore>) => users.clearUser(), undefined],
+    ['another user signing in', (users: ReturnType<typeof useUserStore>) => users.setUser({ sd: 'u2', token: 'tok-2' }), undefined],
+    ['the same user refreshed', (users: ReturnType<typeof useUserStore>) => users.setUser({ ...user, nick: '新' }), 7],
+  ])('the unread count for the badge after %s', (_name, change, left) => {
+    const users = useUserStore()
+    users.setUser(user)
+    storage.set(storage.keys.unreadTotal, 7)
+    change(users)
+    expect(storage.get(storage.keys.unreadTotal)).toBe(left)
+  })
+})

@@ -30,11 +30,14 @@ export const useUserStore = defineStore('user', {
   },
   actions: {
     setUser(user: UserInfo): void {
+      // The badge count is the last user's: another account starts without it.
+      if (String(readStored().sd ?? '') !== String(user.sd ?? '')) storage.set(storage.keys.unreadTotal, '')
       storage.set(storage.keys.userInfo, user)
       this.account = user
       storage.set(storage.keys.userToken, typeof user.token === 'string' ? user.token : '')
     },
     clearUser(): void {
+      storage.set(storage.keys.unreadTotal, '')
       storage.set(storage.keys.userInfo, '')
       storage.set(storage.keys.userToken, '')
       this.account = null

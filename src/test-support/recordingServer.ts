@@ -24,6 +24,10 @@ export interface Reply {
   body?: unknown
   /** milliseconds to wait before answering */
   delay?: number
+  /** no answer at all: the connection is dropped once the request has arrived */
+  drop?: boolean
+  /** Content-Type of the answer; by default plain text for a text body, else JSON */
+  type?: string
 }
 
 export type Handler = (request: Received) => Reply | Promise<Reply>
@@ -78,8 +82,12 @@ export async function startRecordingServer(): Promise<RecordingServer> {
       received.push(request)
       const reply = await handler(request)
       const send = () => {
+        if (reply.drop) {
+          res.socket?.destroy()
+          return
+        }
         const body = reply.body
-        res.writeHead(reply.status ?? 200, { 'Content-Type': typeof body === 'string' ? 'text/plain; charset=utf-8' : 'application/json' })
+        res.writeHead(reply.status ?? 200, { 'Content-Type': reply.type || (typeof body === 'string' ? 'text/plain; charset=utf-8' : 'application/json') })
         res.end(typeof body === 'string' ? body : JSON.stringify(body ?? null))
       }
       if (reply.delay) setTimeout(send, reply.delay)

@@ -11,6 +11,10 @@ interface Reply {
   body?: string
   /** Keep the request open until `answerHanging` is called. */
   hang?: boolean
+  /** Content-Type of the answer; plain text by default. */
+  type?: string
+  /** Drop the connection without any answer, once the request has arrived. */
+  drop?: boolean
 }
 
 let server: RecordingServer
@@ -38,7 +42,7 @@ function outcome(p: Promise<unknown>): Promise<Outcome> {
 beforeAll(async () => {
   server = await startRecordingServer()
   server.answer((req) => {
-    const send = (r: Reply) => ({ status: r.status, body: r.body ?? '' })
+    const send = (r: Reply) => ({ status: r.status, body: r.body ?? '', type: r.type, drop: r.drop })
     const r = reply(req)
     return r.hang ? new Promise((resolve) => hanging.push((late) => resolve(send(late)))) : send(r)
   })
@@ -105,13 +109,39 @@ describe('status mapping', () => {
     const port = (closed.address() as AddressInfo).port
     await new Promise((resolve) => closed.close(resolve))
     configureHttp({ baseUrl: `http://127.0.0.1:${port}/api` })
-    expect(await outcome(http.get('/x'))).toEqual({ rejected: { error: '网络连接失败，请检查网络', status: 500 } })
+    expect(await outcome(http.get('/x'))).toEqual({ rejected: { error: '网络连接失败，请检查网络', status: 500, unanswered: true } })
+  })
+
+  // A success the page cannot read is no success: it would otherwise show a raw text as the answer.
+  it.each([
+    [
+      'JSON announced and broken',
+      'application/json; charset=UTF-8',
+      '{"datas":[{"sd":"1","name":',
+      { rejected: { error: '服务器返回了无法识别的数据', status: 200 } },
+    ],
+    ['a JSON dialect announced and broken', 'application/problem+json', '{oops', { rejected: { error: '服务器返回了无法识别的数据', status: 200 } }],
+    ['JSON announced and sound', 'application/json', '{"sd":"1"}', { ok: { sd: '1' } }],
+    ['JSON announced, empty body', 'application/json', '', { ok: '' }],
+    ['a plain-text success message', 'text/plain; charset=utf-8', '提现申请已提交', { ok: '提现申请已提交' }],
+    ['a text without a type', '', '添加成功', { ok: '添加成功' }],
+  ])('a 200 answer: %s', async (_name, type, body, expected) => {
+    reply = () => ({ status: 200, body, type })
+    expect(await outcome(http.post('/x', { a: 1 }))).toEqual(expected)
+  })
+
+  it('marks a connection that broke after the request arrived as unanswered: the server may have acted', async () => {
+    reply = () => ({ status: 200, drop: true })
+    expect(await outcome(http.post('/wallet/insert/withdrawal/5000'))).toEqual({
+      rejected: { error: '网络连接失败，请检查网络', status: 500, unanswered: true },
+    })
+    expect(seen()).toHaveLength(1)
   })
 
   it('times out with ("请求超时", 500)', async () => {
     configureHttp({ timeoutMs: 100 })
     reply = () => ({ status: 200, hang: true })
-    expect(await outcome(http.post('/slow', { a: 1 }))).toEqual({ rejected: { error: '请求超时', status: 500 } })
+    expect(await outcome(http.post('/slow', { a: 1 }))).toEqual({ rejected: { error: '请求超时', status: 500, unanswered: true } })
   })
 })
 

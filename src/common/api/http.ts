@@ -107,6 +107,8 @@ function looksLikeHtml(text: string): boolean {
 export const NETWORK_FAILED = '网络连接失败，请检查网络'
 export const SERVER_BUSY = '服务器繁忙，请稍后再试'
 const REQUEST_FAILED = '请求失败，请稍后再试'
+/** A success whose body announces JSON and cannot be read: nothing the page could trust. */
+export const UNREADABLE = '服务器返回了无法识别的数据'
 
 /** Transport messages ("Failed to fetch", "request:fail 500", ...) are for developers, not users. */
 function transportText(status: number | undefined, message: string): string {
@@ -179,6 +181,8 @@ function signOutAndLogin(): void {
 
 function settle(status: number | undefined, body: unknown, transportMessage: string, reject: (reason?: unknown) => void): void {
   const mapped = mapError(status, body, transportMessage)
+  // Without an answer, whatever the server did is unknown to the caller.
+  if (status === undefined && mapped && mapped !== 'unauthorized') mapped.unanswered = true
   if (mapped === 'unauthorized') {
     // Settled silently, like an aborted request: every caller's busy flag and `finally` run, and
     // no caller shows a message (the login page is already on its way), even if opening it fails.
@@ -192,14 +196,18 @@ function settle(status: number | undefined, body: unknown, transportMessage: str
   reject(mapped)
 }
 
-function parse(raw: string): unknown {
+const NOT_JSON = Symbol('not JSON')
+
+function parse(raw: string, announcedJson = false): unknown {
   if (raw === '') return ''
   try {
     return JSON.parse(raw)
   } catch {
-    return raw
+    return announcedJson ? NOT_JSON : raw
   }
 }
+
+const announcesJson = (response: Response) => /[/+]json\b/i.test(response.headers.get('Content-Type') ?? '')
 
 type Method = 'GET' | 'DELETE' | 'POST' | 'PUT'
 
@@ -255,9 +263,14 @@ function request<T>(method: Method, path: string, params?: Params, loading = tru
           return
         }
         done()
-        const body = parse(raw)
-        if (response.status === 200) resolve(body as T)
-        else settle(response.status, body, `request:fail ${response.status}`, reject)
+        if (response.status !== 200) {
+          settle(response.status, parse(raw), `request:fail ${response.status}`, reject)
+          return
+        }
+        // A plain-text success message is an answer; a body that says it is JSON and is not, is broken.
+        const body = parse(raw, announcesJson(response))
+        if (body === NOT_JSON) reject({ error: UNREADABLE, status: 200 } satisfies ApiError)
+        else resolve(body as T)
       },
       (error: unknown) => {
         done()

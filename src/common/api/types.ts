@@ -13,6 +13,11 @@
 export interface ApiError {
   error: string
   status: number
+  /**
+   * No answer arrived: the request timed out or its connection failed, possibly after the server
+   * had acted on it. Absent when the server answered.
+   */
+  unanswered?: true
 }
 
 /** One page of a list endpoint; an empty `datas` means no more rows. */

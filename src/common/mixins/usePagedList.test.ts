@@ -5,6 +5,7 @@ import { nextTick } from 'vue'
 import { configureHttp, http, stopAjax } from '@/common/api/http'
 import type { Paged } from '@/common/api/types'
 import { useStore } from '@/common/support/storage'
+import { toast } from '@/common/support/toast'
 import { startRecordingServer, type RecordingServer } from '@/test-support/recordingServer'
 import type { ETable } from './usePage'
 import { usePagedList, type PagedListOptions } from './usePagedList'
@@ -72,6 +73,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
+  vi.restoreAllMocks()
   vi.useRealTimers()
   stopAjax()
   hanging.splice(0).forEach((answer) => answer({ status: 200 }))
@@ -125,8 +127,8 @@ describe('usePagedList', () => {
     expect(table.error).toBe('服务器繁忙，请稍后再试')
   })
 
-  it('a failed first page empties the list and sets nomore; reaching the bottom then requests nothing', async () => {
-    const list = make({ refresh })
+  it('with keepRowsOnError false, a failed first page empties the list and sets nomore; reaching the bottom then requests nothing', async () => {
+    const list = make({ refresh, keepRowsOnError: false })
     table.datas = [{ sd: 'stale' }]
     refresh.loading = true
     reply = () => ({ status: 500, body: '服务繁忙' })
@@ -147,14 +149,48 @@ describe('usePagedList', () => {
     expect(refresh.loading).toBe(false)
   })
 
-  it('with keepRowsOnError, a failed refresh keeps the rows shown and ends the list', async () => {
-    const list = make({ refresh, keepRowsOnError: true })
-    await list.syncTable()
-    reply = () => ({ status: 500, body: '服务繁忙' })
-    await list.refresh()
-    expect(sds(table)).toEqual(['1-1', '1-2'])
-    expect(table).toMatchObject({ nomore: true, loading: false, error: '服务繁忙' })
-    expect(refresh.loading).toBe(false)
+  describe('a failed first page over rows shown', () => {
+    it.each([
+      ['a refresh', (list: ReturnType<typeof make>) => list.refresh()],
+      ['a reload', (list: ReturnType<typeof make>) => list.reload()],
+    ])('after %s keeps the rows, ends the list and says so in a toast', async (_name, again) => {
+      const error = vi.spyOn(toast, 'error').mockImplementation(() => undefined)
+      const list = make({ refresh })
+      await list.syncTable()
+      reply = () => ({ status: 500, body: '服务繁忙' })
+      await again(list)
+      expect(sds(table)).toEqual(['1-1', '1-2'])
+      expect(table).toMatchObject({ nomore: true, loading: false, error: '服务繁忙' })
+      expect(refresh.loading).toBe(false)
+      expect(error).toHaveBeenCalledWith('服务繁忙')
+    })
+
+    it('with quietReload keeps the rows and tells nothing', async () => {
+      const error = vi.spyOn(toast, 'error').mockImplementation(() => undefined)
+      const list = make({ quietReload: true })
+      await list.syncTable()
+      reply = () => ({ status: 500, body: '服务繁忙' })
+      await list.reload()
+      expect(sds(table)).toEqual(['1-1', '1-2'])
+      expect(error).not.toHaveBeenCalled()
+    })
+
+    it('after a filter change empties the list: the rows shown belong to the old filter', async () => {
+      const error = vi.spyOn(toast, 'error').mockImplementation(() => undefined)
+      const list = make()
+      await list.syncTable()
+      reply = () => ({ status: 500, body: '服务繁忙' })
+      list.changeFilter({ orderState: 'SENDING' }, { abort: false, delay: 0 })
+      await vi.waitFor(() => expect(table.error).toBe('服务繁忙'))
+      expect(table.datas).toEqual([])
+      expect(error).not.toHaveBeenCalled()
+      // The next reload of that same filter keeps what it then shows.
+      reply = (url) => ({ status: 200, body: page(Number(url.searchParams.get('current'))) })
+      await list.reload()
+      reply = () => ({ status: 500, body: '服务繁忙' })
+      await list.reload()
+      expect(sds(table)).toEqual(['1-1', '1-2'])
+    })
   })
 
   it('asks the next page by itself while the rows leave its scroll body nothing to scroll', async () => {

@@ -6,19 +6,21 @@
  *
  * - load: unless `nomore` or `loading`, request the page in `params`; a first page replaces the
  *   rows, an empty page ends the list.
- * - a failure (an answer that is not JSON included) ends the list (a first page also empties it)
- *   and leaves its text in `error`; an
- *   aborted request changes nothing but `loading`, so the reload that follows a filter change
- *   still runs.
+ * - a failure (an answer that is not JSON included) ends the list and leaves its text in
+ *   `error`; a failed reload of the first page keeps the rows shown and says so in an error toast
+ *   (or nothing, with `quietReload`), while a first page after a filter change empties the list,
+ *   since the rows shown belong to the old filter; an aborted request changes nothing but
+ *   `loading`, so the reload that follows a filter change still runs.
  * - `retryFailedPage`: a failed later page keeps the rows shown and the list open, and the next
  *   reach-bottom asks for that same page again instead of skipping it.
  * - `endMark: false`: an empty page does not end the list (the lists without an end mark).
- * - `keepRowsOnError`: a failed page never empties the rows shown (a failed refresh keeps the list).
+ * - `keepRowsOnError: false`: a failed first page empties the list whatever it showed.
  * - more / refresh / filter change as the pattern says.
  */
 import { computed, getCurrentInstance, nextTick, onUnmounted, reactive, type ComputedRef } from 'vue'
 import type { Paged } from '@/common/api/types'
 import { errorText, SERVER_BUSY, stopAjax } from '@/common/api/http'
+import { toast } from '@/common/support/toast'
 import type { ETable, PageParams } from './usePage'
 
 export interface PagedListOptions<Row, P extends object = Record<never, never>> {
@@ -42,8 +44,13 @@ export interface PagedListOptions<Row, P extends object = Record<never, never>> 
    * asks for the page after it. Default true.
    */
   endMark?: boolean
-  /** A failed first page (a refresh, say) keeps the rows shown instead of emptying the list. */
+  /**
+   * A failed reload of the first page (a refresh, a return to the screen) keeps the rows shown
+   * instead of emptying the list. Default true; a first page after a filter change empties it.
+   */
   keepRowsOnError?: boolean
+  /** The rows kept after a failed reload are not told of it (screens that report no list failure). */
+  quietReload?: boolean
   /**
    * The list's scroll body. A list whose rows do not fill it can never be scrolled to its bottom,
    * so after a page with rows that leaves nothing to scroll, the next page is asked by itself.
@@ -90,8 +97,11 @@ export function usePagedList<Row, P extends object = Record<never, never>>(optio
   const blockWhileLoading = options.blockWhileLoading ?? true
   const delay = options.filterDelayMs ?? 500
   const endMark = options.endMark ?? true
+  const keepRows = options.keepRowsOnError ?? true
   let timer: ReturnType<typeof setTimeout> | undefined
   let epoch = 0
+  /** The parameters changed since the last first page: the rows shown are not the list asked for. */
+  let filtered = false
 
   const stopIndicator = () => {
     if (options.refresh) options.refresh.loading = false
@@ -104,6 +114,8 @@ export function usePagedList<Row, P extends object = Record<never, never>>(optio
     // A first page starts the list anew; answers to requests sent before it belong to the old list.
     if (first) epoch += 1
     const mine = epoch
+    const otherList = first && filtered
+    if (first) filtered = false
     try {
       const page = await options.fetch({ ...table.params })
       if (mine !== epoch) return
@@ -129,7 +141,8 @@ export function usePagedList<Row, P extends object = Record<never, never>>(optio
         table.params.current = Number(table.params.current) - 1
         return
       }
-      if (first && !options.keepRowsOnError) table.datas = []
+      if (first && (!keepRows || otherList)) table.datas = []
+      else if (first && table.datas.length > 0 && !options.quietReload) toast.error(table.error)
       table.nomore = true
     }
   }
@@ -158,6 +171,7 @@ export function usePagedList<Row, P extends object = Record<never, never>>(optio
   }
 
   function changeFilter(values: Record<string, unknown>, how: { abort?: boolean; delay?: number } = {}): void {
+    filtered = true
     table.nomore = false
     table.params.current = 1
     Object.assign(table.params, values)

@@ -12,6 +12,12 @@ export const askWaits = {
   stored: [2000, 3000, 5000] as readonly number[],
 }
 
+/**
+ * Phone and server clocks disagree a little: a record this much older than the send whose answer
+ * was lost still counts as made by it.
+ */
+export const CLOCK_SLACK_MS = 10 * 60 * 1000
+
 export interface Asked<T> {
   /** Whether an answer was accepted by `decided`. */
   decided: boolean
@@ -49,9 +55,10 @@ export async function askAgain<T>(
 }
 
 /**
- * A failure after which nobody knows whether the server acted on the request: it timed out (or
- * a gateway gave up waiting). A refusal, on the other hand, stored nothing.
+ * A failure after which nobody knows whether the server acted on the request: it timed out, a
+ * gateway gave up waiting, or the connection failed once the request may have left. A refusal,
+ * on the other hand, stored nothing.
  */
 export function outcomeUnknown(error: unknown): boolean {
-  return errorText(error) === '请求超时' || (isApiError(error) && error.status === 504)
+  return (isApiError(error) && (error.unanswered === true || error.status === 504)) || errorText(error) === '请求超时'
 }

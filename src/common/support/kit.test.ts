@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { clone, format, isPhone, replaceAll, toFixed, yuan } from './kit'
+import { clone, countText, format, isPhone, replaceAll, toFixed, yuan } from './kit'
 import { md5 } from './md5'
 
 describe('md5', () => {
@@ -150,5 +150,26 @@ describe('format', () => {
     expect(format(new Date(2024, 0, 1, 0, 0, 0), 'HH:mm')).toBe('00:00')
     // A broken server field shows nothing rather than "NaN-NaN-NaN".
     for (const broken of ['x1703980800000', 'soon', Number.NaN, new Date('nope')]) expect(format(broken, 'yyyy-MM-dd HH:mm')).toBe('')
+  })
+})
+
+describe('countText', () => {
+  it.each([
+    [0, '0'],
+    [7, '7'],
+    ['12', '12'],
+    [99_999_999, '99999999'],
+    [100_000_000, '99999999+'],
+    [1e21, '99999999+'],
+    [3.7, '3'],
+    [-1, '0'],
+    [Number.NaN, '0'],
+    [Infinity, '0'],
+    [null, '0'],
+    [undefined, '0'],
+    ['x', '0'],
+    ['', '0'],
+  ])('%j shows %s', (value, shown) => {
+    expect(countText(value)).toBe(shown)
   })
 })

@@ -78,6 +78,19 @@ export function yuan(fen: number | string | null | undefined): string {
   return toFixed(Number.isFinite(n) ? n / 100 : 0, 2)
 }
 
+/** The largest count shown in full; anything above reads "99999999+". */
+const COUNT_MAX = 99_999_999
+
+/**
+ * A count (friends, participants) in plain digits, never in exponent form: a broken or negative
+ * value shows 0, a fraction its whole part, a count above 99 999 999 the shortened "99999999+".
+ */
+export function countText(value: unknown): string {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
+  if (typeof n !== 'number' || !Number.isFinite(n) || n < 0) return '0'
+  return n > COUNT_MAX ? `${COUNT_MAX}+` : String(Math.floor(n))
+}
+
 const pad = (n: number) => String(n).padStart(2, '0')
 
 /**

@@ -18,8 +18,9 @@ export const keys = {
   lastTabbarPath: 'LAST-TABBAR-PATH',
   searchHistory: (userSd: string) => `SEARCH-HOSTORY-${userSd}`,
   alertBanner: (type: string) => `${type}-ALERT-BANNER`,
-  balance: 'balance',
-  walletSetting: 'wallet-setting',
+  /** Kept per user: the next account signed in on this phone never sees the last one's money. */
+  balance: (userSd: string) => `balance-${userSd}`,
+  walletSetting: (userSd: string) => `wallet-setting-${userSd}`,
 } as const
 
 function memoryStore(): KeyValueStore {

@@ -7,6 +7,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { useSandbox } from '@/test-support/sandbox'
 import { settle } from '@/test-support/settle'
 import { addressApi, goodsApi, orderApi, payApi, userApi } from '@/common/api'
+import { configureHttp } from '@/common/api/http'
 import { askWaits } from '@/common/support/askAgain'
 import { bridge, BridgeError } from '@/common/support/bridge'
 import { yuan } from '@/common/support/kit'
@@ -259,6 +260,53 @@ describe('zenk-pay', () => {
     await vi.waitFor(() => expect(spy.error).toHaveBeenCalledWith('订单已支付'))
     expect(panel.emitted('change')).toBeUndefined()
     expect(exposed(panel)).toMatchObject({ popupVisible: true, payType: 'ALI', loading: false })
+  })
+
+  describe('a balance payment whose answer is lost', () => {
+    const storedWaits = askWaits.stored
+    afterEach(() => {
+      askWaits.stored = storedWaits
+      configureHttp({ timeoutMs: 30000 })
+    })
+    const fault = (rule: Record<string, unknown>) =>
+      fetch(`${sandbox.api}/__sandbox/faults`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'X-Sandbox-Control': '1' },
+        body: JSON.stringify(rule),
+      })
+    const balance = async () => Number((await userApi.query()).wallet?.balance)
+
+    it('reads the order, finds it paid and leads where a success leads, paying once', async () => {
+      askWaits.stored = [50, 50, 50]
+      const sd = await newOrder()
+      const before = await balance()
+      const price = Number((await orderApi.query(sd)).price)
+      await fault({ path: '/payment/bank', lost: true })
+      const spy = spies()
+      const panel = mountPanel({ orderId: sd, to: true })
+      await payButton(panel).trigger('click')
+      await vi.waitFor(() => expect(spy.success).toHaveBeenCalledWith('支付成功', expect.any(Function)), { timeout: 3000 })
+      expect(spy.error).not.toHaveBeenCalled()
+      expect(spy.bank).toHaveBeenCalledTimes(1)
+      await vi.waitFor(() => expect(getCurrentPages().map((p) => p.ctx.path)).toEqual(['/pages/order/details']), { timeout: 4000 })
+      expect(await balance()).toBe(before - price)
+    })
+
+    it('paid by the server only after the check gave up: the next tap answered "订单已支付" is a success', async () => {
+      askWaits.stored = [50, 50, 50]
+      configureHttp({ timeoutMs: 200 })
+      const sd = await newOrder()
+      await fault({ path: '/payment/bank', delayMs: 800 })
+      const spy = spies()
+      const panel = mountPanel({ orderId: sd, to: true })
+      await payButton(panel).trigger('click')
+      await vi.waitFor(() => expect(panel.text()).toContain('请求超时，订单未支付，请重新支付'), { timeout: 3000 })
+      await vi.waitFor(async () => expect((await orderApi.query(sd)).payState).toBe('SUCCESS'), { timeout: 3000 })
+      await payButton(panel).trigger('click')
+      await vi.waitFor(() => expect(spy.success).toHaveBeenCalledWith('支付成功', expect.any(Function)))
+      expect(spy.error).not.toHaveBeenCalled()
+      expect(spy.bank).toHaveBeenCalledTimes(2)
+    })
   })
 
   it('a cancelled Alipay payment shows 支付失败, asks no state and keeps the panel open on 支付宝', async () => {

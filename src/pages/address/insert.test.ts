@@ -70,7 +70,7 @@ const input = (label: string) =>
   [...form().querySelectorAll<HTMLElement>('.van-field')]
     .find((f) => f.querySelector('.van-field__label')?.textContent?.trim() === label)!
     .querySelector<HTMLInputElement | HTMLTextAreaElement>('input, textarea')!
-const banner = () => form().querySelector('.address-form__check')?.textContent ?? ''
+const banner = () => form().querySelector('.address-form__check .zenk-outcome__text')?.textContent ?? ''
 
 async function open(query = '') {
   await navigateTo('/pages/address/index')

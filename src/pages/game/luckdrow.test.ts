@@ -165,6 +165,19 @@ describe('the draw', () => {
     await vi.waitFor(() => expect(draws()).toHaveLength(2))
   })
 
+  it('a draw refused with 401 shows no message of its own (the sign-in is emptied, the login page follows)', async () => {
+    draw = { status: 401, body: '请先登录' }
+    await open()
+    await tap(0)
+    // Real I/O under fake timers: polled by hand until the refusal has emptied the sign-in.
+    const until = performance.now() + 3000
+    while (performance.now() < until && localStorage.getItem('Q-TOKEN') !== '') await new Promise((resolve) => setImmediate(resolve))
+    await settle()
+    expect(localStorage.getItem('Q-TOKEN')).toBe('')
+    expect(toast.error).not.toHaveBeenCalled()
+    expect(result()).toBeNull()
+  })
+
   it('a prize of 0 shows the window with its background and close picture only', async () => {
     draw = { body: { gongges: GONGGES, jiang: 0 } }
     useUserStore().setUser({ sd: 'U1', token: 'T1', nick: '小张', type: 'VIP' })

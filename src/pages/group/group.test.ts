@@ -9,6 +9,7 @@ import { bannerApi, goodsApi, goodsGroupApi, userGroupApi } from '@/common/api'
 import type { UserGroup } from '@/common/api/types'
 import { stopAjax } from '@/common/api/http'
 import { storage } from '@/common/support/storage'
+import { toast } from '@/common/support/toast'
 import { resetLookups } from '@/common/vendor/interface'
 import { getCurrentPages, HostView, navigateBack, navigateTo, resetHost } from '@/host'
 import ProgressCard from './ProgressCard.vue'
@@ -131,7 +132,7 @@ describe('rush progress', () => {
     expect(querys.mock.calls.map(([p]) => p.current)).toEqual([1, 2, 1])
   })
 
-  it('a failed later page is asked again on the next reach-bottom; a failed first page offers a retry', async () => {
+  it('a failed later page is asked again on the next reach-bottom; a failed reload on return keeps the cards and says so', async () => {
     const querys = vi.spyOn(userGroupApi, 'querys')
     const page = await open('/pages/group/progress', '.progress-card')
     const cards = page.querySelectorAll('.progress-card').length
@@ -142,12 +143,13 @@ describe('rush progress', () => {
     expect(querys.mock.calls.map(([p]) => p.current)).toEqual([1, 2, 2])
     expect(page.querySelectorAll('.progress-card')).toHaveLength(cards)
 
+    const error = vi.spyOn(toast, 'error')
     await fault({ path: '/user/group/querys', status: 500, body: '服务器繁忙，请稍后再试' })
     await navigateTo('/pages/agreement/service')
     await navigateBack()
-    await vi.waitFor(() => expect(page.querySelector('.zenk-empty--error')?.textContent).toContain('服务器繁忙，请稍后再试'))
-    page.querySelector<HTMLElement>('.zenk-empty__retry')!.click()
-    await vi.waitFor(() => expect(page.querySelectorAll('.progress-card')).toHaveLength(cards))
+    await vi.waitFor(() => expect(error).toHaveBeenCalledWith('服务器繁忙，请稍后再试'))
+    expect(page.querySelectorAll('.progress-card')).toHaveLength(cards)
+    expect(page.querySelector('.zenk-empty--error')).toBeNull()
   })
 })
 

@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { configureHttp, stopAjax } from '@/common/api/http'
+import { askWaits } from '@/common/support/askAgain'
 import { bridge, BridgeError, type ScanResult } from '@/common/support/bridge'
 import { md5 } from '@/common/support/md5'
 import { storage } from '@/common/support/storage'
@@ -171,6 +172,37 @@ describe('registration page', () => {
     expect(request.body).toEqual({ mobile: '13712345678', password: md5('Pa55-wörd'), verifyCode: '654321', inviteCode: '888666', agreement: true })
     await vi.waitFor(() => expect(getCurrentPages().map((p) => p.ctx.path)).toEqual([LOGIN]))
     expect(storage.token()).toBe('')
+  })
+
+  describe('when the answer is lost', () => {
+    it('an account that signs in with the sent password was registered: 注册成功, sent once, nobody signed in', async () => {
+      replies['/api/user/register'] = { drop: true }
+      replies['/api/user/login'] = { body: { sd: 'U9', token: 'T9', mobile: '13712345678' } }
+      await open(REGISTER)
+      await fillAll()
+      button('注册').click()
+      await vi.waitFor(() => expect(toast.success).toHaveBeenCalledWith('注册成功', expect.any(Function)), { timeout: 3000 })
+      expect(toast.error).not.toHaveBeenCalled()
+      expect(sent('/user/register')).toHaveLength(1)
+      expect(sent('/user/login').map((r) => [r.query.username, r.query.password])).toEqual([['13712345678', md5('Pa55-wörd')]])
+      await vi.waitFor(() => expect(getCurrentPages().map((p) => p.ctx.path)).toEqual([LOGIN]))
+      expect(storage.token()).toBe('')
+    })
+
+    it('a refused sign-in means it was not stored: it says so, and the next tap registers again', async () => {
+      vi.spyOn(askWaits, 'stored', 'get').mockReturnValue([20, 20, 20])
+      replies['/api/user/register'] = { drop: true }
+      replies['/api/user/login'] = { status: 400, body: '账号或密码错误' }
+      await open(REGISTER)
+      await fillAll()
+      button('注册').click()
+      await vi.waitFor(() => expect(top().querySelector('.zenk-outcome__text')?.textContent).toBe('网络中断，注册未完成，请重新注册'), { timeout: 3000 })
+      expect(toast.error).not.toHaveBeenCalled()
+      replies['/api/user/register'] = { body: 'u20001' }
+      button('注册').click()
+      await vi.waitFor(() => expect(toast.success).toHaveBeenCalledWith('注册成功', expect.any(Function)))
+      expect(sent('/user/register')).toHaveLength(2)
+    })
   })
 
   it("a refusal shows the server's text and keeps the form for another try", async () => {

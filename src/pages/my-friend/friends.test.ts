@@ -9,11 +9,12 @@ import { userApi, walletBillsApi } from '@/common/api'
 import type { Friend, User } from '@/common/api/types'
 import { md5 } from '@/common/support/md5'
 import { yuan } from '@/common/support/kit'
+import { toast } from '@/common/support/toast'
 import { getCurrentPages, HostView, navigateTo, resetHost } from '@/host'
 import { useUserStore } from '@/stores/user'
 import { settle } from '@/test-support/settle'
 
-useSandbox()
+const sandbox = useSandbox()
 let user: User
 let friends: Friend[]
 
@@ -98,6 +99,22 @@ describe('friend list', () => {
     await search('')
     await vi.waitFor(() => expect(cards()).toHaveLength(friends.length))
     expect(asked.mock.calls.map(([p]) => p.mobile)).toEqual([undefined, one.mobile, '10000000000', undefined])
+  })
+
+  it('a failed search keeps the friends shown and reports nothing', async () => {
+    await open()
+    const error = vi.spyOn(toast, 'error')
+    await fetch(`${sandbox.api}/__sandbox/faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-Sandbox-Control': '1' },
+      body: JSON.stringify({ path: '/user/query/friends', status: 500, body: '服务器繁忙' }),
+    })
+    await search(friends[0].mobile)
+    await settle()
+    await vi.waitFor(() => expect(pageOf(F)!.querySelector('.van-loading')).toBeNull())
+    expect(cards()).toHaveLength(friends.length)
+    expect(pageOf(F)!.querySelector('.zenk-empty')).toBeNull()
+    expect(error).not.toHaveBeenCalled()
   })
 
   it('收益(元) opens the commission page of that friend with its block and table', async () => {

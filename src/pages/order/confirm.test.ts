@@ -278,7 +278,7 @@ describe('order confirmation', () => {
       configureHttp({ timeoutMs: 300 })
       askWaits.stored = [100, 100, 100]
     })
-    const banner = () => page().querySelector('.confirm__check')?.textContent ?? ''
+    const banner = () => page().querySelector('.confirm__check .zenk-outcome__text')?.textContent ?? ''
 
     it('finds the order the server stored late among the newest orders and pays that one, sending nothing twice', async () => {
       insertMode = 'late-stored'
@@ -316,6 +316,8 @@ describe('order confirmation', () => {
       await vi.waitFor(() => expect(banner()).toBe('请求超时，正在核对订单是否已创建…'))
       await vi.waitFor(() => expect(banner()).toBe('请求超时，暂时无法确认订单是否已创建，请稍后再试'), { timeout: 3000 })
       expect(inserts).toHaveLength(1)
+      // While nobody can tell, the order list is offered as the next step.
+      expect([...page().querySelectorAll('.zenk-outcome__action')].map((b) => b.textContent)).toEqual(['重新核对', '查看我的订单'])
 
       ordersFail = false
       insertMode = 'normal'

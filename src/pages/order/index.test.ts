@@ -69,7 +69,7 @@ const failOrders = (rule: Record<string, unknown>) => sandbox.fault({ path: '/or
 describe('order list', () => {
   it.each([
     ['a 500 with a text', { status: 500, body: '订单服务维护中' }, '订单服务维护中'],
-    ['a body that is not JSON', { malformed: true }, '服务器繁忙，请稍后再试'],
+    ['a body that is not JSON', { malformed: true }, '服务器返回了无法识别的数据'],
   ])('a first page failing with %s shows the failure with a retry, distinct from 订单为空', async (_case, rule, text) => {
     await failOrders(rule)
     host = mount(HostView, { attachTo: document.body })

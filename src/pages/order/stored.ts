@@ -8,8 +8,9 @@ export interface SentForm {
   addressId?: string
 }
 
-/** Phone and server clocks disagree a little; an order this much older than the send still counts. */
-export const CLOCK_SLACK_MS = 10 * 60 * 1000
+import { CLOCK_SLACK_MS } from '@/common/support/askAgain'
+
+export { CLOCK_SLACK_MS }
 
 const same = (a: unknown, b: unknown) => String(a ?? '') === String(b ?? '')
 

@@ -7,10 +7,14 @@ export const historyKey = (userSd: string | undefined): string => storage.keys.s
 /** The stored history, with anything that is not a word left out. */
 export function readHistory(key: string): string[] {
   const stored = storage.get<unknown>(key, [])
-  return Array.isArray(stored) ? stored.filter((word): word is string => typeof word === 'string' && word !== '') : []
+  return Array.isArray(stored) ? stored.filter((word): word is string => typeof word === 'string' && word.trim() !== '') : []
 }
 
-/** The history with `word` added at the end unless it is empty or already there (it keeps its place). */
+/**
+ * The history with `word` added at the end, without its surrounding blanks, unless nothing is left
+ * of it or it is already there (it keeps its place).
+ */
 export function withWord(history: readonly string[], word: string): string[] {
-  return !word || history.includes(word) ? [...history] : [...history, word]
+  const text = word.trim()
+  return !text || history.includes(text) ? [...history] : [...history, text]
 }

@@ -52,6 +52,9 @@ describe('history', () => {
     ['a new word goes last', ['茶叶'], '红酒', ['茶叶', '红酒']],
     ['a word searched again keeps its place', ['茶叶', '红酒'], '茶叶', ['茶叶', '红酒']],
     ['an empty word adds nothing', ['茶叶'], '', ['茶叶']],
+    ['a word of blanks adds nothing', ['茶叶'], ' \u3000 ', ['茶叶']],
+    ['a word is kept without its surrounding blanks', ['茶叶'], '  红酒 ', ['茶叶', '红酒']],
+    ['a blank-padded word already there keeps its place', ['茶叶', '红酒'], ' 茶叶', ['茶叶', '红酒']],
   ])('%s', (_case, before, word, after) => {
     expect(withWord(before, word)).toEqual(after)
   })

@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { configureHttp, stopAjax } from '@/common/api/http'
+import { askWaits } from '@/common/support/askAgain'
 import { bridge, BridgeError } from '@/common/support/bridge'
 import { storage } from '@/common/support/storage'
 import { toast } from '@/common/support/toast'
@@ -41,7 +42,9 @@ afterAll(() => server.close())
 
 let host: VueWrapper | undefined
 
+const storedWaits = askWaits.stored
 beforeEach(() => {
+  askWaits.stored = [50, 50, 50]
   localStorage.clear()
   resetHost()
   setActivePinia(createPinia())
@@ -59,6 +62,7 @@ beforeEach(() => {
   host = mount(HostView, { attachTo: document.body })
 })
 afterEach(async () => {
+  askWaits.stored = storedWaits
   host?.unmount()
   host = undefined
   stopAjax()
@@ -184,7 +188,7 @@ describe('personal information', () => {
     expect(login).not.toHaveBeenCalled()
   })
 
-  async function editNick(nick: string) {
+  async function editNick(nick: string, confirm = true) {
     cell('昵称').click()
     await vi.waitFor(() => expect(dialog('请输入昵称')).toBeTruthy())
     const input = dialog('请输入昵称')!.querySelector<HTMLInputElement>('input')!
@@ -192,7 +196,7 @@ describe('personal information', () => {
     input.value = nick
     input.dispatchEvent(new Event('input'))
     await settle()
-    dialogButton('请输入昵称', '确认').click()
+    if (confirm) dialogButton('请输入昵称', '确认').click()
   }
 
   it('a new nickname is sent alone, stays busy until the dialog closes, and reaches the row and the stored user', async () => {
@@ -215,6 +219,39 @@ describe('personal information', () => {
     await settle()
     expect(dialog('请输入昵称')).toBeTruthy()
     expect(dialogButton('请输入昵称', '确认').classList).not.toContain('van-button--loading')
+    expect(useUserStore().userInfo.nick).toBe('体验官')
+    dialogButton('请输入昵称', '取消').click()
+    await vi.waitFor(() => expect(dialog('请输入昵称')).toBeUndefined())
+  })
+
+  it('two taps on 确认 in the same instant send the nickname once', async () => {
+    await open(INFO)
+    await editNick('新昵称', false)
+    const confirm = dialogButton('请输入昵称', '确认')
+    confirm.click()
+    confirm.click()
+    await vi.waitFor(() => expect(dialog('请输入昵称')).toBeUndefined())
+    expect(sent('/api/user/update')).toHaveLength(1)
+  })
+
+  it('a nickname whose answer is lost is looked for in the user the server holds: found, it is taken and sent once', async () => {
+    replies['/api/user/update'] = { drop: true }
+    replies['/api/user/query'] = { body: { ...USER, nick: '新昵称' } }
+    await open(INFO)
+    const before = sent('/api/user/query').length
+    await editNick('新昵称')
+    await vi.waitFor(() => expect(dialog('请输入昵称')).toBeUndefined(), { timeout: 3000 })
+    expect(sent('/api/user/update')).toHaveLength(1)
+    expect(sent('/api/user/query').length).toBeGreaterThan(before)
+    expect(value('昵称')).toBe('新昵称')
+    expect(toast.error).not.toHaveBeenCalled()
+  })
+
+  it('a nickname whose answer is lost and not stored keeps the dialog open and says so', async () => {
+    replies['/api/user/update'] = { drop: true }
+    await open(INFO)
+    await editNick('新昵称')
+    await vi.waitFor(() => expect(dialog('请输入昵称')?.textContent).toContain('网络中断，修改未保存，请重新提交'), { timeout: 8000 })
     expect(useUserStore().userInfo.nick).toBe('体验官')
     dialogButton('请输入昵称', '取消').click()
     await vi.waitFor(() => expect(dialog('请输入昵称')).toBeUndefined())

@@ -1,5 +1,6 @@
 /** The withdrawal rules in force and the amounts the withdraw page works out from them. */
-import type { WalletSetting } from '@/common/api/types'
+import type { WalletSetting, Withdrawal } from '@/common/api/types'
+import { CLOCK_SLACK_MS } from '@/common/support/askAgain'
 import { arrivalFen, fenOfYuanText, shortYuan } from '@/common/support/money'
 import { toFixed } from '@/common/support/kit'
 
@@ -27,6 +28,15 @@ export function settingOf(record: unknown, base: WalletSetting = DEFAULT_SETTING
   return out
 }
 
+/**
+ * The rules the record page shows: a stored setting counts a missing `min` or `max` as 0; with
+ * none ever stored, the withdraw page's defaults stand.
+ */
+export function recordSetting(stored: unknown): WalletSetting {
+  if (typeof stored !== 'object' || stored === null) return { ...DEFAULT_SETTING }
+  return settingOf(stored, { ...DEFAULT_SETTING, min: 0, max: 0 })
+}
+
 /** Whole yuan of a fen amount, as the rules lines and the heading show it. */
 export const wholeYuan = (fen: number | undefined): string => toFixed(Number.isFinite(fen) ? Number(fen) / 100 : 0, 0)
 
@@ -42,4 +52,16 @@ export function grossFen(price: number, money: string): number | undefined {
 /** The arrival line: what reaches the account after the charge, cut to whole fen, shortest form. */
 export function arrivalText(gross: number | undefined, charge: number): string {
   return gross === undefined ? '--' : shortYuan(arrivalFen(gross, charge))
+}
+
+/**
+ * The withdrawal a request whose answer was lost may have filed: one of the newest rows, under
+ * review, for the amount sent, made since the send.
+ */
+export function storedWithdrawal(rows: unknown, fen: number, sentAt: number): Withdrawal | undefined {
+  if (!Array.isArray(rows)) return undefined
+  return (rows as Partial<Withdrawal>[]).find(
+    (row): row is Withdrawal =>
+      typeof row === 'object' && row !== null && Number(row.amount) === fen && row.payState === 'WAITING' && Number(row.createTime) >= sentAt - CLOCK_SLACK_MS,
+  )
 }

@@ -13,6 +13,8 @@ import { toast } from '@/common/support/toast'
 import { getCurrentPages, HostView, navigateTo, resetHost } from '@/host'
 import { useUserStore } from '@/stores/user'
 import { settle } from '@/test-support/settle'
+import { configureHttp } from '@/common/api/http'
+import { askWaits } from '@/common/support/askAgain'
 
 const sandbox = useSandbox()
 const DEMO = '13800000000'
@@ -70,8 +72,9 @@ describe('withdraw page', () => {
     expect(buttonIn(withdraw(), '修改')).toBeDefined()
     await vi.waitFor(() => expect(withdraw().querySelector('.withdraw__amount')?.textContent).toBe('5000.00'))
     expect(withdraw().textContent).toContain('单笔兑换为11金币以上')
-    expect(storage.get(storage.keys.balance)).toBe(500000)
-    expect(storage.get(storage.keys.walletSetting)).toMatchObject({ charge: 0.1, min: 1100 })
+    const sd = String(useUserStore().userInfo.sd)
+    expect(storage.get(storage.keys.balance(sd))).toBe(500000)
+    expect(storage.get(storage.keys.walletSetting(sd))).toMatchObject({ charge: 0.1, min: 1100 })
 
     const seen: [string, string | undefined][] = []
     for (const label of ['10元', '50元', '100元', '500元', '1000元']) {
@@ -152,7 +155,7 @@ describe('withdraw page', () => {
     await settle()
     expect(insert.mock.calls).toEqual([['10000']])
     await vi.waitFor(() => expect(withdraw().querySelector('.withdraw__amount')?.textContent).toBe('4900.00'))
-    expect(storage.get(storage.keys.balance)).toBe(490000)
+    expect(storage.get(storage.keys.balance(String(useUserStore().userInfo.sd)))).toBe(490000)
 
     buttonIn(notice()!, '确定').click()
     const R = '/pages/withdraw/record'
@@ -199,6 +202,134 @@ describe('withdraw page', () => {
   })
 })
 
+describe('a withdrawal whose answer is lost', () => {
+  const storedWaits = askWaits.stored
+  beforeEach(() => {
+    askWaits.stored = [150, 150, 150]
+  })
+  afterEach(() => {
+    askWaits.stored = storedWaits
+    configureHttp({ timeoutMs: 30000 })
+  })
+
+  const outcomeText = () => withdraw().querySelector('.zenk-outcome__text')?.textContent ?? ''
+  const notice = () => document.querySelector<HTMLElement>('.van-dialog')
+  const waiting = async () => (await walletBillsApi['querys-withdrawal']({ current: 1, size: 10 })).datas.filter((w) => w.payState === 'WAITING')
+
+  async function withdraw50(): Promise<{ before: number }> {
+    await signIn(DEMO)
+    const before = (await waiting()).length
+    await open(W, () => withdraw()?.querySelector('.withdraw__grid'))
+    choice('50元').click()
+    await settle()
+    return { before }
+  }
+
+  it.each([
+    ['the connection drops once the server filed it', { lost: true }, 30000],
+    ['the answer comes after the time-out', { late: true, delayMs: 1500 }, 300],
+    ['the server files it only after the time-out', { delayMs: 600 }, 300],
+  ])('%s: the request is found filed, the notice opens, and a second tap files nothing more', async (_name, fault, timeoutMs) => {
+    const { before } = await withdraw50()
+    configureHttp({ timeoutMs })
+    await control('faults', { path: '/wallet/insert', ...fault })
+    const success = vi.spyOn(toast, 'success')
+    buttonIn(withdraw(), '提现').click()
+    await vi.waitFor(() => expect(notice()?.textContent).toContain('提现申请已提交，请等待审核'), { timeout: 3000 })
+    expect(outcomeText()).toBe('')
+    // The server's own reply was lost: no toast claims to carry it.
+    expect(success).not.toHaveBeenCalled()
+    buttonIn(withdraw(), '提现').click()
+    await settle()
+    await vi.waitFor(() => expect(withdraw().querySelector('.withdraw__amount')?.textContent).toBe('4950.00'))
+    expect((await waiting()).length).toBe(before + 1)
+    expect(Number((await walletApi.query()).balance)).toBe(495000)
+  })
+
+  it('when the records cannot be read, nothing is sent again: it says so and leads to the records', async () => {
+    const { before } = await withdraw50()
+    await control('faults', { path: '/wallet/insert', lost: true })
+    await control('faults', { path: '/wallet/bills/querys-withdrawal', status: 500, times: 8 })
+    const insert = vi.spyOn(walletApi, 'insert-withdrawal')
+    buttonIn(withdraw(), '提现').click()
+    const unsure = '网络中断，暂时无法确认提现申请是否已提交，请到提现记录查看'
+    await vi.waitFor(() => expect(outcomeText()).toBe(unsure), { timeout: 3000 })
+    // A tap on 提现 only reads again; the records still fail, so nothing is sent.
+    buttonIn(withdraw(), '提现').click()
+    await vi.waitFor(() => expect(outcomeText()).toContain('正在核对'))
+    await vi.waitFor(() => expect(outcomeText()).toBe(unsure), { timeout: 3000 })
+    expect(insert).toHaveBeenCalledTimes(1)
+    expect(notice()?.textContent ?? '').not.toContain('提现申请已提交')
+    // Once the records can be read, 重新核对 finds the request.
+    await control('faults', undefined, 'DELETE')
+    buttonIn(withdraw(), '重新核对').click()
+    await vi.waitFor(() => expect(notice()?.textContent).toContain('提现申请已提交，请等待审核'), { timeout: 3000 })
+    expect((await waiting()).length).toBe(before + 1)
+    expect(insert).toHaveBeenCalledTimes(1)
+  })
+
+  it('not filed after all: it says so, and the next tap sends again', async () => {
+    const { before } = await withdraw50()
+    configureHttp({ timeoutMs: 200 })
+    // Held past the time-out and then refused: nothing was filed.
+    await control('faults', { path: '/wallet/insert', delayMs: 400, status: 500 })
+    buttonIn(withdraw(), '提现').click()
+    await vi.waitFor(() => expect(outcomeText()).toBe('请求超时，提现申请未提交，请重新提现'), { timeout: 3000 })
+    configureHttp({ timeoutMs: 30000 })
+    buttonIn(withdraw(), '提现').click()
+    await vi.waitFor(() => expect(notice()?.textContent).toContain('提现申请已提交，请等待审核'), { timeout: 3000 })
+    expect((await waiting()).length).toBe(before + 1)
+  })
+
+  it('a broken success answer is a failure: no notice, the button free again', async () => {
+    await withdraw50()
+    await control('faults', { path: '/wallet/insert', malformed: true })
+    const error = vi.spyOn(toast, 'error')
+    const success = vi.spyOn(toast, 'success')
+    buttonIn(withdraw(), '提现').click()
+    await vi.waitFor(() => expect(error).toHaveBeenCalledWith('服务器返回了无法识别的数据'))
+    expect(success).not.toHaveBeenCalled()
+    expect(notice()?.textContent ?? '').not.toContain('提现申请已提交')
+    expect(withdraw().querySelector('.withdraw__submit.van-button--loading')).toBeNull()
+  })
+})
+
+describe('an Alipay binding whose answer is lost or broken', () => {
+  const B = '/pages/withdraw/bind-alipay'
+  async function fillBinding(): Promise<HTMLElement> {
+    await signIn(SECOND)
+    await open(B, () => pageOf(B)?.querySelector('.bind'))
+    const inputs = pageOf(B).querySelectorAll<HTMLInputElement>('input')
+    await type(inputs[0], '李二')
+    await type(inputs[1], 'li2@example.com')
+    await type(inputs[2], '888888')
+    return pageOf(B)
+  }
+
+  it('lost after the server bound it: found bound, it says 绑定成功 and goes back', async () => {
+    const bind = await fillBinding()
+    await control('faults', { path: '/user/ali/bind', lost: true })
+    const success = vi.spyOn(toast, 'success')
+    const error = vi.spyOn(toast, 'error')
+    buttonIn(bind, '绑定').click()
+    await vi.waitFor(() => expect(success).toHaveBeenCalledWith('绑定成功', expect.any(Function)), { timeout: 3000 })
+    expect(error).not.toHaveBeenCalled()
+    expect(await userAlipayApi.query()).toMatchObject({ aliid: 'li2@example.com', nickname: '李二' })
+  })
+
+  it('a broken success answer is a failure: it says so and stays', async () => {
+    const bind = await fillBinding()
+    await control('faults', { path: '/user/ali/bind', malformed: true })
+    const success = vi.spyOn(toast, 'success')
+    const error = vi.spyOn(toast, 'error')
+    buttonIn(bind, '绑定').click()
+    await vi.waitFor(() => expect(error).toHaveBeenCalledWith('服务器返回了无法识别的数据'))
+    expect(success).not.toHaveBeenCalled()
+    expect(top().path).toBe(B)
+    expect(bind.querySelector('.bind__submit.van-button--loading')).toBeNull()
+  })
+})
+
 describe('withdrawal record and bills', () => {
   const R = '/pages/withdraw/record'
   const rules = () => pageOf(R).querySelector('.record__rules p')?.textContent
@@ -211,11 +342,32 @@ describe('withdrawal record and bills', () => {
     host!.unmount()
     host = undefined
     resetHost()
-    storage.set(storage.keys.walletSetting, { charge: 1, min: 2000, max: 500000, number: 2 })
-    storage.set(storage.keys.balance, 12345)
+    const sd = String(useUserStore().userInfo.sd)
+    storage.set(storage.keys.walletSetting(sd), { charge: 1, min: 2000, max: 500000, number: 2 })
+    storage.set(storage.keys.balance(sd), 12345)
     await open(R, () => pageOf(R)?.querySelector('.record__rules'))
     expect(rules()).toBe('1、每日可兑换次数为2次，单笔兑换金额为20－5000币。')
     expect(pageOf(R).querySelector('.record__balance')?.textContent).toBe('￥123.45')
+  })
+
+  it('a stored setting without min and max counts both as 0 in the rules', async () => {
+    await signIn(DEMO)
+    storage.set(storage.keys.walletSetting(String(useUserStore().userInfo.sd)), { charge: 1, number: 3 })
+    await open(R, () => pageOf(R)?.querySelector('.record__rules'))
+    expect(rules()).toBe('1、每日可兑换次数为3次，单笔兑换金额为0－0币。')
+  })
+
+  it("shows the signed-in user's own stored balance, never the last user's", async () => {
+    await signIn(DEMO)
+    await open(W, () => withdraw()?.querySelector('.withdraw__grid'))
+    await vi.waitFor(() => expect(withdraw().querySelector('.withdraw__amount')?.textContent).toBe('5000.00'))
+    host!.unmount()
+    host = undefined
+    resetHost()
+    useUserStore().clearUser()
+    await signIn(SECOND)
+    await open(R, () => pageOf(R)?.querySelector('.record__balance'))
+    expect(pageOf(R).querySelector('.record__balance')?.textContent).toBe('￥0.00')
   })
 
   it('a user without requests sees 记录为空; a failed first page shows the failure with a retry that loads', async () => {

@@ -1,0 +1,136 @@
+// @vitest-environment jsdom
+// The after-sales list and form inside the real page host, against a sandbox back end started
+// here; each request is filed for a paid order of the demo user made for the test.
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { useSandbox } from '@/test-support/sandbox'
+import { addressApi, afterApi, dictApi, goodsApi, orderApi, payApi, userApi } from '@/common/api'
+import { configureHttp } from '@/common/api/http'
+import { askWaits } from '@/common/support/askAgain'
+import { md5 } from '@/common/support/md5'
+import { toast } from '@/common/support/toast'
+import { DICT_TYPES } from '@/common/vendor/interface'
+import { HostView, navigateTo, navigateBack, resetHost } from '@/host'
+import { useUserStore } from '@/stores/user'
+import { settle } from '@/test-support/settle'
+import SalesInsert from './insert.vue'
+
+const sandbox = useSandbox()
+let orderForm: { goodsId: string; skuId: string; addressId: string }
+let reason = ''
+
+async function control(name: string, body?: unknown, method = 'POST'): Promise<void> {
+  const response = await fetch(`${sandbox.api}/__sandbox/${name}`, {
+    method,
+    headers: { 'Content-Type': 'application/json', 'X-Sandbox-Control': '1' },
+    body: method === 'DELETE' ? undefined : JSON.stringify(body ?? {}),
+  })
+  if (!response.ok) throw new Error(`control ${name}: ${response.status}`)
+}
+
+beforeAll(async () => {
+  setActivePinia(createPinia())
+  const user = await userApi.login({ username: '13800000000', password: md5('123456'), agreement: true, uprivate: true })
+  useUserStore().setUser({ ...user })
+  const address = await addressApi['query-default']()
+  for (const row of (await goodsApi.querys({ current: 1, size: 20 })).datas) {
+    const sku = (await goodsApi.query(row.sd)).skus?.find((s) => s.stock > 0)
+    if (sku) {
+      orderForm = { goodsId: row.sd, skuId: sku.sd, addressId: address!.sd }
+      break
+    }
+  }
+  reason = (await dictApi['querys-type'](DICT_TYPES.SAS))[0].sd
+})
+
+/** A paid order of the demo user that has no after-sales request yet. */
+async function paidOrder(): Promise<string> {
+  const { sd } = await orderApi.insert({ ...orderForm, payType: 'BANK' })
+  await payApi.bank(sd)
+  return sd
+}
+
+let host: VueWrapper | undefined
+const storedWaits = askWaits.stored
+beforeEach(() => {
+  resetHost()
+  askWaits.stored = [100, 100, 100]
+})
+afterEach(async () => {
+  askWaits.stored = storedWaits
+  configureHttp({ timeoutMs: 30000 })
+  await control('faults', undefined, 'DELETE')
+  host?.unmount()
+  host = undefined
+  vi.restoreAllMocks()
+})
+
+const pageOf = (path: string) => document.querySelector<HTMLElement>(`[data-page="${path}"]`)
+const I = '/pages/sales/insert'
+const L = '/pages/sales/index'
+const button = (path: string, text: string) =>
+  [...(pageOf(path)?.querySelectorAll<HTMLButtonElement>('button') ?? [])].find((b) => b.textContent?.trim() === text)
+const requestsFor = async (orderId: string) => (await afterApi.querys({ current: 1, size: 50 })).datas.filter((r) => r.orderId === orderId)
+
+async function openForm(orderId: string): Promise<void> {
+  host ??= mount(HostView, { attachTo: document.body })
+  await navigateTo(I)
+  await vi.waitFor(() => expect(button(I, '提交申请')).toBeTruthy())
+  const form = (host.findComponent(SalesInsert).vm as unknown as { state: { form: Record<string, unknown> } }).state.form
+  Object.assign(form, { orderId, keyid: reason, desc: '包装破损', name: '张体验', mobile: '13800000000' })
+  await settle()
+}
+
+describe('an after-sales request whose answer is lost', () => {
+  it.each([
+    ['the connection drops once the server stored it', { lost: true }, 30000],
+    ['the server stores it only after the time-out', { delayMs: 500 }, 200],
+  ])('%s: found stored, it goes on to the address step, filed once', async (_name, fault, timeoutMs) => {
+    const orderId = await paidOrder()
+    await openForm(orderId)
+    configureHttp({ timeoutMs })
+    await control('faults', { path: '/sales-after/insert', ...fault })
+    const error = vi.spyOn(toast, 'error')
+    const text = vi.spyOn(toast, 'text')
+    button(I, '提交申请')!.click()
+    await vi.waitFor(() => expect(button(I, '下一步')).toBeTruthy(), { timeout: 3000 })
+    expect(text).toHaveBeenCalledWith('售后申请已提交，请填写地址')
+    expect(error).not.toHaveBeenCalled()
+    expect(await requestsFor(orderId)).toHaveLength(1)
+  })
+
+  it('not stored: it says so, and the next tap files it', async () => {
+    const orderId = await paidOrder()
+    await openForm(orderId)
+    configureHttp({ timeoutMs: 200 })
+    await control('faults', { path: '/sales-after/insert', delayMs: 400, status: 500 })
+    button(I, '提交申请')!.click()
+    await vi.waitFor(() => expect(pageOf(I)!.querySelector('.zenk-outcome__text')?.textContent).toBe('请求超时，售后申请未提交，请重新提交'), { timeout: 3000 })
+    expect(await requestsFor(orderId)).toHaveLength(0)
+    button(I, '提交申请')!.click()
+    await vi.waitFor(() => expect(button(I, '下一步')).toBeTruthy(), { timeout: 3000 })
+    expect(await requestsFor(orderId)).toHaveLength(1)
+  })
+})
+
+describe('the after-sales list', () => {
+  it('a failed reload on return keeps the cards and reports nothing', async () => {
+    await paidOrder().then((orderId) => afterApi.insert({ goodsStatus: 'RECRIVED', orderId, keyid: reason }))
+    host = mount(HostView, { attachTo: document.body })
+    await navigateTo(L)
+    await vi.waitFor(() => expect(pageOf(L)!.querySelectorAll('.sales-card').length).toBeGreaterThan(0))
+    const shown = pageOf(L)!.querySelectorAll('.sales-card').length
+    await navigateTo(I)
+    await vi.waitFor(() => expect(button(I, '提交申请')).toBeTruthy())
+    await control('faults', { path: '/sales-after/querys', status: 500, body: '服务器繁忙' })
+    const error = vi.spyOn(toast, 'error')
+    await navigateBack()
+    await settle()
+    await vi.waitFor(() => expect(pageOf(L)!.querySelector('.van-skeleton')).toBeNull())
+    await settle()
+    expect(pageOf(L)!.querySelectorAll('.sales-card')).toHaveLength(shown)
+    expect(pageOf(L)!.querySelector('.zenk-empty')).toBeNull()
+    expect(error).not.toHaveBeenCalled()
+  })
+})

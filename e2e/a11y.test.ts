@@ -192,3 +192,45 @@ test("a page's heading takes the focus on arrival; a dialog keeps the focus whil
     await run.close()
   }
 })
+
+test('the sheets of a purchase pass the same checks: the option sheet, the rush confirmation and the payment sheet', async ({ browser, baseURL }) => {
+  test.setTimeout(120_000)
+  const run = await sweeper(browser, baseURL!, 'signed in', 'a11y-sheets', setup)
+  const page = run.page
+  const check = async (what: string) => {
+    await page.waitForFunction(() => !document.body.classList.contains('q-loading-lock'), undefined, { timeout: 5000 })
+    // The sheets slide in: judge them where they come to rest.
+    await page.waitForTimeout(500)
+    await page.addScriptTag({ content: axeSource })
+    const result = await page.evaluate(findings, { tags: TAGS, exceptions, smallText: SMALL_TEXT })
+    return result.found.map((line) => `${what}: ${line}`)
+  }
+  const found: string[] = []
+  try {
+    await run.visit(sweptPages.find((row) => row.path === '/pages/detail/index')!)
+    const top = page.locator('.host-page:visible').last()
+    await top.getByRole('button', { name: '正价购买' }).first().click()
+    await expect(page.locator('.option-popup__submit')).toBeVisible()
+    found.push(...(await check('option sheet')))
+    await page.keyboard.press('Escape')
+    await page
+      .locator('.van-popup .van-popup__close-icon:visible, .option-popup [aria-label="关闭"]:visible')
+      .first()
+      .click()
+      .catch(() => undefined)
+    const rush = top.getByRole('button', { name: '立即抢购' })
+    if (await rush.isVisible()) {
+      await rush.click()
+      await expect(page.getByText('确认下单？')).toBeVisible()
+      found.push(...(await check('rush confirmation')))
+    }
+
+    await run.visit(sweptPages.find((row) => row.path === '/pages/order/index')!)
+    await page.locator('.host-page:visible').last().getByRole('button', { name: '立即付款' }).first().click()
+    await expect(page.getByText('请选择支付方式')).toBeVisible()
+    found.push(...(await check('payment sheet')))
+  } finally {
+    await run.close()
+  }
+  expect(found).toEqual([])
+})

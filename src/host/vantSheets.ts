@@ -10,7 +10,7 @@
  * component but are not sheets. What this relies on of the kit (its components' registered names,
  * the dialog's props) is checked by vantSheets.test.ts, so that a kit upgrade that changes it fails.
  */
-import { getCurrentInstance, inject, isRef, onBeforeUnmount, watch, type ComponentInternalInstance, type SetupContext } from 'vue'
+import { getCurrentInstance, inject, isRef, nextTick, onBeforeUnmount, watch, type ComponentInternalInstance, type SetupContext } from 'vue'
 import { pageContextKey } from './context'
 import { openSheet } from './sheets'
 
@@ -68,14 +68,31 @@ function popupBox(instance: ComponentInternalInstance): HTMLElement | undefined 
   return box instanceof HTMLElement ? box : undefined
 }
 
+/** What a screen reader says for the controls that close a sheet: the kit draws them unnamed. */
+const CLOSE_LABEL = '关闭'
+
+/**
+ * The kit draws the controls that close a sheet unnamed: its close icon, and the dimmed background
+ * when a tap on it closes the sheet (then a button). They get the name here once they are drawn.
+ */
+function nameClosers(instance: ComponentInternalInstance): void {
+  const box = popupBox(instance)
+  if (!box) return
+  for (const icon of box.querySelectorAll('.van-popup__close-icon:not([aria-label])')) icon.setAttribute('aria-label', CLOSE_LABEL)
+  const overlay = box.previousElementSibling
+  if (overlay?.matches('.van-overlay[role="button"]:not([aria-label])')) overlay.setAttribute('aria-label', CLOSE_LABEL)
+}
+
 function track(props: PopupProps): void {
   const instance = getCurrentInstance()
   if (!instance || NOT_SHEETS.has(String(instance.parent?.type.name))) return
   const page = inject(pageContextKey, null)
   let remove: (() => void) | undefined
   const sync = (show: boolean) => {
-    if (show && !remove) remove = openSheet({ page: page?.id, close: () => closePopup(instance, props), element: () => popupBox(instance) })
-    else if (!show && remove) {
+    if (show && !remove) {
+      remove = openSheet({ page: page?.id, close: () => closePopup(instance, props), element: () => popupBox(instance) })
+      void nextTick(() => nameClosers(instance))
+    } else if (!show && remove) {
       remove()
       remove = undefined
     }

@@ -33,6 +33,13 @@ describe('the sample pictures', () => {
     expect(size(svg(pictures.add('cover', 'p-size', name)))).toEqual([360, 360])
   })
 
+  it('draws one product in one colour on its cover and its slides', () => {
+    const look = { shape: 'bottle' as const, brand: 'NOVA', hue: 120 }
+    const colours = (address: string) => [...svg(address).matchAll(/hsl\((\d+)/g)].map((m) => m[1])
+    const cover = colours(pictures.add('cover', 'g7', '法国波尔多红酒 750ml', '红酒', look))
+    for (const k of [1, 2, 3]) expect(colours(pictures.add('slide', `g7-${k}`, '法国波尔多红酒 750ml', `红酒-${k}`, look))).toEqual(cover)
+  })
+
   it('draws banners at the carousel slot’s shape, with their copy in the middle of it', () => {
     const text = svg(pictures.add('banner', 'b-x', '会员双倍红包', 'VIP 1.5倍 · SVIP 2倍'))
     const [w, h] = size(text)

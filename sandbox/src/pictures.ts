@@ -13,6 +13,8 @@ export type ProductShape = 'bottle' | 'box' | 'tin' | 'toy' | 'phone' | 'jar'
 export interface PictureLook {
   shape?: ProductShape
   brand?: string
+  /** The product's colour, so that its cover, slides and detail pictures show one product. */
+  hue?: number
 }
 
 interface PictureEntry {
@@ -212,7 +214,7 @@ function downloadSvg(w: number, h: number): string {
 
 function draw(entry: PictureEntry, hash: number): string {
   const [w, h] = SIZES[entry.kind]
-  const hue = hash % 360
+  const hue = entry.look.hue ?? hash % 360
   const label = escapeXml(entry.label)
   let body: string
   switch (entry.kind) {

@@ -43,7 +43,12 @@ const SHAPES: Record<string, ProductShape> = {
   '602': 'tin',
 }
 const BRANDS = ['QARVO', '臻选', '优品', 'LUMA', '禾木', 'NOVA']
-const lookOf = (subSd: string, id: number): PictureLook => ({ shape: SHAPES[subSd] ?? 'box', brand: BRANDS[id % BRANDS.length] })
+const lookOf = (subSd: string, id: number): PictureLook => ({
+  shape: SHAPES[subSd] ?? 'box',
+  brand: BRANDS[id % BRANDS.length],
+  // The golden angle apart: neighbouring products never share a colour.
+  hue: Math.round(id * 137.5) % 360,
+})
 
 /** Local date-time text "yyyy-MM-dd HH:mm:ss" for tracking entries. */
 function stamp(time: number): string {

@@ -28,6 +28,21 @@ export interface Reply {
   drop?: boolean
   /** Content-Type of the answer; by default plain text for a text body, else JSON */
   type?: string
+  /**
+   * Status and headers go out at once, the body only when this settles: a held answer that has
+   * begun, so a client's abort ends a response rather than a connection still waiting for one.
+   */
+  holdBody?: Promise<unknown>
+}
+
+export interface ServerOptions {
+  /**
+   * How the received bytes are read into `text`; `latin1` keeps binary multipart bodies byte for
+   * byte. UTF-8 by default.
+   */
+  encoding?: BufferEncoding
+  /** Fixed files served at these paths, answered before the handler and not recorded. */
+  files?: Record<string, { type: string; body: string }>
 }
 
 export type Handler = (request: Received) => Reply | Promise<Reply>
@@ -52,7 +67,7 @@ function readBody(raw: string): unknown {
   }
 }
 
-export async function startRecordingServer(): Promise<RecordingServer> {
+export async function startRecordingServer(options: ServerOptions = {}): Promise<RecordingServer> {
   const received: Received[] = []
   let handler: Handler = () => ({ body: 'ok' })
 
@@ -65,11 +80,16 @@ export async function startRecordingServer(): Promise<RecordingServer> {
       res.writeHead(204).end()
       return
     }
+    const file = options.files?.[new URL(req.url ?? '/', 'http://127.0.0.1').pathname]
+    if (file) {
+      res.writeHead(200, { 'Content-Type': file.type }).end(file.body)
+      return
+    }
     const chunks: Buffer[] = []
     req.on('data', (chunk: Buffer) => chunks.push(chunk))
     req.on('end', async () => {
       const url = new URL(req.url ?? '/', 'http://127.0.0.1')
-      const text = Buffer.concat(chunks).toString('utf8')
+      const text = Buffer.concat(chunks).toString(options.encoding ?? 'utf8')
       const request: Received = {
         method: req.method ?? '',
         url: req.url ?? '/',
@@ -88,7 +108,13 @@ export async function startRecordingServer(): Promise<RecordingServer> {
         }
         const body = reply.body
         res.writeHead(reply.status ?? 200, { 'Content-Type': reply.type || (typeof body === 'string' ? 'text/plain; charset=utf-8' : 'application/json') })
-        res.end(typeof body === 'string' ? body : JSON.stringify(body ?? null))
+        const payload = typeof body === 'string' ? body : JSON.stringify(body ?? null)
+        if (!reply.holdBody) {
+          res.end(payload)
+          return
+        }
+        res.flushHeaders()
+        void reply.holdBody.then(() => res.end(payload))
       }
       if (reply.delay) setTimeout(send, reply.delay)
       else send()

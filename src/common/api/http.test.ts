@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { storage, useStore } from '@/common/support/storage'
 import { startRecordingServer, type Received, type RecordingServer } from '@/test-support/recordingServer'
 import { configureHttp, errorText, http, isApiError, runningRequests, stopAjax } from './http'
@@ -20,6 +20,10 @@ interface Reply {
 let server: RecordingServer
 const seen = () => server.received
 const hanging: ((r: Reply) => void)[] = []
+// Waits until the server has seen n requests without moving the fake clock (vi.waitFor would).
+async function arrived(n: number): Promise<void> {
+  while (seen().length < n) await new Promise((resolve) => setImmediate(resolve))
+}
 let reply: (req: Received) => Reply
 let base: string
 let map: Map<string, string>
@@ -29,8 +33,6 @@ const onUnauthorized = vi.fn()
 function answerHanging(r: Reply): void {
   hanging.splice(0).forEach((answer) => answer(r))
 }
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 type Outcome = { ok: unknown } | { rejected: unknown }
 function outcome(p: Promise<unknown>): Promise<Outcome> {
@@ -49,9 +51,14 @@ beforeAll(async () => {
   base = `${server.origin}/api`
 })
 
+afterEach(() => vi.useRealTimers())
+
 afterAll(() => server.close())
 
 beforeEach(() => {
+  // The client's own timers (time-outs, the indicator's delayed hide) run on a clock each test
+  // moves itself; a test's leftover hide is dropped with its clock instead of landing in the next.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   stopAjax()
   answerHanging({ status: 200 })
   server.received.length = 0
@@ -141,7 +148,12 @@ describe('status mapping', () => {
   it('times out with ("请求超时", 500)', async () => {
     configureHttp({ timeoutMs: 100 })
     reply = () => ({ status: 200, hang: true })
-    expect(await outcome(http.post('/slow', { a: 1 }))).toEqual({ rejected: { error: '请求超时', status: 500, unanswered: true } })
+    const call = outcome(http.post('/slow', { a: 1 }))
+    await arrived(1)
+    await vi.advanceTimersByTimeAsync(99)
+    expect(await Promise.race([call, 'waiting'])).toBe('waiting')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(await call).toEqual({ rejected: { error: '请求超时', status: 500, unanswered: true } })
   })
 })
 
@@ -210,7 +222,10 @@ describe('running requests', () => {
   it('timed-out, unreachable and aborted requests leave it too', async () => {
     configureHttp({ timeoutMs: 100 })
     reply = () => ({ status: 200, hang: true })
-    await outcome(http.get('/slow'))
+    const slow = outcome(http.get('/slow'))
+    await arrived(1)
+    await vi.advanceTimersByTimeAsync(100)
+    await slow
     expect(runningRequests()).toBe(0)
     const aborted = outcome(http.get('/hang'))
     await vi.waitFor(() => expect(seen()).toHaveLength(2))
@@ -285,12 +300,6 @@ describe('request assembly', () => {
 })
 
 describe('loading indicator', () => {
-  beforeEach(async () => {
-    // Earlier tests end before their delayed hide fires; let those go by first.
-    await sleep(60)
-    events.length = 0
-  })
-
   it('shows "加载中" for a loading request and hides it when a request without loading starts', async () => {
     reply = (req) => ({ status: 200, body: '{}', hang: req.url.startsWith('/api/slow') })
     const first = outcome(http.get('/slow'))
@@ -298,11 +307,11 @@ describe('loading indicator', () => {
     const second = http.get('/fast', {}, false)
     expect(events).toEqual(['hide', 'show:加载中', 'hide'])
     await second
-    await sleep(60)
+    await vi.advanceTimersByTimeAsync(20)
     expect(events).toEqual(['hide', 'show:加载中', 'hide', 'hide'])
     answerHanging({ status: 200, body: '{}' })
     await first
-    await sleep(60)
+    await vi.advanceTimersByTimeAsync(20)
     expect(events.filter((e) => e.startsWith('show'))).toHaveLength(1)
     expect(events.at(-1)).toBe('hide')
   })
@@ -312,7 +321,9 @@ describe('loading indicator', () => {
     reply = () => ({ status: 500, body: '失败' })
     await outcome(http.get('/x'))
     expect(events).toEqual(['hide', 'show:加载中'])
-    await sleep(250)
+    await vi.advanceTimersByTimeAsync(149)
+    expect(events).toEqual(['hide', 'show:加载中'])
+    await vi.advanceTimersByTimeAsync(1)
     expect(events).toEqual(['hide', 'show:加载中', 'hide'])
   })
 })

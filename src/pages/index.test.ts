@@ -10,7 +10,7 @@ import { storage } from '@/common/support/storage'
 import { toast } from '@/common/support/toast'
 import { getCurrentPages, loginPath, navigateTo, reLaunch, resetHost } from '@/host'
 import { useUserStore } from '@/stores/user'
-import { settle } from '@/test-support/settle'
+import { quiet, settle } from '@/test-support/settle'
 import StartPage from './index.vue'
 
 let server: RecordingServer
@@ -103,7 +103,7 @@ describe('start page', () => {
     tokenTest = { status: 401, body: 'expired' }
     await start()
     await vi.waitFor(() => expect(paths()).toEqual(['/pages/index', loginPath]))
-    await new Promise((resolve) => setTimeout(resolve, 100))
+    await quiet()
     expect(paths()).toEqual(['/pages/index', loginPath])
     expect(toast.error).not.toHaveBeenCalled()
     expect(storage.token()).toBe('')

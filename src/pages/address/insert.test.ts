@@ -10,7 +10,7 @@ import { toast } from '@/common/support/toast'
 import { getCurrentPages, HostView, navigateTo, resetHost } from '@/host'
 import { startRecordingServer, type Received, type RecordingServer, type Reply } from '@/test-support/recordingServer'
 import { useUserStore } from '@/stores/user'
-import { settle } from '@/test-support/settle'
+import { quiet, settle } from '@/test-support/settle'
 
 const HOME = { sd: 'A1', name: '张体验', mobile: '13800000000', province: '广东省', city: '广州市', zone: '天河区', detail: '中山大道1号', isDefault: true }
 const NEW = { name: '王五', mobile: '13700000002', province: '北京市', city: '北京市', zone: '东城区', detail: '长安街1号' }
@@ -168,8 +168,7 @@ describe('an add that timed out', () => {
     special['POST /api/user/address/insert'] = { body: '添加成功' }
     save()!.click()
     await vi.waitFor(() => expect(banner()).not.toBe('请求超时，正在核对地址是否已保存…'), { timeout: 3000 })
-    await settle()
-    await new Promise((resolve) => setTimeout(resolve, 400))
+    await quiet()
     expect(sent('POST', '/user/address/insert')).toHaveLength(adds)
   })
 })

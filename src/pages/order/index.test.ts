@@ -10,7 +10,7 @@ import type { User } from '@/common/api/types'
 import { md5 } from '@/common/support/md5'
 import { getCurrentPages, HostView, navigateBack, navigateTo, resetHost } from '@/host'
 import { useUserStore } from '@/stores/user'
-import { settle } from '@/test-support/settle'
+import { quiet, settle } from '@/test-support/settle'
 
 const sandbox = useSandbox()
 let user: User
@@ -100,10 +100,18 @@ describe('order list', () => {
 
   it.each([['?orderState=BOGUS'], ['']])('opened with %j shows 全部 and sends no state', async (query) => {
     const querys = vi.spyOn(orderApi, 'querys')
-    await open(query)
-    expect(activeTab()).toBe('全部')
-    expect(title()).toBe(query ? '全部' : '全部订单')
-    await new Promise((resolve) => setTimeout(resolve, 600))
+    // A tab change reloads after a pause: let that pause go by on a fake clock, then every
+    // request answer, before checking that none asked for a state.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      await open(query)
+      expect(activeTab()).toBe('全部')
+      expect(title()).toBe(query ? '全部' : '全部订单')
+      await vi.advanceTimersByTimeAsync(1000)
+      await quiet()
+    } finally {
+      vi.useRealTimers()
+    }
     expect(querys.mock.calls.every(([p]) => p.orderState === null || p.orderState === undefined)).toBe(true)
     expect(cards()).toHaveLength(10)
   })

@@ -55,6 +55,11 @@ export interface RecordingServer {
    * take its time (a slow server that stores first and answers later).
    */
   answer(handler: Handler): void
+  /**
+   * Resolves once every request that has arrived is answered (or dropped, or given up by its
+   * client) and its handler is done: what a test sent can no longer change state after this.
+   */
+  idle(): Promise<void>
   close(): Promise<void>
 }
 
@@ -70,6 +75,12 @@ function readBody(raw: string): unknown {
 export async function startRecordingServer(options: ServerOptions = {}): Promise<RecordingServer> {
   const received: Received[] = []
   let handler: Handler = () => ({ body: 'ok' })
+  let busy = 0
+  const waiters: (() => void)[] = []
+  const finished = () => {
+    busy -= 1
+    if (busy === 0) waiters.splice(0).forEach((resolve) => resolve())
+  }
 
   const server = createServer((req, res) => {
     // Tests in a simulated browser ask across origins; let them.
@@ -85,6 +96,12 @@ export async function startRecordingServer(options: ServerOptions = {}): Promise
       res.writeHead(200, { 'Content-Type': file.type }).end(file.body)
       return
     }
+    busy += 1
+    // Both a sent answer and a connection the client closed count as done, and the handler
+    // must have returned too; whichever comes last ends the request.
+    let open = 2
+    const part = () => void (--open === 0 && finished())
+    res.once('close', part)
     const chunks: Buffer[] = []
     req.on('data', (chunk: Buffer) => chunks.push(chunk))
     req.on('end', async () => {
@@ -100,7 +117,9 @@ export async function startRecordingServer(options: ServerOptions = {}): Promise
         headers: req.headers,
       }
       received.push(request)
-      const reply = await handler(request)
+      const reply = await Promise.resolve()
+        .then(() => handler(request))
+        .finally(part)
       const send = () => {
         if (reply.drop) {
           res.socket?.destroy()
@@ -127,6 +146,7 @@ export async function startRecordingServer(options: ServerOptions = {}): Promise
     origin: `http://127.0.0.1:${port}`,
     received,
     answer: (next) => void (handler = next),
+    idle: () => (busy === 0 ? Promise.resolve() : new Promise<void>((resolve) => waiters.push(resolve))),
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections()

@@ -9,7 +9,7 @@ import { startRecordingServer, type Received, type RecordingServer, type Reply }
 import { toast } from '@/common/support/toast'
 import { getCurrentPages, HostView, navigateBack, navigateTo, resetHost } from '@/host'
 import { useUserStore } from '@/stores/user'
-import { settle } from '@/test-support/settle'
+import { quiet, settle } from '@/test-support/settle'
 
 const HOME = { sd: 'A1', name: '张体验', mobile: '13800000000', province: '广东省', city: '广州市', zone: '天河区', detail: '中山大道1号', isDefault: true }
 const OFFICE = { sd: 'A2', name: '李四', mobile: '13900000001', province: '北京市', city: '北京市', zone: '朝阳区', detail: '建国路88号', isDefault: false }
@@ -86,11 +86,12 @@ beforeEach(() => {
 afterEach(async () => {
   host?.unmount()
   host = undefined
+  // Requests a page sent just before it closed would otherwise still reach the recording server
+  // and land in the next test's record: let each be answered, then the server finish.
+  await quiet()
   stopAjax()
+  await server.idle()
   vi.restoreAllMocks()
-  // Requests a page sent just before it closed may still reach the recording server; let them
-  // land here rather than in the next test's record.
-  await new Promise((resolve) => setTimeout(resolve, 100))
 })
 
 const top = () => getCurrentPages().at(-1)!

@@ -56,11 +56,15 @@ beforeEach(() => {
 afterEach(async () => {
   host?.unmount()
   host = undefined
+  // Requests a page sent just before it closed would otherwise still reach the recording server
+  // and land in the next test's record: let each be answered, then the server finish (a request
+  // the phone gave up on may still be held there).
+  await quiet()
   stopAjax()
+  await server.idle()
   vi.restoreAllMocks()
   configureHttp({ timeoutMs: 30000 })
   askWaits.stored = waits
-  await new Promise((resolve) => setTimeout(resolve, 100))
 })
 
 const form = () => document.querySelector<HTMLElement>(`[data-page="${FORM}"]`)!

@@ -99,9 +99,9 @@ afterEach(async () => {
   host?.unmount()
   host = undefined
   vi.restoreAllMocks()
-  // An order a test sent just before it ended is still answered (after 100 ms): let it land here
-  // rather than in the next test.
-  await new Promise((resolve) => setTimeout(resolve, 150))
+  // An order a test sent just before it ended is still being answered: let it land here rather
+  // than in the next test.
+  await server.idle()
 })
 
 async function open(query: string, userType = '', shown = '保温杯') {

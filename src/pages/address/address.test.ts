@@ -281,9 +281,8 @@ async function openPicker() {
 async function pick(column: number, text: string) {
   const option = [...columns()[column].querySelectorAll<HTMLElement>('li')].find((li) => li.textContent === text)!
   option.click()
-  await settle()
-  await new Promise((resolve) => setTimeout(resolve, 30))
-  await settle()
+  // a pick asks for the next columns' options: wait until they are answered and shown
+  await quiet()
 }
 
 describe('address form', () => {

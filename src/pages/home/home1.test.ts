@@ -12,7 +12,7 @@ import { toast } from '@/common/support/toast'
 import { $I, resetLookups } from '@/common/vendor/interface'
 import { getCurrentPages, resetHost } from '@/host'
 import Home1 from './home1.vue'
-import { settle } from '@/test-support/settle'
+import { quiet, settle } from '@/test-support/settle'
 
 const sandbox = useSandbox()
 let wrapper: VueWrapper | undefined
@@ -229,7 +229,7 @@ describe('search box', () => {
     const top = () => getCurrentPages().at(-1)?.ctx
     if (query) await vi.waitFor(() => expect(top()).toMatchObject({ path: '/pages/detail/index', query }))
     else {
-      await new Promise((resolve) => setTimeout(resolve, 100))
+      await quiet()
       expect(top()).toBeUndefined()
     }
   })

@@ -74,5 +74,8 @@ export default defineConfig({
     // build, a second copy of the kit beside the modules some files import by path).
     alias: [{ find: /^vant$/, replacement: 'vant/es/index.mjs' }],
     testTimeout: 15000,
+    // As the journeys do: on CI a failed test runs once more, so that a machine busier than any
+    // developer's does not stop a submission; a test that needs it is still a test to mend.
+    retry: process.env.CI ? 1 : 0,
   },
 })

@@ -9,14 +9,10 @@
 //   fills transparency with black.
 //
 // The outputs are committed; run this again after the favicon changes.
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import sharp from 'sharp'
+import type { Sharp } from 'sharp'
 import { themeColor } from '../src/styles/palette'
-
-const root = fileURLToPath(new URL('..', import.meta.url))
-const publicDir = join(root, 'public')
+import { brandMark, renderMark, writePng } from './brand-mark'
 
 export interface WebIcon {
   /** Path below public/. */
@@ -56,19 +52,15 @@ export function fullBleed(svg: string, scale: number): string {
   )
 }
 
-export async function drawIcon(svg: string, icon: WebIcon): Promise<Buffer> {
-  const source = icon.bleed === undefined ? svg : fullBleed(svg, icon.bleed)
-  // Rendered at four times the size and scaled down, for smooth edges at every size.
-  const image = sharp(Buffer.from(source), { density: (72 * icon.size * 4) / 100 }).resize(icon.size, icon.size)
-  return (icon.bleed === undefined ? image : image.flatten({ background: themeColor })).png({ compressionLevel: 9 }).toBuffer()
+export function drawIcon(svg: string, icon: WebIcon): Sharp {
+  if (icon.bleed === undefined) return renderMark(svg, icon.size)
+  return renderMark(fullBleed(svg, icon.bleed), icon.size).flatten({ background: themeColor })
 }
 
 async function main(): Promise<void> {
-  const svg = readFileSync(join(publicDir, 'favicon.svg'), 'utf8')
+  const svg = brandMark()
   for (const icon of WEB_ICONS) {
-    const out = join(publicDir, icon.file)
-    mkdirSync(dirname(out), { recursive: true })
-    writeFileSync(out, await drawIcon(svg, icon))
+    await writePng(`public/${icon.file}`, drawIcon(svg, icon))
     console.log(`${String(icon.size).padStart(4)}  /${icon.file}`)
   }
 }

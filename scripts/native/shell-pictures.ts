@@ -8,14 +8,12 @@
  * - Android: the adaptive icon's foreground (the envelope inside the 66 dp safe zone of 108 dp) on
  *   the theme colour, the older square and round icons, and the splash for each density.
  */
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
 import sharp, { type Sharp } from 'sharp'
 import { themeColor } from '../../src/styles/palette'
+import { brandMark, renderMark as render, writePng } from '../brand-mark'
 
-const root = join(import.meta.dirname, '..', '..')
 export const THEME = themeColor
-const brand = readFileSync(join(root, 'public/favicon.svg'), 'utf8')
+const brand = brandMark()
 
 /** The brand picture seen through another window of its 100-unit drawing. */
 const framed = (viewBox: string, withBackground = true): Buffer => {
@@ -30,12 +28,8 @@ const ROUND = '7 8 86 86'
 /** The envelope (62 units tall) at 60 % of the 108 dp adaptive canvas. */
 const FOREGROUND = '-1.5 0 103 103'
 
-const render = (svg: Buffer, px: number) => sharp(svg, { density: 72 * Math.ceil(px / 72) }).resize(px, px)
-
 async function write(path: string, image: Sharp): Promise<void> {
-  const file = join(root, path)
-  mkdirSync(dirname(file), { recursive: true })
-  writeFileSync(file, await image.png({ compressionLevel: 9 }).toBuffer())
+  await writePng(path, image)
   console.log(path)
 }
 

@@ -137,8 +137,8 @@ function payApps(paid: boolean) {
 describe('VIP page', () => {
   it('an ordinary member sees the places, 对不起, VIP chosen; the SVIP tile moves the amount on the button and in the window', async () => {
     await open()
-    await vi.waitFor(() => expect(page().textContent).toMatch(/VIP会员名额还剩：\d+位/))
-    expect(page().textContent).not.toContain('VIP会员名额还剩：0位')
+    // The places show 0 until their count answers: wait for the count itself.
+    await vi.waitFor(() => expect(page().textContent).toMatch(/VIP会员名额还剩：[1-9]\d*位/))
     expect(page().textContent).toContain('对不起，您还不是会员')
     expect(active()).toBe('VIP')
     expect(payButton().textContent?.trim()).toBe('立即支付199元')

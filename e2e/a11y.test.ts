@@ -9,7 +9,7 @@
 import { createRequire } from 'node:module'
 import { readFileSync } from 'node:fs'
 import { expect, test } from '@playwright/test'
-import { control } from './support'
+import { control, screenStill } from './support'
 import { sampleQueries } from './chaos/queries'
 import { demoUser, sweeper, sweptPages, type Mode, type SweepSetup } from './chaos/sweep'
 
@@ -149,6 +149,8 @@ test('every page passes the WCAG 2.1 A/AA checks and draws no text under 12 px, 
           // While the loading indicator holds taps back, nothing on the page takes a hit, and axe
           // leaves the contrast of every text it cannot see unjudged.
           await run.page.waitForFunction(() => !document.body.classList.contains('q-loading-lock'), undefined, { timeout: 5000 })
+          // Colours are judged where the screen comes to rest, not halfway through a fade.
+          await screenStill(run.page)
           await run.page.addScriptTag({ content: axeSource })
           const result = await run.page.evaluate(findings, { tags: TAGS, exceptions, smallText: SMALL_TEXT })
           const where = result.shown || `${row.path} (showing nothing)`
@@ -200,7 +202,7 @@ test('the sheets of a purchase pass the same checks: the option sheet, the rush 
   const check = async (what: string) => {
     await page.waitForFunction(() => !document.body.classList.contains('q-loading-lock'), undefined, { timeout: 5000 })
     // The sheets slide in: judge them where they come to rest.
-    await page.waitForTimeout(500)
+    await screenStill(page)
     await page.addScriptTag({ content: axeSource })
     const result = await page.evaluate(findings, { tags: TAGS, exceptions, smallText: SMALL_TEXT })
     return result.found.map((line) => `${what}: ${line}`)

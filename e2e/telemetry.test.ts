@@ -3,7 +3,11 @@
  * the app (so every batch crosses the browser's CORS check), only after consent, scrubbed, and
  * no more than one failed batch a minute while the collector is down.
  */
+import { readFileSync } from 'node:fs'
+import { createServer } from 'node:http'
+import type { AddressInfo } from 'node:net'
 import { expect, test, type Page } from '@playwright/test'
+import { collectorCors } from '../scripts/telemetry/collector-cors'
 import { officialEncoding } from '../src/test-support/otlp'
 import type { LogsRequest } from '../src/app/telemetry/otlp'
 import { control, DEMO, launch } from './support'
@@ -112,4 +116,63 @@ test('before consent nothing arrives; with the collector down the app runs on an
   await page.locator('.host-tabbar__item', { hasText: '我的' }).click()
   await expect(page).toHaveURL(/\/pages\/login\/index/)
   expect((await inbox()).refused).toBe(1)
+})
+
+test("the documented collector's CORS lets a batch through from the web origin, and only from listed origins", async ({ page, baseURL }) => {
+  const cors = collectorCors(readFileSync('docs/telemetry/collector.yaml', 'utf8'))
+  const app = new URL(baseURL!).origin
+  // The shop's own origin in the file stands for this test's app origin; the rest as written.
+  const origins = (list: string[]) => list.map((origin) => (/^https:\/\/(?!localhost)/.test(origin) ? app : origin))
+  let allowed = origins(cors.origins)
+  const allowedHeaders = cors.headers.map((h) => h.toLowerCase())
+  const received: string[] = []
+  // A receiver that answers CORS as the collector's HTTP receiver does with that configuration.
+  const server = createServer((req, res) => {
+    const origin = req.headers.origin ?? ''
+    const known = allowed.includes(origin)
+    if (known) res.setHeader('Access-Control-Allow-Origin', origin)
+    res.setHeader('Vary', 'Origin')
+    if (req.method === 'OPTIONS') {
+      const asked = String(req.headers['access-control-request-headers'] ?? '')
+        .split(',')
+        .map((h) => h.trim().toLowerCase())
+        .filter(Boolean)
+      const ok = known && asked.every((h) => allowedHeaders.includes(h))
+      if (ok) {
+        res.setHeader('Access-Control-Allow-Methods', 'POST')
+        res.setHeader('Access-Control-Allow-Headers', cors.headers.join(', '))
+      }
+      res.writeHead(ok ? 204 : 403).end()
+      return
+    }
+    let body = ''
+    req.on('data', (chunk: Buffer) => (body += chunk.toString()))
+    req.on('end', () => {
+      received.push(body)
+      res.writeHead(200, { 'Content-Type': 'application/json' }).end('{"partialSuccess":{}}')
+    })
+  })
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  const collector = `http://127.0.0.1:${(server.address() as AddressInfo).port}/v1/logs`
+  try {
+    await launch(page)
+    // The very request the app's sender makes.
+    const send = (url = collector) =>
+      page.evaluate(async (url) => {
+        try {
+          const answer = await fetch(url, { method: 'POST', keepalive: true, headers: { 'Content-Type': 'application/json' }, body: '{"resourceLogs":[]}' })
+          return answer.ok
+        } catch {
+          return false
+        }
+      }, url)
+    expect(await send()).toBe(true)
+    expect(received).toEqual(['{"resourceLogs":[]}'])
+    // Another address, so that the browser asks again instead of using the answer it kept.
+    allowed = origins(cors.origins.filter((origin) => /localhost/.test(origin)))
+    expect(await send(`${collector}?again`)).toBe(false)
+    expect(received).toHaveLength(1)
+  } finally {
+    server.close()
+  }
 })

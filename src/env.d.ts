@@ -16,6 +16,8 @@ interface ImportMetaEnv {
   readonly VITE_TELEMETRY_URL?: string
   /** The share of installs whose starts report, 0 to 1 (default 1). */
   readonly VITE_TELEMETRY_SAMPLE?: string
+  /** The company of a hosted telemetry service, listed among the outside kits in the agreement. */
+  readonly VITE_TELEMETRY_PROVIDER?: string
   readonly QARVO_WECHAT_APP_ID?: string
 }
 

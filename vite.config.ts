@@ -52,6 +52,9 @@ export default defineConfig({
   cacheDir: process.env.QARVO_VITE_CACHE || undefined,
   build: {
     manifest: true,
+    // With telemetry, a reported stack is read back through the release's source maps; they are
+    // written beside the bundle but never referenced from it (nor deployed).
+    sourcemap: process.env.VITE_TELEMETRY_URL ? 'hidden' : false,
     // The phones' web views announce module preloads themselves; the polyfill would only add bytes.
     modulePreload: { polyfill: false },
     rolldownOptions: {

@@ -53,6 +53,8 @@ function appEnv(sandbox: string, app: string): NodeJS.ProcessEnv {
     VITE_API_BASE: `${sandbox}/api`,
     VITE_UPLOAD_URL: `${sandbox}/api/image/tarnveloss/groupbuy`,
     VITE_WEB_HOST: app,
+    // Telemetry on, to the sandbox's receiver: the journeys run with it as a shop would.
+    VITE_TELEMETRY_URL: `${sandbox}/otlp`,
   }
 }
 

@@ -35,6 +35,8 @@ run('app', ['node_modules/vite/bin/vite.js', '--port', appPort, '--strictPort'],
   VITE_API_BASE: `${sandboxOrigin}/api`,
   VITE_UPLOAD_URL: `${sandboxOrigin}/api/image/tarnveloss/groupbuy`,
   VITE_WEB_HOST: process.env.VITE_WEB_HOST ?? `http://127.0.0.1:${appPort}`,
+  // The sandbox's small OpenTelemetry receiver; VITE_TELEMETRY_URL= (empty) switches telemetry off.
+  VITE_TELEMETRY_URL: process.env.VITE_TELEMETRY_URL ?? `${sandboxOrigin}/otlp`,
 })
 
 setTimeout(() => {
@@ -42,5 +44,6 @@ setTimeout(() => {
   console.log(`  Qarvo app:     http://127.0.0.1:${appPort}/  (open it in a phone-sized window)`)
   console.log(`  Sandbox API:   ${sandboxOrigin}/api`)
   console.log('  Demo account:  13800000000 / 123456  (sandbox only)')
+  console.log(`  Telemetry:     ${sandboxOrigin}/otlp/  (what the app reported, after consent)`)
   console.log('')
 }, 1500)

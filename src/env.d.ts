@@ -12,6 +12,12 @@ interface ImportMetaEnv {
   readonly VITE_SHARE_THUMB?: string
   readonly VITE_DOWNLOAD_IMAGE?: string
   readonly VITE_UPDATE_VIA_STORE?: string
+  /** Where telemetry goes: an OpenTelemetry collector's OTLP/HTTP base address; empty: off. */
+  readonly VITE_TELEMETRY_URL?: string
+  /** The share of installs whose starts report, 0 to 1 (default 1). */
+  readonly VITE_TELEMETRY_SAMPLE?: string
+  /** The company of a hosted telemetry service, listed among the outside kits in the agreement. */
+  readonly VITE_TELEMETRY_PROVIDER?: string
   readonly QARVO_WECHAT_APP_ID?: string
 }
 

@@ -3,12 +3,14 @@ import { createPinia } from 'pinia'
 import App from './App.vue'
 import { installServices } from './services'
 import { registerEntryPages } from './host'
+import { watchErrors } from './common/support/reports'
 import StartPage from './pages/index.vue'
 import RushTab from './pages/home/home1.vue'
 import './styles/base.css'
 import './styles/palette.css'
 
 const app = createApp(App)
+watchErrors(app)
 app.use(createPinia())
 installServices(app)
 // Every launch opens these two at once: they come with the entry instead of two chunks later.

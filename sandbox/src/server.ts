@@ -14,6 +14,7 @@ import { registerControls } from './routes/controls.ts'
 import { registerFiles } from './routes/files.ts'
 import { registerOrders } from './routes/orders.ts'
 import { registerWallet } from './routes/wallet.ts'
+import { createInbox, registerTelemetry } from './routes/telemetry.ts'
 import { RushEngine } from './rush.ts'
 import { seed } from './seed.ts'
 import { padGoods } from './bulk.ts'
@@ -156,6 +157,7 @@ export function createApp(core: Core, faults: Faults): Hono {
   registerContent(app, core)
   registerFiles(app, core)
   registerControls(app, core, faults)
+  registerTelemetry(app, createInbox())
 
   app.notFound((c) => c.text('接口不存在', 404))
   app.onError((err, c) => {

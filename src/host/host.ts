@@ -10,6 +10,7 @@ import { joinUrl, splitUrl } from './url'
 import { closeTopSheet, resetSheets } from './sheets'
 import PageUnavailable from './PageUnavailable.vue'
 import { loadOnce } from '@/common/support/lazy'
+import { report } from '@/common/support/reports'
 
 export interface PageEntry {
   readonly ctx: PageContext
@@ -81,6 +82,7 @@ async function createEntry(row: PageRow, query: Record<string, string>): Promise
     if (loader) component = (await loader()).default
   } catch (error) {
     console.error(`[host] page ${row.path} failed to load`, error)
+    report('page-load-failed', { 'page.path': row.path, 'exception.message': error instanceof Error ? error.message : String(error) })
   }
   return { ctx: createPageContext(row.path, query, row.title), row, component: markRaw(component), mounted: false }
 }

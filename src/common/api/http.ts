@@ -6,6 +6,7 @@
 import type { ApiError } from './types'
 import { settings } from '@/common/support/settings'
 import { storage } from '@/common/support/storage'
+import { reportRequestFailure } from './patterns'
 
 export type Params = Record<string, unknown>
 
@@ -259,21 +260,26 @@ function request<T>(method: Method, path: string, params?: Params, loading = tru
           raw = await response.text()
         } catch (error) {
           done()
+          if (!controller.signal.aborted || timedOut) reportRequestFailure(method, path, response.status, timedOut ? 'time-out' : 'lost')
           settle(undefined, '', timedOut ? TIMEOUT : controller.signal.aborted ? ABORT : String(error), reject)
           return
         }
         done()
         if (response.status !== 200) {
+          reportRequestFailure(method, path, response.status, 'refused')
           settle(response.status, parse(raw), `request:fail ${response.status}`, reject)
           return
         }
         // A plain-text success message is an answer; a body that says it is JSON and is not, is broken.
         const body = parse(raw, announcesJson(response))
-        if (body === NOT_JSON) reject({ error: UNREADABLE, status: 200 } satisfies ApiError)
-        else resolve(body as T)
+        if (body === NOT_JSON) {
+          reportRequestFailure(method, path, 200, 'unreadable')
+          reject({ error: UNREADABLE, status: 200 } satisfies ApiError)
+        } else resolve(body as T)
       },
       (error: unknown) => {
         done()
+        if (!controller.signal.aborted || timedOut) reportRequestFailure(method, path, undefined, timedOut ? 'time-out' : 'lost')
         const message = timedOut ? TIMEOUT : controller.signal.aborted ? ABORT : error instanceof Error ? error.message : String(error)
         settle(undefined, '', message, reject)
       },

@@ -23,6 +23,8 @@ export const keys = {
   walletSetting: (userSd: string) => `wallet-setting-${userSd}`,
   /** The version of the privacy policy this install agreed to; kept across sign-outs. */
   privacyConsent: 'PRIVACY-CONSENT',
+  /** A random id of this install for telemetry (never the device id); gone when consent is. */
+  telemetryInstall: 'TELEMETRY-INSTALL-ID',
 } as const
 
 function memoryStore(): KeyValueStore {

@@ -57,6 +57,12 @@ describe('service agreement text', () => {
     expect(table.rows.map((r) => r[0])).toEqual(['微信分享SDK', '微信支付SDK', '支付宝支付SDK', '网页浏览SDK'])
     expect(table.rows.every((r) => r.length === 4 && r[3] !== '')).toBe(true)
   })
+
+  it('lists a hosted telemetry service among the outside kits only when the build names one', () => {
+    const rows = (provider: string) => (serviceText({ name: 'Q', company: 'C' }, provider).at(-1) as AgreementTable).rows
+    expect(rows('')).toHaveLength(4)
+    expect(rows('观测云计算有限公司').at(-1)).toEqual(['故障分析服务', expect.any(String), expect.any(String), '观测云计算有限公司'])
+  })
 })
 
 describe('privacy policy text', () => {
@@ -74,6 +80,18 @@ describe('privacy policy text', () => {
     expect(numbered('三、', '四、')).toBe(3)
     expect(numbered('四、', '五、')).toBe(5)
     expect(flat(blocks)).not.toMatch(/Qarvo|有限公司/)
+  })
+
+  it('says what a reporting build sends and how long it is kept, and only in such a build', () => {
+    const first = (telemetry: boolean) => {
+      const ps = paragraphs(privateText(telemetry))
+      return ps.slice(
+        ps.indexOf('一、我们如何收集和使用您的个人信息') + 1,
+        ps.findIndex((p) => p.startsWith('二、')),
+      )
+    }
+    expect(first(false)).toHaveLength(4)
+    expect(first(true).at(-1)).toMatch(/^5\. 故障与性能报告：.*不含请求内容.*最多保存90天.*撤回同意后/)
   })
 })
 

@@ -1,7 +1,11 @@
-/** The privacy policy: fixed text, nothing inserted. */
+/** The privacy policy: fixed text; a build that reports to a collector says what it reports. */
 import type { AgreementBlock } from './blocks'
 
-export function privateText(): AgreementBlock[] {
+/** What telemetry sends and how long it is kept, in the policy of a build that has it. */
+export const TELEMETRY_CLAUSE =
+  '5. 故障与性能报告：经您同意后，本应用会向我们的故障分析服务发送运行错误、加载失败的页面、失败的请求（只含接口路径、状态和失败类型，不含请求内容、账号、手机号码、姓名等信息）以及启动和页面的性能数据，并附带应用版本、平台和一个随机生成的安装标识（不是设备标识符）。这些报告最多保存90天，仅用于发现和修复故障；您撤回同意后，本应用立即停止发送并删除该安装标识。'
+
+export function privateText(telemetry = !!import.meta.env.VITE_TELEMETRY_URL): AgreementBlock[] {
   return [
     '本应用非常重视用户个人信息的保护，并遵循合法、正当、必要和诚信的原则处理您的个人信息：我们只收集提供服务所必需的信息，明确告知收集和使用的目的、方式和范围，未经您的同意不会将其用于其他目的，并采取相应的安全措施保护您的信息。请您在使用本应用前仔细阅读本政策。',
 
@@ -10,6 +14,7 @@ export function privateText(): AgreementBlock[] {
     '2. 下单与配送：您购买商品时，我们会收集收货人姓名、电话号码和收货地址，用于完成订单和商品配送。',
     '3. 支付与提现：您使用微信、支付宝付款或申请提现时，我们会收集与交易相关的订单和账户信息，用于完成支付、退款和提现。',
     '4. 统计与安全：为了统计服务使用情况、发现和排查故障、保障运行安全，我们会收集您的设备型号、操作系统版本、设备标识符、网络状态以及浏览、搜索、下单等使用记录。这些信息仅用于统计分析和安全保障，不会用于识别您的个人身份。',
+    ...(telemetry ? [TELEMETRY_CLAUSE] : []),
 
     '二、我们如何使用Cookie和同类技术',
     '1. 为使您获得更轻松的访问体验，我们会在您的设备上保存登录状态、搜索记录等少量数据，以便您再次使用时无需重复登录或输入。',

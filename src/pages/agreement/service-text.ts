@@ -4,7 +4,10 @@
  */
 import type { AgreementBlock, AgreementInfo } from './blocks'
 
-export function serviceText({ name: n, company: c }: AgreementInfo): AgreementBlock[] {
+export function serviceText(
+  { name: n, company: c }: AgreementInfo,
+  telemetryProvider = import.meta.env.VITE_TELEMETRY_PROVIDER?.trim() ?? '',
+): AgreementBlock[] {
   return [
     `欢迎您成为${n}的用户！本协议由${n}的运营方${c}（以下简称“${n}”）与${n}用户（以下简称“用户”或“您”）共同订立，是双方就${n}平台各项服务的使用所达成的约定，与书面合同具有同等的法律效力。请您在注册前认真阅读本协议的全部条款，特别是其中免除或者限制${n}责任的条款、法律适用条款以及争议解决条款。您在注册时勾选并同意本协议，即表示您已充分阅读、理解并接受本协议的全部内容；如您不同意本协议的任何条款，请不要注册或使用${n}的服务。`,
 
@@ -93,6 +96,10 @@ export function serviceText({ name: n, company: c }: AgreementInfo): AgreementBl
         ['微信支付SDK', '通过微信完成订单及会员支付', '设备标识信息、网络状态信息、支付订单信息', '财付通支付科技有限公司'],
         ['支付宝支付SDK', '通过支付宝完成订单及会员支付', '设备标识信息、网络状态信息、支付订单信息', '支付宝（中国）网络技术有限公司'],
         ['网页浏览SDK', '在应用内打开活动、广告及帮助网页', '设备型号、操作系统版本、网络状态信息', '手机操作系统提供方'],
+        // A hosted collector that receives the app's fault reports is an outside kit too.
+        ...(telemetryProvider
+          ? [['故障分析服务', '接收运行错误和性能报告，用于发现和修复故障', '应用版本、平台、随机安装标识、错误和性能信息', telemetryProvider]]
+          : []),
       ],
     },
   ]

@@ -4,6 +4,7 @@
  */
 import { http, type Params } from '../http'
 import type { ApiError } from '../types'
+import { rememberPattern } from '../patterns'
 
 /** An endpoint path, or the refusal of a path parameter that would reach another endpoint. */
 export type Route = string | ApiError
@@ -22,6 +23,7 @@ export function path(strings: TemplateStringsArray, ...values: (string | number)
     if (DOT_SEGMENT.test(segment)) return { error: '参数错误', status: 400 }
     out += segment + strings[i + 1]
   }
+  if (values.length > 0) rememberPattern(out, strings.join('{param}'))
   return out
 }
 

@@ -1,0 +1,113 @@
+/** One verb request of the HTTP client: its address, parameters, headers, time-out and answer. */
+import type { ApiError } from './types'
+import { storage } from '@/common/support/storage'
+import { ABORT, address, config, type Params, pending, TIMEOUT } from './httpConfig'
+import { settle, UNREADABLE } from './httpErrors'
+
+const FORM_TYPE = 'application/x-www-form-urlencoded;charset=utf-8'
+
+/** Leaves out absent, null and empty-text values; 0 and false are sent. */
+export function filterParams(params: Params | undefined): Params {
+  const out: Params = {}
+  for (const [key, value] of Object.entries(params ?? {})) {
+    if (value === undefined || value === null || value === '') continue
+    out[key] = value
+  }
+  return out
+}
+
+function text(value: unknown): string {
+  return typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value)
+}
+
+function queryString(params: Params): string {
+  const search = new URLSearchParams()
+  for (const [key, value] of Object.entries(params)) search.append(key, text(value))
+  const out = search.toString()
+  return out ? `?${out}` : ''
+}
+
+const NOT_JSON = Symbol('not JSON')
+
+function parse(raw: string, announcedJson = false): unknown {
+  if (raw === '') return ''
+  try {
+    return JSON.parse(raw)
+  } catch {
+    return announcedJson ? NOT_JSON : raw
+  }
+}
+
+const announcesJson = (response: Response) => /[/+]json\b/i.test(response.headers.get('Content-Type') ?? '')
+
+export type Method = 'GET' | 'DELETE' | 'POST' | 'PUT'
+
+/** Header names ignore case: a caller's "q-token" would otherwise travel beside the stored token. */
+function withoutToken(headers: Record<string, string>): Record<string, string> {
+  return Object.fromEntries(Object.entries(headers).filter(([name]) => name.toLowerCase() !== 'q-token'))
+}
+
+export function request<T>(method: Method, path: string, params?: Params, loading = true, json = true, headers: Record<string, string> = {}): Promise<T> {
+  config.indicator.hide()
+  const url = address(path)
+  if (loading) config.indicator.show('加载中')
+  const data = filterParams(params)
+  const controller = new AbortController()
+  let timedOut = false
+  const entry = { abort: () => controller.abort() }
+  const timer = setTimeout(() => {
+    timedOut = true
+    controller.abort()
+  }, config.timeoutMs)
+
+  const init: RequestInit = {
+    method,
+    signal: controller.signal,
+    headers: { ...withoutToken(headers), 'Q-Token': storage.token() },
+  }
+  let target = url
+  if (method === 'GET' || method === 'DELETE') {
+    target += queryString(data)
+  } else if (json) {
+    ;(init.headers as Record<string, string>)['Content-Type'] = 'application/json'
+    init.body = JSON.stringify(data)
+  } else {
+    ;(init.headers as Record<string, string>)['Content-Type'] = FORM_TYPE
+    init.body = queryString(data).slice(1)
+  }
+  pending.add(entry)
+
+  return new Promise<T>((resolve, reject) => {
+    const done = () => {
+      pending.delete(entry)
+      clearTimeout(timer)
+      setTimeout(() => config.indicator.hide(), config.hideDelayMs)
+    }
+    fetch(target, init).then(
+      async (response) => {
+        let raw: string
+        try {
+          raw = await response.text()
+        } catch (error) {
+          done()
+          settle(undefined, '', timedOut ? TIMEOUT : controller.signal.aborted ? ABORT : String(error), reject)
+          return
+        }
+        done()
+        if (response.status !== 200) {
+          settle(response.status, parse(raw), `request:fail ${response.status}`, reject)
+          return
+        }
+        // A plain-text success message is an answer; a body that says it is JSON and is not, is broken.
+        const body = parse(raw, announcesJson(response))
+        if (body === NOT_JSON) reject({ error: UNREADABLE, status: 200 } satisfies ApiError)
+        else resolve(body as T)
+      },
+      (error: unknown) => {
+        done()
+        const message = timedOut ? TIMEOUT : controller.signal.aborted ? ABORT : error instanceof Error ? error.message : String(error)
+        settle(undefined, '', message, reject)
+      },
+    )
+  })
+}

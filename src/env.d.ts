@@ -12,6 +12,7 @@ interface ImportMetaEnv {
   readonly VITE_SHARE_THUMB?: string
   readonly VITE_DOWNLOAD_IMAGE?: string
   readonly VITE_UPDATE_VIA_STORE?: string
+  readonly VITE_IDEMPOTENCY?: 'keys' | 'off'
   readonly QARVO_WECHAT_APP_ID?: string
 }
 

@@ -7,23 +7,30 @@
  * uploads (`httpUpload`) and the error mapping (`httpErrors`).
  */
 import type { Params } from './httpConfig'
-import { request } from './httpRequest'
+import { request, type WriteOptions } from './httpRequest'
 import { upload } from './httpUpload'
 
 export { address, configureHttp, runningRequests, stopAjax } from './httpConfig'
 export type { HttpConfig, Indicator, Params } from './httpConfig'
 export { filterParams } from './httpRequest'
+export type { WriteOptions } from './httpRequest'
+export { forgetIntents, KEY_HEADER } from './requestKeys'
 export { errorText, isApiError, isRefusal, mapError, NETWORK_FAILED, SERVER_BUSY, UNREADABLE } from './httpErrors'
 export { upload } from './httpUpload'
 export type { UploadFile, UploadOptions } from './httpUpload'
 
-/** Each verb takes the caller's own headers last; `Q-Token` replaces one of the same name. */
+/**
+ * Each verb takes the caller's own headers, then how a write is judged (`WriteOptions`);
+ * `Q-Token` replaces a header of the same name.
+ */
 export const http = {
-  get: <T>(path: string, params?: Params, loading = true, headers?: Record<string, string>) => request<T>('GET', path, params, loading, true, headers),
-  delete: <T>(path: string, params?: Params, loading = true, headers?: Record<string, string>) => request<T>('DELETE', path, params, loading, true, headers),
-  post: <T>(path: string, params?: Params, loading = true, json = true, headers?: Record<string, string>) =>
-    request<T>('POST', path, params, loading, json, headers),
-  put: <T>(path: string, params?: Params, loading = true, json = true, headers?: Record<string, string>) =>
-    request<T>('PUT', path, params, loading, json, headers),
+  get: <T>(path: string, params?: Params, loading = true, headers?: Record<string, string>, options?: WriteOptions) =>
+    request<T>('GET', path, params, loading, true, headers, options),
+  delete: <T>(path: string, params?: Params, loading = true, headers?: Record<string, string>, options?: WriteOptions) =>
+    request<T>('DELETE', path, params, loading, true, headers, options),
+  post: <T>(path: string, params?: Params, loading = true, json = true, headers?: Record<string, string>, options?: WriteOptions) =>
+    request<T>('POST', path, params, loading, json, headers, options),
+  put: <T>(path: string, params?: Params, loading = true, json = true, headers?: Record<string, string>, options?: WriteOptions) =>
+    request<T>('PUT', path, params, loading, json, headers, options),
   upload,
 }

@@ -2,7 +2,7 @@
  * The HTTP client's settings and the list of everything it has running, shared by its requests
  * and uploads.
  */
-import { settings } from '@/common/support/settings'
+import { type IdempotencyMode, settings } from '@/common/support/settings'
 
 export type Params = Record<string, unknown>
 
@@ -20,6 +20,8 @@ export interface HttpConfig {
   indicator: Indicator
   /** Opens the login page after a 401 (a plain push, no guard). */
   onUnauthorized: () => void
+  /** Whether writes carry request keys (the back end honours them) or not. */
+  idempotency: IdempotencyMode
 }
 
 export const config: HttpConfig = {
@@ -29,6 +31,7 @@ export const config: HttpConfig = {
   hideDelayMs: 300,
   indicator: { show: () => undefined, hide: () => undefined },
   onUnauthorized: () => undefined,
+  idempotency: settings.idempotency,
 }
 
 export function configureHttp(changes: Partial<HttpConfig>): void {

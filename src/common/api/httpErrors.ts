@@ -21,8 +21,20 @@ function bodyText(body: unknown): string {
   return ''
 }
 
-function looksLikeHtml(text: string): boolean {
+export function looksLikeHtml(text: string): boolean {
   return /^\s*<(!doctype|html|head|body|title|h1|center|div|p)\b/i.test(text)
+}
+
+/**
+ * Whether a failed answer leaves a write's outcome unknown: a gateway that gave up or could not
+ * reach the back end (502, 503, 504), or a 5xx that is not the back end's own short plain text
+ * (a proxy's page, an empty or long body), which the back end may have sent after it acted. A
+ * 500 with the back end's short text is its refusal.
+ */
+export function unknownOutcome(status: number, body: unknown): boolean {
+  if (status === 502 || status === 503 || status === 504) return true
+  if (status < 500) return false
+  return typeof body !== 'string' || body.trim() === '' || looksLikeHtml(body) || body.trim().length > 100
 }
 
 /** What the user reads when a failure carries no text of the server's. */

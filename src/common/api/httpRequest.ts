@@ -2,7 +2,8 @@
 import type { ApiError } from './types'
 import { storage } from '@/common/support/storage'
 import { ABORT, address, config, type Params, pending, TIMEOUT } from './httpConfig'
-import { settle, UNREADABLE } from './httpErrors'
+import { isApiError, looksLikeHtml, settle, unknownOutcome, UNREADABLE } from './httpErrors'
+import { intentKey, intentSettled, KEY_HEADER, writeId } from './requestKeys'
 
 const FORM_TYPE = 'application/x-www-form-urlencoded;charset=utf-8'
 
@@ -47,7 +48,32 @@ function withoutToken(headers: Record<string, string>): Record<string, string> {
   return Object.fromEntries(Object.entries(headers).filter(([name]) => name.toLowerCase() !== 'q-token'))
 }
 
-export function request<T>(method: Method, path: string, params?: Params, loading = true, json = true, headers: Record<string, string> = {}): Promise<T> {
+/** How a caller describes a write beyond its method. */
+export interface WriteOptions {
+  /** A GET that changes something (the draw): keyed and judged like the other writes. */
+  write?: boolean
+  /**
+   * Whether a 200's body is what this endpoint answers (a record of its type, a message text);
+   * any other body, like an HTML page, leaves the outcome of the write unknown.
+   */
+  answer?: (body: unknown) => boolean
+}
+
+/** A write's 200 that cannot be its answer: a portal's or proxy's page, or not the endpoint's type. */
+function unreadable(body: unknown, options: WriteOptions): boolean {
+  if (typeof body === 'string' && looksLikeHtml(body)) return true
+  return options.answer ? !options.answer(body) : false
+}
+
+export function request<T>(
+  method: Method,
+  path: string,
+  params?: Params,
+  loading = true,
+  json = true,
+  headers: Record<string, string> = {},
+  options: WriteOptions = {},
+): Promise<T> {
   config.indicator.hide()
   const url = address(path)
   if (loading) config.indicator.show('加载中')
@@ -75,9 +101,30 @@ export function request<T>(method: Method, path: string, params?: Params, loadin
     ;(init.headers as Record<string, string>)['Content-Type'] = FORM_TYPE
     init.body = queryString(data).slice(1)
   }
+  // Every write carries the key of its intent; the same write sent again carries the same key.
+  const write = method !== 'GET' || options.write === true
+  const id = write && config.idempotency === 'keys' ? writeId(method, target, typeof init.body === 'string' ? init.body : '') : ''
+  const key = id ? intentKey(id) : ''
+  if (key) (init.headers as Record<string, string>)[KEY_HEADER] = key
   pending.add(entry)
 
-  return new Promise<T>((resolve, reject) => {
+  return new Promise<T>((resolveAnswer, rejectAnswer) => {
+    // A known outcome (an answer, a refusal) ends the intent; an unknown one keeps its key.
+    const resolve = (body: T) => {
+      if (key) intentSettled(id, key)
+      resolveAnswer(body)
+    }
+    const reject = (reason?: unknown) => {
+      const known = isApiError(reason) && !reason.unknown && !reason.unanswered
+      if (key && known) intentSettled(id, key)
+      rejectAnswer(reason)
+    }
+    /** A failed answer; for a write the server may have acted on, its outcome is unknown. */
+    const failed = (status: number | undefined, body: unknown, message: string) =>
+      settle(status, body, message, (reason?: unknown) => {
+        if (write && isApiError(reason) && status !== undefined && unknownOutcome(status, body)) reason.unknown = true
+        reject(reason)
+      })
     const done = () => {
       pending.delete(entry)
       clearTimeout(timer)
@@ -90,23 +137,24 @@ export function request<T>(method: Method, path: string, params?: Params, loadin
           raw = await response.text()
         } catch (error) {
           done()
-          settle(undefined, '', timedOut ? TIMEOUT : controller.signal.aborted ? ABORT : String(error), reject)
+          failed(undefined, '', timedOut ? TIMEOUT : controller.signal.aborted ? ABORT : String(error))
           return
         }
         done()
         if (response.status !== 200) {
-          settle(response.status, parse(raw), `request:fail ${response.status}`, reject)
+          failed(response.status, parse(raw), `request:fail ${response.status}`)
           return
         }
         // A plain-text success message is an answer; a body that says it is JSON and is not, is broken.
         const body = parse(raw, announcesJson(response))
-        if (body === NOT_JSON) reject({ error: UNREADABLE, status: 200 } satisfies ApiError)
+        if (body === NOT_JSON) reject({ error: UNREADABLE, status: 200, ...(write ? { unknown: true as const } : {}) } satisfies ApiError)
+        else if (write && unreadable(body, options)) reject({ error: UNREADABLE, status: 200, unknown: true } satisfies ApiError)
         else resolve(body as T)
       },
       (error: unknown) => {
         done()
         const message = timedOut ? TIMEOUT : controller.signal.aborted ? ABORT : error instanceof Error ? error.message : String(error)
-        settle(undefined, '', message, reject)
+        failed(undefined, '', message)
       },
     )
   })

@@ -10,7 +10,7 @@ import type { Params } from './httpConfig'
 import { request, type WriteOptions } from './httpRequest'
 import { upload } from './httpUpload'
 
-export { address, configureHttp, runningRequests, stopAjax } from './httpConfig'
+export { address, configureHttp, idempotencyMode, runningRequests, stopAjax } from './httpConfig'
 export type { HttpConfig, Indicator, Params } from './httpConfig'
 export { filterParams } from './httpRequest'
 export type { WriteOptions } from './httpRequest'

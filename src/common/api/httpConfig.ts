@@ -34,6 +34,11 @@ export const config: HttpConfig = {
   idempotency: settings.idempotency,
 }
 
+/** Whether writes carry request keys the back end honours (`keys`) or not (`off`). */
+export function idempotencyMode(): IdempotencyMode {
+  return config.idempotency
+}
+
 export function configureHttp(changes: Partial<HttpConfig>): void {
   Object.assign(config, changes)
 }

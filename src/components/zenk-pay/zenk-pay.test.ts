@@ -262,11 +262,19 @@ describe('zenk-pay', () => {
     expect(exposed(panel)).toMatchObject({ popupVisible: true, payType: 'ALI', loading: false })
   })
 
-  describe('a balance payment whose answer is lost', () => {
-    const storedWaits = askWaits.stored
+  describe.each(['keys', 'off'] as const)('a balance payment whose answer is lost, request keys %s', (mode) => {
+    const waits = { ...askWaits }
+    beforeEach(async () => {
+      // A fresh world, so that the demo user's balance covers every payment of this block.
+      await sandbox.control('reset')
+      useUserStore().setUser({ ...(await userApi.login({ username: '13800000000', password: md5('123456'), agreement: true, uprivate: true })) })
+      askWaits.stored = [50, 50, 50]
+      askWaits.resend = [50, 50, 50]
+      configureHttp({ idempotency: mode })
+    })
     afterEach(() => {
-      askWaits.stored = storedWaits
-      configureHttp({ timeoutMs: 30000 })
+      Object.assign(askWaits, waits)
+      configureHttp({ timeoutMs: 30000, idempotency: 'keys' })
     })
     const fault = (rule: Record<string, unknown>) =>
       fetch(`${sandbox.api}/__sandbox/faults`, {
@@ -276,8 +284,7 @@ describe('zenk-pay', () => {
       })
     const balance = async () => Number((await userApi.query()).wallet?.balance)
 
-    it('reads the order, finds it paid and leads where a success leads, paying once', async () => {
-      askWaits.stored = [50, 50, 50]
+    it('settles it (the same request again with keys, the order read back without) and leads where a success leads, paying once', async () => {
       const sd = await newOrder()
       const before = await balance()
       const price = Number((await orderApi.query(sd)).price)
@@ -287,25 +294,30 @@ describe('zenk-pay', () => {
       await payButton(panel).trigger('click')
       await vi.waitFor(() => expect(spy.success).toHaveBeenCalledWith('支付成功', expect.any(Function)), { timeout: 3000 })
       expect(spy.error).not.toHaveBeenCalled()
-      expect(spy.bank).toHaveBeenCalledTimes(1)
+      expect(spy.bank).toHaveBeenCalledTimes(mode === 'keys' ? 2 : 1)
       await vi.waitFor(() => expect(getCurrentPages().map((p) => p.ctx.path)).toEqual(['/pages/order/details']), { timeout: 4000 })
       expect(await balance()).toBe(before - price)
     })
 
-    it('paid by the server only after the check gave up: the next tap answered "订单已支付" is a success', async () => {
-      askWaits.stored = [50, 50, 50]
+    it('paid by the server only after the phone gave up: a success once settled, never a second payment', async () => {
       configureHttp({ timeoutMs: 200 })
       const sd = await newOrder()
+      const before = await balance()
+      const price = Number((await orderApi.query(sd)).price)
       await fault({ path: '/payment/bank', delayMs: 800 })
       const spy = spies()
       const panel = mountPanel({ orderId: sd, to: true })
       await payButton(panel).trigger('click')
-      await vi.waitFor(() => expect(panel.text()).toContain('请求超时，订单未支付，请重新支付'), { timeout: 3000 })
-      await vi.waitFor(async () => expect((await orderApi.query(sd)).payState).toBe('SUCCESS'), { timeout: 3000 })
-      await payButton(panel).trigger('click')
-      await vi.waitFor(() => expect(spy.success).toHaveBeenCalledWith('支付成功', expect.any(Function)))
+      if (mode === 'off') {
+        // Silence is not "not paid": it cannot tell yet, and the next tap reads before it pays.
+        await vi.waitFor(() => expect(panel.text()).toContain('请求超时，暂时无法确认结果，请稍后在记录中查看'), { timeout: 3000 })
+        await vi.waitFor(async () => expect((await orderApi.query(sd)).payState).toBe('SUCCESS'), { timeout: 3000 })
+        await payButton(panel).trigger('click')
+      }
+      await vi.waitFor(() => expect(spy.success).toHaveBeenCalledWith('支付成功', expect.any(Function)), { timeout: 3000 })
       expect(spy.error).not.toHaveBeenCalled()
-      expect(spy.bank).toHaveBeenCalledTimes(2)
+      await vi.waitFor(async () => expect((await orderApi.query(sd)).payState).toBe('SUCCESS'), { timeout: 3000 })
+      expect(await balance()).toBe(before - price)
     })
   })
 

@@ -36,7 +36,8 @@ beforeAll(async () => {
     const key = Object.keys(replies).find((prefix) => request.path.startsWith(prefix))
     return key ? replies[key] : { body: [] }
   })
-  configureHttp({ baseUrl: `${server.origin}/api`, uploadUrl: `${server.origin}/upload`, hideDelayMs: 0 })
+  // This stand-in for the back end does not honour request keys: a lost change is read back.
+  configureHttp({ baseUrl: `${server.origin}/api`, uploadUrl: `${server.origin}/upload`, hideDelayMs: 0, idempotency: 'off' })
 })
 afterAll(() => server.close())
 
@@ -247,11 +248,11 @@ describe('personal information', () => {
     expect(toast.error).not.toHaveBeenCalled()
   })
 
-  it('a nickname whose answer is lost and not stored keeps the dialog open and says so', async () => {
+  it('a nickname whose answer is lost and not found keeps the dialog open and says it cannot tell yet', async () => {
     replies['/api/user/update'] = { drop: true }
     await open(INFO)
     await editNick('新昵称')
-    await vi.waitFor(() => expect(dialog('请输入昵称')?.textContent).toContain('网络中断，修改未保存，请重新提交'), { timeout: 8000 })
+    await vi.waitFor(() => expect(dialog('请输入昵称')?.textContent).toContain('网络中断，暂时无法确认结果，请稍后在记录中查看'), { timeout: 8000 })
     expect(useUserStore().userInfo.nick).toBe('体验官')
     dialogButton('请输入昵称', '取消').click()
     await vi.waitFor(() => expect(dialog('请输入昵称')).toBeUndefined())

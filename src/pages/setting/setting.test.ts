@@ -149,6 +149,22 @@ describe('settings', () => {
     expect(storage.get(storage.keys.userInfo)).toBeUndefined()
   })
 
+  it('a deletion whose answer is lost is settled by reading the account: gone, it says so and signs this phone out', async () => {
+    replies['/api/user/logoff'] = { drop: true }
+    replies['/api/user/query'] = { status: 401, body: '请先登录' }
+    vi.spyOn(toast, 'text').mockImplementation(() => undefined)
+    await open(SETTINGS)
+    cell('注销帐户').click()
+    const text = '此操作会永久删除你帐号所有的有信息'
+    await vi.waitFor(() => expect(dialog(text)).toBeTruthy())
+    dialogButton(text, '确认').click()
+    await vi.waitFor(() => expect(toast.text).toHaveBeenCalledWith('帐户已注销'), { timeout: 3000 })
+    expect(toast.error).not.toHaveBeenCalled()
+    expect(sent('/api/user/logoff')).toHaveLength(1)
+    expect(storage.token()).toBe('')
+    expect(useUserStore().userInfo.sd).toBeUndefined()
+  })
+
   it("a refused deletion closes the dialog and shows the server's text 300 ms later, still signed in", async () => {
     replies['/api/user/logoff'] = { status: 400, body: '请先处理未完成的订单' }
     await open(SETTINGS)

@@ -342,12 +342,10 @@ describe('zenk-pay', () => {
   const stateFault = (rule: Record<string, unknown>) => sandbox.fault({ path: '/payment/query', ...rule })
 
   it.each([
-    // method, paid at the desk, planned fault, state asks, toast, leads to details
+    // method, paid at the desk, planned fault, state asks, toast
     ['ALI', true, null, 1, ['success', '支付成功']],
     ['WX', true, null, 1, ['success', '支付成功']],
-    ['ALI', false, null, 4, ['error', '支付失败']],
     ['ALI', true, { status: 200, body: '<html>ok</html>', times: 2 }, 3, ['success', '支付成功']],
-    ['WX', true, { status: 500, body: '查询支付结果失败', times: 4 }, 4, ['text', '支付结果确认中，请稍后在订单中查看']],
   ] as const)('%s paid %s with state fault %j: asked %i times, then %j and the order details', async (type, paid, fault, asks, [kind, message]) => {
     const sd = await newOrder()
     const realQuery = payApi.query
@@ -367,10 +365,35 @@ describe('zenk-pay', () => {
     await payButton(panel).trigger('click')
     await vi.waitFor(() => expect(panel.emitted('change')).toEqual([[false]]))
     expect(spy.query).toHaveBeenCalledTimes(asks)
-    expect(during.every((shown) => shown.includes('正在确认支付结果'))).toBe(true)
+    expect(during.every((shown) => shown.includes('支付结果确认中'))).toBe(true)
     expect(spy.query.mock.calls.every((call) => call[1] === type)).toBe(true)
     const shown = { success: spy.success, error: spy.error, text: info }[kind]
     expect(shown).toHaveBeenCalledWith(message, expect.any(Function))
+    await vi.waitFor(() => expect(getCurrentPages().map((p) => [p.ctx.path, p.ctx.query.sd])).toEqual([['/pages/order/details', sd]]), { timeout: 4000 })
+  })
+
+  // One "not paid" proves nothing: the payment service may tell the back end late.
+  it.each([
+    ['not paid all along', null, '支付失败'],
+    ['the state unreadable all along', { status: 500, body: '查询支付结果失败', times: 4 }, '支付结果确认中，请稍后在订单中查看'],
+  ] as const)('%s: it asks through the window, then says %s with 重新查询, which finds it paid later', async (_name, fault, said) => {
+    const sd = await newOrder()
+    const spy = spies()
+    if (fault) await stateFault(fault)
+    let flowno = ''
+    vi.spyOn(bridge, 'aliPay').mockImplementation(async (text) => void (flowno = text.split(':')[1]))
+    const panel = mountPanel({ orderId: sd, to: true })
+    await row(panel, 'ALI').trigger('click')
+    await payButton(panel).trigger('click')
+    await vi.waitFor(() => expect(panel.find('.zenk-pay__confirming').text()).toContain(said))
+    expect(spy.query).toHaveBeenCalledTimes(4)
+    expect(spy.error.mock.calls).toEqual(said === '支付失败' ? [['支付失败']] : [])
+    expect(panel.emitted('change')).toBeUndefined()
+    expect(spy.success).not.toHaveBeenCalled()
+    // The payment service tells the back end late; 重新查询 asks again.
+    await confirmAtDesk(flowno)
+    await panel.find('.zenk-pay__requery').trigger('click')
+    await vi.waitFor(() => expect(spy.success).toHaveBeenCalledWith('支付成功', expect.any(Function)))
     await vi.waitFor(() => expect(getCurrentPages().map((p) => [p.ctx.path, p.ctx.query.sd])).toEqual([['/pages/order/details', sd]]), { timeout: 4000 })
   })
 
@@ -381,9 +404,7 @@ describe('zenk-pay', () => {
     const panel = mountPanel({ orderId: sd, to: false })
     await row(panel, 'ALI').trigger('click')
     await payButton(panel).trigger('click')
-    await vi.waitFor(() => expect(error).toHaveBeenCalledWith('支付失败', expect.any(Function)))
-    // The message has run its course.
-    ;(error.mock.calls[0][1] as () => void)()
+    await vi.waitFor(() => expect(error).toHaveBeenCalledWith('支付失败'))
     await settle()
     expect(panel.emitted('on-success')).toBeUndefined()
     expect(getCurrentPages()).toHaveLength(0)

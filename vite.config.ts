@@ -9,11 +9,13 @@ import { trackPopups } from './scripts/build/track-popups.ts'
 import { pickerGroupKey } from './scripts/build/picker-group-key.ts'
 import { serviceWorker } from './scripts/build/service-worker.ts'
 import { themeMeta } from './scripts/build/theme-meta.ts'
+import { idempotencySetting } from './scripts/build/idempotency-setting.ts'
 
 const port = Number(process.env.PORT ?? 5173)
 
 export default defineConfig({
   plugins: [
+    idempotencySetting(),
     themeMeta(),
     subsetIcons(),
     trackPopups(),

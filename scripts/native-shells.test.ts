@@ -39,6 +39,7 @@ const SHOP = {
   VITE_UPLOAD_URL: 'https://img.qarvo-shop.cn/upload',
   VITE_WEB_HOST: 'https://m.qarvo-shop.cn',
   QARVO_WECHAT_APP_ID: 'wx1234567890abcdef',
+  VITE_IDEMPOTENCY: 'keys',
 }
 const SETTING_NAMES = [...Object.keys(SHOP), 'QARVO_WECHAT_UNIVERSAL_LINK', 'QARVO_WEB_DIR']
 

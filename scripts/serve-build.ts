@@ -144,6 +144,7 @@ export async function buildAndServeWeb(options: { outDir: string; sandbox: strin
   const app = `http://127.0.0.1:${port}`
   const settings = {
     VITE_BRIDGE: 'web',
+    VITE_IDEMPOTENCY: 'keys',
     VITE_API_BASE: `${options.sandbox}/api`,
     VITE_UPLOAD_URL: `${options.sandbox}/api/image/tarnveloss/groupbuy`,
     VITE_WEB_HOST: app,

@@ -18,6 +18,7 @@ interface ImportMetaEnv {
   readonly VITE_TELEMETRY_SAMPLE?: string
   /** The company of a hosted telemetry service, listed among the outside kits in the agreement. */
   readonly VITE_TELEMETRY_PROVIDER?: string
+  readonly VITE_IDEMPOTENCY?: 'keys' | 'off'
   readonly QARVO_WECHAT_APP_ID?: string
 }
 

@@ -27,6 +27,12 @@ export const faultKinds: readonly FaultKind[] = [
   { name: 'malformed JSON', rule: { malformed: true } },
   // The server carries the request out, the answer never arrives: a write may have been stored.
   { name: 'answer lost after the server acted', rule: { lost: true } },
+  // The server acts, then the answer is spoilt on the way back: a proxy's page, a portal's page, garbage.
+  { name: '502 HTML page after the server acted', rule: { status: 502, body: proxyPage(502, 'Bad Gateway'), after: true } },
+  { name: '200 HTML page after the server acted', rule: { status: 200, body: proxyPage(200, 'Wi-Fi 登录'), after: true } },
+  { name: 'malformed JSON after the server acted', rule: { malformed: true, after: true } },
+  // The server acts, then the connection closes before any byte: the browser may send it again by itself.
+  { name: 'connection closed before any byte', rule: { reset: true } },
   { name: 'empty body', rule: { status: 200, body: '' } },
   { name: 'null body', rule: { status: 200, body: 'null' } },
   { name: '[] body', rule: { status: 200, body: '[]' } },

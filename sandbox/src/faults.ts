@@ -23,6 +23,10 @@ export interface FaultRule {
   lost: boolean
   /** the delay comes after the request was carried out: a late answer, not a slow server */
   late: boolean
+  /** `status`/`body` or `malformed` answer after the request was carried out (a proxy failing on the way back) */
+  after: boolean
+  /** the request is carried out, then the connection is closed before any byte of the answer */
+  reset: boolean
 }
 
 const DEFAULT_BODY = '服务器繁忙，请稍后再试'
@@ -42,7 +46,7 @@ const matches = (prefix: string, path: string) => prefix === '/' || path === pre
 export class Faults {
   private rules: FaultRule[] = []
 
-  /** Adds a rule from the control's JSON; without delay, status, malformed, mangle or lost it fails with 500. */
+  /** Adds a rule from the control's JSON; without delay, status, malformed, mangle, lost or reset it fails with 500. */
   add(input: Record<string, unknown>): FaultRule {
     const times = input.times === undefined ? 1 : Number(input.times)
     if (!Number.isInteger(times) || times < 1 || times > 1000) refuse('times 须为 1 到 1000 的整数')
@@ -59,9 +63,13 @@ export class Faults {
     const client = input.client === undefined ? undefined : String(input.client)
     const lost = input.lost === true
     const late = input.late === true
+    const after = input.after === true
+    const reset = input.reset === true
     if (lost && (status !== undefined || malformed)) refuse('lost 不能与 status、malformed 同用')
+    if (reset && (status !== undefined || malformed || lost)) refuse('reset 不能与 status、malformed、lost 同用')
     if (late && (status !== undefined || malformed)) refuse('late 不能与 status、malformed 同用')
-    if (status === undefined && !malformed && !mangle && !lost && delayMs === 0) status = 500
+    if (status === undefined && !malformed && !mangle && !lost && !reset && delayMs === 0) status = 500
+    if (after && status === undefined && !malformed) refuse('after 须与 status 或 malformed 同用')
     const rule: FaultRule = {
       remaining: times,
       path,
@@ -71,6 +79,8 @@ export class Faults {
       malformed,
       lost,
       late,
+      after,
+      reset,
       ...(status !== undefined ? { status } : {}),
       ...(mangle ? { mangle } : {}),
       ...(client !== undefined ? { client } : {}),

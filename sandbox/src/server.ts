@@ -15,6 +15,7 @@ import { registerFiles } from './routes/files.ts'
 import { registerOrders } from './routes/orders.ts'
 import { registerWallet } from './routes/wallet.ts'
 import { createInbox, registerTelemetry } from './routes/telemetry.ts'
+import { KEY_HEADER, RequestKeys } from './requestKeys.ts'
 import { RushEngine } from './rush.ts'
 import { seed } from './seed.ts'
 import { padGoods } from './bulk.ts'
@@ -88,6 +89,16 @@ function dropConnection(c: Context): void {
   socket.destroy()
 }
 
+/**
+ * Closes the connection before any byte of the answer, after the server acted. A browser that
+ * reused a kept-alive connection takes this for an idle connection the server had closed and
+ * sends the request again by itself: the write arrives twice, and only a request key tells.
+ */
+function resetConnection(c: Context): void {
+  const env = c.env as { incoming?: { socket?: { destroy(): void } } } | undefined
+  env?.incoming?.socket?.destroy()
+}
+
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms).unref())
 }
@@ -96,7 +107,7 @@ function sleep(ms: number): Promise<void> {
 export const CONTROL_HEADER = 'X-Sandbox-Control'
 const CONTROL_BASE = '/api/__sandbox/'
 
-export function createApp(core: Core, faults: Faults): Hono {
+export function createApp(core: Core, faults: Faults, keys = new RequestKeys()): Hono {
   const app = new Hono()
   // A preflight from a page elsewhere is refused outright, not just left without its allow headers.
   app.use('*', async (c, next) => {
@@ -118,7 +129,7 @@ export function createApp(core: Core, faults: Faults): Hono {
     cors({
       origin: (origin) => allowedOrigin(origin),
       allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-      allowHeaders: ['Q-Token', 'Content-Type', CONTROL_HEADER, CLIENT_HEADER],
+      allowHeaders: ['Q-Token', 'Content-Type', KEY_HEADER, CONTROL_HEADER, CLIENT_HEADER],
       maxAge: 600,
     }),
   )
@@ -133,8 +144,13 @@ export function createApp(core: Core, faults: Faults): Hono {
     const rule = faults.take(c.req.path.slice('/api'.length), c.req.header(CLIENT_HEADER))
     if (!rule) return next()
     if (rule.delayMs > 0 && !rule.late) await sleep(rule.delayMs)
-    if (rule.malformed) return c.body(MALFORMED_BODY, (rule.status ?? 200) as ContentfulStatusCode, { 'Content-Type': 'application/json; charset=UTF-8' })
-    if (rule.status !== undefined) return c.text(rule.body, rule.status as ContentfulStatusCode)
+    const answer = () =>
+      rule.malformed
+        ? c.body(MALFORMED_BODY, (rule.status ?? 200) as ContentfulStatusCode, { 'Content-Type': 'application/json; charset=UTF-8' })
+        : c.text(rule.body, rule.status as ContentfulStatusCode)
+    const answers = rule.malformed || rule.status !== undefined
+    // Without `after`, the fault answers instead of the server; with it, the server acts first.
+    if (answers && !rule.after) return answer()
     await next()
     if (rule.late && rule.delayMs > 0) await sleep(rule.delayMs)
     if (rule.lost) {
@@ -142,7 +158,21 @@ export function createApp(core: Core, faults: Faults): Hono {
       dropConnection(c)
       return
     }
+    if (rule.reset) {
+      resetConnection(c)
+      return
+    }
+    if (answers) {
+      c.res = answer()
+      return
+    }
     if (rule.mangle) await spoil(c, rule.mangle)
+  })
+  // Inside the faults: a write the server carried out keeps its answer for a resend, whatever
+  // became of the answer on the way back.
+  app.use('/api/*', async (c, next) => {
+    if (c.req.path.startsWith(CONTROL_BASE)) return next()
+    return keys.middleware(core)(c, next)
   })
   app.use('/api/*', async (_c, next) => {
     core.rush.sweep()

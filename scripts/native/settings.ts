@@ -7,6 +7,8 @@
  * from the web host, so that the three cannot name different hosts.
  */
 
+import { idempotencyProblem } from '../build/idempotency-setting.ts'
+
 /** The generated files the shells include (both ignored by git), written by `npm run build:native`. */
 export const ANDROID_HOSTS = 'android/qarvo-shop.properties'
 export const IOS_HOSTS = 'ios/App/qarvo-shop.xcconfig'
@@ -73,6 +75,8 @@ export function readNativeSettings(env: Env): { problems: string[]; settings?: N
     else if (!link.endsWith('/')) problems.push(`QARVO_WECHAT_UNIVERSAL_LINK must end in "/": ${link}`)
     universalLink = link
   }
+  const keys = idempotencyProblem(env)
+  if (keys) problems.push(keys)
   if (problems.length) return { problems }
   return {
     problems,

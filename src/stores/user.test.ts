@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { storage, useStore, type KeyValueStore } from '@/common/support/storage'
+import { intentKey } from '@/common/api/requestKeys'
 import { useUserStore } from './user'
 
 function mapStore(): KeyValueStore & { map: Map<string, string> } {
@@ -81,12 +82,25 @@ describe('what one account leaves on the phone', () => {
     users.setUser(user)
     storage.set(storage.keys.balance('u1'), 500000)
     storage.set(storage.keys.walletSetting('u1'), { min: 1100 })
-    users.clearUser()
     users.setUser({ sd: 'u2', token: 'tok-2' })
     expect(storage.get(storage.keys.balance('u2'))).toBeUndefined()
     expect(storage.get(storage.keys.walletSetting('u2'))).toBeUndefined()
-    // The first user's own stays theirs for their next sign-in.
+    // Another account signed in over it: the first user's own stays theirs for their next sign-in.
     expect(storage.get(storage.keys.balance('u1'))).toBe(500000)
+  })
+
+  it("signing out takes that user's balance, wallet setting and open request keys off the phone, nobody else's", () => {
+    const users = useUserStore()
+    storage.set(storage.keys.balance('u9'), 100)
+    users.setUser(user)
+    storage.set(storage.keys.balance('u1'), 500000)
+    storage.set(storage.keys.walletSetting('u1'), { min: 1100 })
+    intentKey('a write')
+    users.clearUser()
+    expect(storage.get(storage.keys.balance('u1'))).toBeUndefined()
+    expect(storage.get(storage.keys.walletSetting('u1'))).toBeUndefined()
+    expect(storage.get('REQUEST-KEYS')).toBeUndefined()
+    expect(storage.get(storage.keys.balance('u9'))).toBe(100)
   })
 
   it.each([

@@ -1,6 +1,7 @@
 /** Sign-in state: the signed-in user record, mirrored in storage with its token. */
 import { defineStore } from 'pinia'
 import type { User } from '@/common/api/types'
+import { forgetIntents } from '@/common/api/requestKeys'
 import { storage } from '@/common/support/storage'
 
 /** A signed-out user reads as an empty record, never as nothing. */
@@ -36,7 +37,14 @@ export const useUserStore = defineStore('user', {
       this.account = user
       storage.set(storage.keys.userToken, typeof user.token === 'string' ? user.token : '')
     },
+    /** Sign-out: the user's own money figures and open request keys leave the phone with them. */
     clearUser(): void {
+      const sd = String(this.account?.sd ?? readStored().sd ?? '')
+      if (sd) {
+        storage.set(storage.keys.balance(sd), '')
+        storage.set(storage.keys.walletSetting(sd), '')
+      }
+      forgetIntents()
       storage.set(storage.keys.unreadTotal, '')
       storage.set(storage.keys.userInfo, '')
       storage.set(storage.keys.userToken, '')

@@ -18,6 +18,11 @@ export interface ApiError {
    * had acted on it. Absent when the server answered.
    */
   unanswered?: true
+  /**
+   * A write whose outcome is unknown although something answered: a gateway's error or page, or a
+   * 200 that is not this endpoint's answer (an HTML page, not JSON where JSON is due, another type).
+   */
+  unknown?: true
 }
 
 /** One page of a list endpoint; an empty `datas` means no more rows. */

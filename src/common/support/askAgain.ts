@@ -6,10 +6,15 @@ import { errorText, isApiError } from '@/common/api/http'
 
 /** Waits between the asks, in ms; one more ask than waits. Tests shorten them. */
 export const askWaits = {
-  /** After the payment app reported success: asks at 0, 1, 3 and 6 s. */
-  payState: [1000, 2000, 3000] as readonly number[],
-  /** After a creating request timed out: asks at 0, 2, 5 and 10 s, since a slow server may still be storing it. */
-  stored: [2000, 3000, 5000] as readonly number[],
+  /**
+   * A payment's state after the payment app came back, or a membership's after its payment: asks
+   * for about a minute, backing off, since the payment service may tell the back end late.
+   */
+  payState: [1000, 2000, 3000, 5000, 8000, 12000, 14000, 15000] as readonly number[],
+  /** Reading back a write whose outcome is unknown (no request keys): about a minute, backing off. */
+  stored: [2000, 3000, 5000, 10000, 15000, 25000] as readonly number[],
+  /** Sending a write whose outcome is unknown again with its request key: about a minute, backing off. */
+  resend: [1000, 2000, 4000, 8000, 15000, 30000] as readonly number[],
 }
 
 /**
@@ -56,9 +61,9 @@ export async function askAgain<T>(
 
 /**
  * A failure after which nobody knows whether the server acted on the request: it timed out, a
- * gateway gave up waiting, or the connection failed once the request may have left. A refusal,
- * on the other hand, stored nothing.
+ * gateway gave up waiting or failed, the connection failed once the request may have left, or a
+ * 200 arrived that is not the write's answer. A refusal, on the other hand, stored nothing.
  */
 export function outcomeUnknown(error: unknown): boolean {
-  return (isApiError(error) && (error.unanswered === true || error.status === 504)) || errorText(error) === '请求超时'
+  return (isApiError(error) && (error.unanswered === true || error.unknown === true || error.status === 504)) || errorText(error) === '请求超时'
 }

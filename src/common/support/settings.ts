@@ -25,7 +25,15 @@ export interface Settings {
    * record's address, the store page, instead of downloading a package.
    */
   updateViaStore: boolean
+  /**
+   * `keys`: every write carries an `Idempotency-Key` and the back end replays a key's first answer,
+   * so a write whose outcome is unknown is sent again with the same key. `off`: no key, and a lost
+   * outcome is read back from the server's records. The sandbox builds use `keys`.
+   */
+  idempotency: IdempotencyMode
 }
+
+export type IdempotencyMode = 'keys' | 'off'
 
 const env = import.meta.env
 
@@ -35,6 +43,12 @@ function pick(value: string | undefined, fallback: string): string {
 
 function bridgeKind(value: string | undefined): BridgeKind {
   return value === 'web' || value === 'native' || value === 'sandbox' ? value : 'sandbox'
+}
+
+function idempotencyMode(value: string | undefined, bridge: BridgeKind): IdempotencyMode {
+  if (value === 'keys' || value === 'off') return value
+  // The web and phone builds refuse to build without the setting; the sandbox honours keys.
+  return bridge === 'sandbox' ? 'keys' : 'off'
 }
 
 const apiBase = pick(env.VITE_API_BASE, 'http://127.0.0.1:8787/api').replace(/\/+$/, '')
@@ -58,4 +72,5 @@ export const settings: Settings = Object.freeze({
   bridge: bridgeKind(env.VITE_BRIDGE),
   weChatAppId: pick(env.QARVO_WECHAT_APP_ID, ''),
   updateViaStore: env.VITE_UPDATE_VIA_STORE === '1',
+  idempotency: idempotencyMode(env.VITE_IDEMPOTENCY, bridgeKind(env.VITE_BRIDGE)),
 })

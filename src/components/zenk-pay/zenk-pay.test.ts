@@ -262,11 +262,19 @@ describe('zenk-pay', () => {
     expect(exposed(panel)).toMatchObject({ popupVisible: true, payType: 'ALI', loading: false })
   })
 
-  describe('a balance payment whose answer is lost', () => {
-    const storedWaits = askWaits.stored
+  describe.each(['keys', 'off'] as const)('a balance payment whose answer is lost, request keys %s', (mode) => {
+    const waits = { ...askWaits }
+    beforeEach(async () => {
+      // A fresh world, so that the demo user's balance covers every payment of this block.
+      await sandbox.control('reset')
+      useUserStore().setUser({ ...(await userApi.login({ username: '13800000000', password: md5('123456'), agreement: true, uprivate: true })) })
+      askWaits.stored = [50, 50, 50]
+      askWaits.resend = [50, 50, 50]
+      configureHttp({ idempotency: mode })
+    })
     afterEach(() => {
-      askWaits.stored = storedWaits
-      configureHttp({ timeoutMs: 30000 })
+      Object.assign(askWaits, waits)
+      configureHttp({ timeoutMs: 30000, idempotency: 'keys' })
     })
     const fault = (rule: Record<string, unknown>) =>
       fetch(`${sandbox.api}/__sandbox/faults`, {
@@ -276,8 +284,7 @@ describe('zenk-pay', () => {
       })
     const balance = async () => Number((await userApi.query()).wallet?.balance)
 
-    it('reads the order, finds it paid and leads where a success leads, paying once', async () => {
-      askWaits.stored = [50, 50, 50]
+    it('settles it (the same request again with keys, the order read back without) and leads where a success leads, paying once', async () => {
       const sd = await newOrder()
       const before = await balance()
       const price = Number((await orderApi.query(sd)).price)
@@ -287,25 +294,30 @@ describe('zenk-pay', () => {
       await payButton(panel).trigger('click')
       await vi.waitFor(() => expect(spy.success).toHaveBeenCalledWith('支付成功', expect.any(Function)), { timeout: 3000 })
       expect(spy.error).not.toHaveBeenCalled()
-      expect(spy.bank).toHaveBeenCalledTimes(1)
+      expect(spy.bank).toHaveBeenCalledTimes(mode === 'keys' ? 2 : 1)
       await vi.waitFor(() => expect(getCurrentPages().map((p) => p.ctx.path)).toEqual(['/pages/order/details']), { timeout: 4000 })
       expect(await balance()).toBe(before - price)
     })
 
-    it('paid by the server only after the check gave up: the next tap answered "订单已支付" is a success', async () => {
-      askWaits.stored = [50, 50, 50]
+    it('paid by the server only after the phone gave up: a success once settled, never a second payment', async () => {
       configureHttp({ timeoutMs: 200 })
       const sd = await newOrder()
+      const before = await balance()
+      const price = Number((await orderApi.query(sd)).price)
       await fault({ path: '/payment/bank', delayMs: 800 })
       const spy = spies()
       const panel = mountPanel({ orderId: sd, to: true })
       await payButton(panel).trigger('click')
-      await vi.waitFor(() => expect(panel.text()).toContain('请求超时，订单未支付，请重新支付'), { timeout: 3000 })
-      await vi.waitFor(async () => expect((await orderApi.query(sd)).payState).toBe('SUCCESS'), { timeout: 3000 })
-      await payButton(panel).trigger('click')
-      await vi.waitFor(() => expect(spy.success).toHaveBeenCalledWith('支付成功', expect.any(Function)))
+      if (mode === 'off') {
+        // Silence is not "not paid": it cannot tell yet, and the next tap reads before it pays.
+        await vi.waitFor(() => expect(panel.text()).toContain('请求超时，暂时无法确认结果，请稍后在记录中查看'), { timeout: 3000 })
+        await vi.waitFor(async () => expect((await orderApi.query(sd)).payState).toBe('SUCCESS'), { timeout: 3000 })
+        await payButton(panel).trigger('click')
+      }
+      await vi.waitFor(() => expect(spy.success).toHaveBeenCalledWith('支付成功', expect.any(Function)), { timeout: 3000 })
       expect(spy.error).not.toHaveBeenCalled()
-      expect(spy.bank).toHaveBeenCalledTimes(2)
+      await vi.waitFor(async () => expect((await orderApi.query(sd)).payState).toBe('SUCCESS'), { timeout: 3000 })
+      expect(await balance()).toBe(before - price)
     })
   })
 
@@ -330,12 +342,10 @@ describe('zenk-pay', () => {
   const stateFault = (rule: Record<string, unknown>) => sandbox.fault({ path: '/payment/query', ...rule })
 
   it.each([
-    // method, paid at the desk, planned fault, state asks, toast, leads to details
+    // method, paid at the desk, planned fault, state asks, toast
     ['ALI', true, null, 1, ['success', '支付成功']],
     ['WX', true, null, 1, ['success', '支付成功']],
-    ['ALI', false, null, 4, ['error', '支付失败']],
     ['ALI', true, { status: 200, body: '<html>ok</html>', times: 2 }, 3, ['success', '支付成功']],
-    ['WX', true, { status: 500, body: '查询支付结果失败', times: 4 }, 4, ['text', '支付结果确认中，请稍后在订单中查看']],
   ] as const)('%s paid %s with state fault %j: asked %i times, then %j and the order details', async (type, paid, fault, asks, [kind, message]) => {
     const sd = await newOrder()
     const realQuery = payApi.query
@@ -355,10 +365,35 @@ describe('zenk-pay', () => {
     await payButton(panel).trigger('click')
     await vi.waitFor(() => expect(panel.emitted('change')).toEqual([[false]]))
     expect(spy.query).toHaveBeenCalledTimes(asks)
-    expect(during.every((shown) => shown.includes('正在确认支付结果'))).toBe(true)
+    expect(during.every((shown) => shown.includes('支付结果确认中'))).toBe(true)
     expect(spy.query.mock.calls.every((call) => call[1] === type)).toBe(true)
     const shown = { success: spy.success, error: spy.error, text: info }[kind]
     expect(shown).toHaveBeenCalledWith(message, expect.any(Function))
+    await vi.waitFor(() => expect(getCurrentPages().map((p) => [p.ctx.path, p.ctx.query.sd])).toEqual([['/pages/order/details', sd]]), { timeout: 4000 })
+  })
+
+  // One "not paid" proves nothing: the payment service may tell the back end late.
+  it.each([
+    ['not paid all along', null, '支付失败'],
+    ['the state unreadable all along', { status: 500, body: '查询支付结果失败', times: 4 }, '支付结果确认中，请稍后在订单中查看'],
+  ] as const)('%s: it asks through the window, then says %s with 重新查询, which finds it paid later', async (_name, fault, said) => {
+    const sd = await newOrder()
+    const spy = spies()
+    if (fault) await stateFault(fault)
+    let flowno = ''
+    vi.spyOn(bridge, 'aliPay').mockImplementation(async (text) => void (flowno = text.split(':')[1]))
+    const panel = mountPanel({ orderId: sd, to: true })
+    await row(panel, 'ALI').trigger('click')
+    await payButton(panel).trigger('click')
+    await vi.waitFor(() => expect(panel.find('.zenk-pay__confirming').text()).toContain(said))
+    expect(spy.query).toHaveBeenCalledTimes(4)
+    expect(spy.error.mock.calls).toEqual(said === '支付失败' ? [['支付失败']] : [])
+    expect(panel.emitted('change')).toBeUndefined()
+    expect(spy.success).not.toHaveBeenCalled()
+    // The payment service tells the back end late; 重新查询 asks again.
+    await confirmAtDesk(flowno)
+    await panel.find('.zenk-pay__requery').trigger('click')
+    await vi.waitFor(() => expect(spy.success).toHaveBeenCalledWith('支付成功', expect.any(Function)))
     await vi.waitFor(() => expect(getCurrentPages().map((p) => [p.ctx.path, p.ctx.query.sd])).toEqual([['/pages/order/details', sd]]), { timeout: 4000 })
   })
 
@@ -369,9 +404,7 @@ describe('zenk-pay', () => {
     const panel = mountPanel({ orderId: sd, to: false })
     await row(panel, 'ALI').trigger('click')
     await payButton(panel).trigger('click')
-    await vi.waitFor(() => expect(error).toHaveBeenCalledWith('支付失败', expect.any(Function)))
-    // The message has run its course.
-    ;(error.mock.calls[0][1] as () => void)()
+    await vi.waitFor(() => expect(error).toHaveBeenCalledWith('支付失败'))
     await settle()
     expect(panel.emitted('on-success')).toBeUndefined()
     expect(getCurrentPages()).toHaveLength(0)

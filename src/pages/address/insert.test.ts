@@ -35,9 +35,13 @@ function reply(request: Received): Reply {
 beforeAll(async () => {
   server = await startRecordingServer()
   server.answer((request) => reply(request))
-  configureHttp({ baseUrl: `${server.origin}/api`, hideDelayMs: 0 })
+  // This stand-in for the back end does not honour request keys: the page reads the list instead.
+  configureHttp({ baseUrl: `${server.origin}/api`, hideDelayMs: 0, idempotency: 'off' })
 })
-afterAll(() => server.close())
+afterAll(async () => {
+  configureHttp({ idempotency: 'keys' })
+  await server.close()
+})
 
 let host: VueWrapper | undefined
 const waits = askWaits.stored
@@ -148,16 +152,16 @@ describe('an add that timed out', () => {
     await fill(NEW)
     await setRegion()
     save()!.click()
-    await vi.waitFor(() => expect(banner()).toBe('请求超时，正在核对地址是否已保存…'))
+    await vi.waitFor(() => expect(banner()).toBe('请求超时，正在确认地址是否已保存…'))
     await vi.waitFor(() => expect(toast.success).toHaveBeenCalledWith('地址已保存', expect.any(Function)), { timeout: 3000 })
     await vi.waitFor(() => expect(getCurrentPages().at(-1)?.ctx.path).toBe('/pages/address/index'))
     expect(sent('POST', '/user/address/insert')).toHaveLength(1)
   })
 
   it.each([
-    ['not stored', false, '请求超时，地址未保存，请重新保存', 2],
-    ['not readable', true, '请求超时，暂时无法确认地址是否已保存，请稍后再试', 1],
-  ])('%s: says so, and a second tap sends the form again only when the list shows it missing', async (_case, listFails, shown, adds) => {
+    ['not stored', false, '请求超时，暂时无法确认结果，请稍后在记录中查看', 2],
+    ['not readable', true, '请求超时，暂时无法确认结果，请稍后在记录中查看', 1],
+  ])('%s: never "not saved" on silence, and a second tap sends the form again only when the list shows it missing', async (_case, listFails, shown, adds) => {
     special['POST /api/user/address/insert'] = { body: '添加成功', delay: 900 }
     if (listFails) special['GET /api/user/address/querys'] = { status: 500, body: '服务器繁忙，请稍后再试' }
     await open()
@@ -171,7 +175,7 @@ describe('an add that timed out', () => {
     configureHttp({ timeoutMs: 30000 })
     special['POST /api/user/address/insert'] = { body: '添加成功' }
     save()!.click()
-    await vi.waitFor(() => expect(banner()).not.toBe('请求超时，正在核对地址是否已保存…'), { timeout: 3000 })
+    await vi.waitFor(() => expect(banner()).not.toBe('请求超时，正在确认地址是否已保存…'), { timeout: 3000 })
     await quiet()
     expect(sent('POST', '/user/address/insert')).toHaveLength(adds)
   })

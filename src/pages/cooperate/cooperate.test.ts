@@ -55,11 +55,21 @@ async function openRefused(): Promise<void> {
   await settle()
 }
 
-describe('a cooperation application whose answer is lost', () => {
+describe.each(['keys', 'off'] as const)('a cooperation application whose answer is lost, request keys %s', (mode) => {
+  const resendWaits = askWaits.resend
+  beforeEach(() => {
+    askWaits.resend = [100, 100, 100]
+    configureHttp({ idempotency: mode })
+  })
+  afterEach(() => {
+    askWaits.resend = resendWaits
+    configureHttp({ idempotency: 'keys' })
+  })
+
   it.each([
     ['the connection drops once the server filed it', { lost: true }, 30000],
     ['the answer comes after the time-out', { late: true, delayMs: 800 }, 200],
-  ])('%s: found filed, the success path follows and the application shows under review', async (_name, fault, timeoutMs) => {
+  ])('%s: settled, the success path follows and the application shows under review', async (_name, fault, timeoutMs) => {
     await openRefused()
     configureHttp({ timeoutMs })
     await control('faults', { path: '/cooperate/insert', ...fault })
@@ -67,10 +77,11 @@ describe('a cooperation application whose answer is lost', () => {
     const error = vi.spyOn(toast, 'error')
     const insert = vi.spyOn(cooperateApi, 'insert')
     submit()!.click()
-    await vi.waitFor(() => expect(success).toHaveBeenCalledWith('提交成功', expect.any(Function)), { timeout: 3000 })
+    await vi.waitFor(() => expect(success).toHaveBeenCalledWith(expect.stringContaining('提交成功'), expect.any(Function)), { timeout: 3000 })
     await vi.waitFor(() => expect(page()?.querySelector('.cooperate__strip')?.textContent).toBe('审核中'), { timeout: 4000 })
     expect(error).not.toHaveBeenCalled()
-    expect(insert).toHaveBeenCalledTimes(1)
+    // With keys the same request went again and was answered from the first; without, it was read back.
+    expect(insert).toHaveBeenCalledTimes(mode === 'keys' ? 2 : 1)
     expect((await cooperateApi.query())?.status).toBe('LOADING')
   })
 })

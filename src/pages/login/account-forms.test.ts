@@ -24,9 +24,13 @@ beforeAll(async () => {
     const key = Object.keys(replies).find((prefix) => request.path.startsWith(prefix))
     return key ? replies[key] : { body: [] }
   })
-  configureHttp({ baseUrl: `${server.origin}/api`, hideDelayMs: 0 })
+  // This stand-in for the back end does not honour request keys: a lost registration is read back.
+  configureHttp({ baseUrl: `${server.origin}/api`, hideDelayMs: 0, idempotency: 'off' })
 })
-afterAll(() => server.close())
+afterAll(async () => {
+  configureHttp({ idempotency: 'keys' })
+  await server.close()
+})
 
 let host: VueWrapper | undefined
 
@@ -189,14 +193,16 @@ describe('registration page', () => {
       expect(storage.token()).toBe('')
     })
 
-    it('a refused sign-in means it was not stored: it says so, and the next tap registers again', async () => {
+    it('a refused sign-in is no proof yet: it cannot tell, and the next tap, refused again, registers', async () => {
       vi.spyOn(askWaits, 'stored', 'get').mockReturnValue([20, 20, 20])
       replies['/api/user/register'] = { drop: true }
       replies['/api/user/login'] = { status: 400, body: '账号或密码错误' }
       await open(REGISTER)
       await fillAll()
       button('注册').click()
-      await vi.waitFor(() => expect(top().querySelector('.zenk-outcome__text')?.textContent).toBe('网络中断，注册未完成，请重新注册'), { timeout: 3000 })
+      await vi.waitFor(() => expect(top().querySelector('.zenk-outcome__text')?.textContent).toBe('网络中断，暂时无法确认结果，请稍后在记录中查看'), {
+        timeout: 3000,
+      })
       expect(toast.error).not.toHaveBeenCalled()
       replies['/api/user/register'] = { body: 'u20001' }
       button('注册').click()

@@ -31,6 +31,8 @@ let insertMode: 'normal' | 'no-sd' | 'paid' | 'late-stored' | 'late-dropped' = '
 /** Orders the server holds, newest first, as the order list answers them. */
 let held: Record<string, unknown>[] = []
 let ordersFail = false
+/** How often the orders were read. */
+let orderReads = 0
 let goodsFail = 0
 let server: RecordingServer
 
@@ -44,6 +46,7 @@ beforeAll(async () => {
     }
     if (path === '/api/goods/query/G1') return json(GOODS)
     if (path === '/api/goods/group/query/11/5') return json(GROUP)
+    if (path === '/api/order/querys') orderReads += 1
     if (path === '/api/order/querys') return ordersFail ? json('服务器繁忙，请稍后再试', 500) : json({ datas: held, total: held.length })
     if (path === '/api/user/address/query/default') return json(defaultAddress)
     if (path === '/api/order/insert') {
@@ -74,9 +77,13 @@ beforeAll(async () => {
     }
     return json('接口不存在', 404)
   })
-  configureHttp({ baseUrl: `${server.origin}/api`, hideDelayMs: 0 })
+  // This stand-in for the back end does not honour request keys: the page reads the orders instead.
+  configureHttp({ baseUrl: `${server.origin}/api`, hideDelayMs: 0, idempotency: 'off' })
 })
-afterAll(() => server.close())
+afterAll(async () => {
+  configureHttp({ idempotency: 'keys' })
+  await server.close()
+})
 
 let host: VueWrapper | undefined
 const storedWaits = askWaits.stored
@@ -177,12 +184,13 @@ describe('order confirmation', () => {
     await vi.waitFor(() => expect(inserts).toHaveLength(1))
   })
 
-  it('an order answer without an order number is a failure: error toast, no panel, still on confirmation', async () => {
+  it('an order answer without an order number is no answer: it reads the orders and says it cannot tell yet, no panel', async () => {
     insertMode = 'no-sd'
-    const error = vi.spyOn(toast, 'error')
+    askWaits.stored = [50, 50]
     await open(RUSH)
     submit().click()
-    await vi.waitFor(() => expect(error).toHaveBeenCalledWith('下单失败，请稍后再试'))
+    const banner = () => page().querySelector('.confirm__check .zenk-outcome__text')?.textContent ?? ''
+    await vi.waitFor(() => expect(banner()).toBe('服务器返回了无法识别的数据，暂时无法确认结果，请稍后在记录中查看'), { timeout: 3000 })
     expect(text()).not.toContain('订单编号：')
     expect(getCurrentPages().map((p) => p.ctx.path)).toEqual(['/pages/order/confirm'])
   })
@@ -285,18 +293,18 @@ describe('order confirmation', () => {
       const info = vi.spyOn(toast, 'text')
       await open(RUSH)
       submit().click()
-      await vi.waitFor(() => expect(banner()).toBe('请求超时，正在核对订单是否已创建…'))
+      await vi.waitFor(() => expect(banner()).toBe('请求超时，正在确认订单是否已创建…'))
       await vi.waitFor(() => expect(text()).toContain('订单编号：O1'), { timeout: 3000 })
       expect(info).toHaveBeenCalledWith('订单已创建，请完成支付')
       expect(banner()).toBe('')
       expect(inserts).toHaveLength(1)
     })
 
-    it('says so when the server holds no such order (an older identical one does not count), and the next tap sends again', async () => {
+    it('never says "not created" on silence; the next tap reads once more and, with no such order (an older identical one does not count), sends', async () => {
       insertMode = 'late-dropped'
       await open(RUSH)
       submit().click()
-      await vi.waitFor(() => expect(banner()).toBe('请求超时，订单未创建，请重新提交'), { timeout: 3000 })
+      await vi.waitFor(() => expect(banner()).toBe('请求超时，暂时无法确认结果，请稍后在记录中查看'), { timeout: 3000 })
       expect(text()).not.toContain('订单编号：')
       insertMode = 'normal'
       configureHttp({ timeoutMs: 30000 })
@@ -311,10 +319,12 @@ describe('order confirmation', () => {
       ordersFail = true
       await open(RUSH)
       submit().click()
-      await vi.waitFor(() => expect(banner()).toBe('请求超时，暂时无法确认订单是否已创建，请稍后再试'), { timeout: 3000 })
+      const unsure = '请求超时，暂时无法确认结果，请稍后在记录中查看'
+      await vi.waitFor(() => expect(banner()).toBe(unsure), { timeout: 3000 })
+      const reads = orderReads
       submit().click()
-      await vi.waitFor(() => expect(banner()).toBe('请求超时，正在核对订单是否已创建…'))
-      await vi.waitFor(() => expect(banner()).toBe('请求超时，暂时无法确认订单是否已创建，请稍后再试'), { timeout: 3000 })
+      await vi.waitFor(() => expect(orderReads).toBeGreaterThan(reads))
+      await vi.waitFor(() => expect(banner()).toBe(unsure), { timeout: 3000 })
       expect(inserts).toHaveLength(1)
       // While nobody can tell, the order list is offered as the next step.
       expect([...page().querySelectorAll('.zenk-outcome__action')].map((b) => b.textContent)).toEqual(['重新核对', '查看我的订单'])

@@ -82,32 +82,49 @@ async function openForm(orderId: string): Promise<void> {
   await settle()
 }
 
-describe('an after-sales request whose answer is lost', () => {
+describe.each(['keys', 'off'] as const)('an after-sales request whose answer is lost, request keys %s', (mode) => {
+  const resendWaits = askWaits.resend
+  beforeEach(async () => {
+    // A fresh world, so that the demo user's balance pays every order of this block.
+    await control('reset')
+    useUserStore().setUser({ ...(await userApi.login({ username: '13800000000', password: md5('123456'), agreement: true, uprivate: true })) })
+    askWaits.resend = [100, 100, 100]
+    configureHttp({ idempotency: mode })
+  })
+  afterEach(() => {
+    askWaits.resend = resendWaits
+    configureHttp({ idempotency: 'keys' })
+  })
+
   it.each([
     ['the connection drops once the server stored it', { lost: true }, 30000],
     ['the server stores it only after the time-out', { delayMs: 500 }, 200],
-  ])('%s: found stored, it goes on to the address step, filed once', async (_name, fault, timeoutMs) => {
+    ["a proxy's 502 page after the server stored it", { status: 502, body: '<html><body>502 Bad Gateway</body></html>', after: true }, 30000],
+  ])('%s: settled, it goes on to the address step, filed once', async (_name, fault, timeoutMs) => {
     const orderId = await paidOrder()
     await openForm(orderId)
     configureHttp({ timeoutMs })
     await control('faults', { path: '/sales-after/insert', ...fault })
     const error = vi.spyOn(toast, 'error')
-    const text = vi.spyOn(toast, 'text')
     button(I, '提交申请')!.click()
     await vi.waitFor(() => expect(button(I, '下一步')).toBeTruthy(), { timeout: 3000 })
-    expect(text).toHaveBeenCalledWith('售后申请已提交，请填写地址')
     expect(error).not.toHaveBeenCalled()
     expect(await requestsFor(orderId)).toHaveLength(1)
   })
 
-  it('not stored: it says so, and the next tap files it', async () => {
+  it('not stored: never "not filed" on silence, and the next tap files it once', async () => {
     const orderId = await paidOrder()
     await openForm(orderId)
     configureHttp({ timeoutMs: 200 })
-    await control('faults', { path: '/sales-after/insert', delayMs: 400, status: 500 })
+    // Every try is held past the time-out and then refused: nothing is filed.
+    await control('faults', { path: '/sales-after/insert', delayMs: 400, status: 500, times: 10 })
     button(I, '提交申请')!.click()
-    await vi.waitFor(() => expect(pageOf(I)!.querySelector('.zenk-outcome__text')?.textContent).toBe('请求超时，售后申请未提交，请重新提交'), { timeout: 3000 })
+    await vi.waitFor(() => expect(pageOf(I)!.querySelector('.zenk-outcome__text')?.textContent).toBe('请求超时，暂时无法确认结果，请稍后在记录中查看'), {
+      timeout: 3000,
+    })
     expect(await requestsFor(orderId)).toHaveLength(0)
+    await control('faults', undefined, 'DELETE')
+    configureHttp({ timeoutMs: 30000 })
     button(I, '提交申请')!.click()
     await vi.waitFor(() => expect(button(I, '下一步')).toBeTruthy(), { timeout: 3000 })
     expect(await requestsFor(orderId)).toHaveLength(1)

@@ -36,7 +36,8 @@ beforeAll(async () => {
     const key = Object.keys(replies).find((prefix) => request.path.startsWith(prefix))
     return key ? replies[key] : { body: [] }
   })
-  configureHttp({ baseUrl: `${server.origin}/api`, uploadUrl: `${server.origin}/upload`, hideDelayMs: 0 })
+  // This stand-in for the back end does not honour request keys: a lost change is read back.
+  configureHttp({ baseUrl: `${server.origin}/api`, uploadUrl: `${server.origin}/upload`, hideDelayMs: 0, idempotency: 'off' })
 })
 afterAll(() => server.close())
 
@@ -148,6 +149,22 @@ describe('settings', () => {
     expect(storage.get(storage.keys.userInfo)).toBeUndefined()
   })
 
+  it('a deletion whose answer is lost is settled by reading the account: gone, it says so and signs this phone out', async () => {
+    replies['/api/user/logoff'] = { drop: true }
+    replies['/api/user/query'] = { status: 401, body: '请先登录' }
+    vi.spyOn(toast, 'text').mockImplementation(() => undefined)
+    await open(SETTINGS)
+    cell('注销帐户').click()
+    const text = '此操作会永久删除你帐号所有的有信息'
+    await vi.waitFor(() => expect(dialog(text)).toBeTruthy())
+    dialogButton(text, '确认').click()
+    await vi.waitFor(() => expect(toast.text).toHaveBeenCalledWith('帐户已注销'), { timeout: 3000 })
+    expect(toast.error).not.toHaveBeenCalled()
+    expect(sent('/api/user/logoff')).toHaveLength(1)
+    expect(storage.token()).toBe('')
+    expect(useUserStore().userInfo.sd).toBeUndefined()
+  })
+
   it("a refused deletion closes the dialog and shows the server's text 300 ms later, still signed in", async () => {
     replies['/api/user/logoff'] = { status: 400, body: '请先处理未完成的订单' }
     await open(SETTINGS)
@@ -247,11 +264,11 @@ describe('personal information', () => {
     expect(toast.error).not.toHaveBeenCalled()
   })
 
-  it('a nickname whose answer is lost and not stored keeps the dialog open and says so', async () => {
+  it('a nickname whose answer is lost and not found keeps the dialog open and says it cannot tell yet', async () => {
     replies['/api/user/update'] = { drop: true }
     await open(INFO)
     await editNick('新昵称')
-    await vi.waitFor(() => expect(dialog('请输入昵称')?.textContent).toContain('网络中断，修改未保存，请重新提交'), { timeout: 8000 })
+    await vi.waitFor(() => expect(dialog('请输入昵称')?.textContent).toContain('网络中断，暂时无法确认结果，请稍后在记录中查看'), { timeout: 8000 })
     expect(useUserStore().userInfo.nick).toBe('体验官')
     dialogButton('请输入昵称', '取消').click()
     await vi.waitFor(() => expect(dialog('请输入昵称')).toBeUndefined())

@@ -6,6 +6,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { useSandbox } from '@/test-support/sandbox'
 import { payApi, userApi, yonjinApi } from '@/common/api'
+import { askWaits } from '@/common/support/askAgain'
 import { bridge, BridgeError } from '@/common/support/bridge'
 import { md5 } from '@/common/support/md5'
 import { storage } from '@/common/support/storage'
@@ -265,14 +266,29 @@ describe('VIP page', () => {
     await vi.waitFor(() => expect(top().path).toBe('/pages/home/home5'))
   })
 
-  it('an unpaid state shows 充值失败 and stays on the page with the level unchanged', async () => {
-    const error = vi.spyOn(toast, 'error')
-    payApps(false)
-    await open()
-    await buy()
-    await vi.waitFor(() => expect(error).toHaveBeenCalledWith('充值失败'))
-    expect(top().path).toBe(PATH)
-    expect(useUserStore().userInfo.type).not.toBe('VIP')
+  it('one "not paid" proves nothing: it asks through the window, then 充值失败 with 重新查询, which finds it paid later', async () => {
+    const waits = askWaits.payState
+    askWaits.payState = [20, 20, 20]
+    try {
+      const error = vi.spyOn(toast, 'error')
+      const success = vi.spyOn(toast, 'success')
+      const query = vi.spyOn(payApi, 'query')
+      const apps = payApps(false)
+      await open()
+      await buy()
+      await vi.waitFor(() => expect(error).toHaveBeenCalledWith('充值失败'))
+      expect(query).toHaveBeenCalledTimes(4)
+      expect(page().querySelector('.vip__check')?.textContent).toContain('充值失败')
+      expect(top().path).toBe(PATH)
+      expect(useUserStore().userInfo.type).not.toBe('VIP')
+      // The payment service tells the back end late: 重新查询 finds the level paid.
+      await sandbox.control(`pay/${String(apps.ali.mock.calls[0][0]).split(':')[1]}/confirm`)
+      page().querySelector<HTMLButtonElement>('.vip__requery')!.click()
+      await vi.waitFor(() => expect(success).toHaveBeenCalledWith('充值成功'))
+      await vi.waitFor(() => expect(useUserStore().userInfo.type).toBe('VIP'))
+    } finally {
+      askWaits.payState = waits
+    }
   })
 })
 

@@ -56,12 +56,19 @@ export function arrivalText(gross: number | undefined, charge: number): string {
 
 /**
  * The withdrawal a request whose answer was lost may have filed: one of the newest rows, under
- * review, for the amount sent, made since the send.
+ * review, for the amount sent, made since the send, and none of the rows that were there before
+ * it was sent (`before`): an earlier withdrawal of the same amount is not this one. Used only
+ * without request keys, where the records are all there is to go by.
  */
-export function storedWithdrawal(rows: unknown, fen: number, sentAt: number): Withdrawal | undefined {
+export function storedWithdrawal(rows: unknown, fen: number, sentAt: number, before: ReadonlySet<string> = new Set()): Withdrawal | undefined {
   if (!Array.isArray(rows)) return undefined
   return (rows as Partial<Withdrawal>[]).find(
     (row): row is Withdrawal =>
-      typeof row === 'object' && row !== null && Number(row.amount) === fen && row.payState === 'WAITING' && Number(row.createTime) >= sentAt - CLOCK_SLACK_MS,
+      typeof row === 'object' &&
+      row !== null &&
+      !before.has(String(row.sd)) &&
+      Number(row.amount) === fen &&
+      row.payState === 'WAITING' &&
+      Number(row.createTime) >= sentAt - CLOCK_SLACK_MS,
   )
 }

@@ -202,14 +202,16 @@ describe('withdraw page', () => {
   })
 })
 
-describe('a withdrawal whose answer is lost', () => {
+// Without request keys: the page reads the withdrawal records to learn what became of the request.
+describe('a withdrawal whose answer is lost, without request keys', () => {
   const storedWaits = askWaits.stored
   beforeEach(() => {
     askWaits.stored = [150, 150, 150]
+    configureHttp({ idempotency: 'off' })
   })
   afterEach(() => {
     askWaits.stored = storedWaits
-    configureHttp({ timeoutMs: 30000 })
+    configureHttp({ timeoutMs: 30000, idempotency: 'keys' })
   })
 
   const outcomeText = () => withdraw().querySelector('.zenk-outcome__text')?.textContent ?? ''
@@ -252,11 +254,13 @@ describe('a withdrawal whose answer is lost', () => {
     await control('faults', { path: '/wallet/bills/querys-withdrawal', status: 500, times: 8 })
     const insert = vi.spyOn(walletApi, 'insert-withdrawal')
     buttonIn(withdraw(), '提现').click()
-    const unsure = '网络中断，暂时无法确认提现申请是否已提交，请到提现记录查看'
+    const unsure = '网络中断，暂时无法确认结果，请稍后在记录中查看'
     await vi.waitFor(() => expect(outcomeText()).toBe(unsure), { timeout: 3000 })
+    expect(buttonIn(withdraw(), '去提现记录查看')).toBeTruthy()
     // A tap on 提现 only reads again; the records still fail, so nothing is sent.
+    const reads = vi.spyOn(walletBillsApi, 'querys-withdrawal')
     buttonIn(withdraw(), '提现').click()
-    await vi.waitFor(() => expect(outcomeText()).toContain('正在核对'))
+    await vi.waitFor(() => expect(reads).toHaveBeenCalled())
     await vi.waitFor(() => expect(outcomeText()).toBe(unsure), { timeout: 3000 })
     expect(insert).toHaveBeenCalledTimes(1)
     expect(notice()?.textContent ?? '').not.toContain('提现申请已提交')
@@ -268,26 +272,36 @@ describe('a withdrawal whose answer is lost', () => {
     expect(insert).toHaveBeenCalledTimes(1)
   })
 
-  it('not filed after all: it says so, and the next tap sends again', async () => {
+  it('not filed after all: silence is never "not filed"; the next tap reads once more and, finding nothing, sends', async () => {
     const { before } = await withdraw50()
     configureHttp({ timeoutMs: 200 })
     // Held past the time-out and then refused: nothing was filed.
     await control('faults', { path: '/wallet/insert', delayMs: 400, status: 500 })
     buttonIn(withdraw(), '提现').click()
-    await vi.waitFor(() => expect(outcomeText()).toBe('请求超时，提现申请未提交，请重新提现'), { timeout: 3000 })
+    await vi.waitFor(() => expect(outcomeText()).toBe('请求超时，暂时无法确认结果，请稍后在记录中查看'), { timeout: 3000 })
     configureHttp({ timeoutMs: 30000 })
     buttonIn(withdraw(), '提现').click()
     await vi.waitFor(() => expect(notice()?.textContent).toContain('提现申请已提交，请等待审核'), { timeout: 3000 })
     expect((await waiting()).length).toBe(before + 1)
   })
 
-  it('a broken success answer is a failure: no notice, the button free again', async () => {
+  it('an earlier withdrawal of the same amount is not taken for one whose request never arrived', async () => {
+    const { before } = await withdraw50()
+    await walletApi['insert-withdrawal']('5000')
+    // A proxy gives up before the request reaches the server: nothing is filed.
+    await control('faults', { path: '/wallet/insert', status: 504, body: '<html><body>504 Gateway Time-out</body></html>' })
+    buttonIn(withdraw(), '提现').click()
+    await vi.waitFor(() => expect(outcomeText()).toBe('服务器响应超时，暂时无法确认结果，请稍后在记录中查看'), { timeout: 3000 })
+    expect(notice()?.textContent ?? '').not.toContain('提现申请已提交')
+    expect((await waiting()).length).toBe(before + 1)
+  })
+
+  it('a garbled success answer is no success: it reads the records and says it cannot tell yet', async () => {
     await withdraw50()
     await control('faults', { path: '/wallet/insert', malformed: true })
-    const error = vi.spyOn(toast, 'error')
     const success = vi.spyOn(toast, 'success')
     buttonIn(withdraw(), '提现').click()
-    await vi.waitFor(() => expect(error).toHaveBeenCalledWith('服务器返回了无法识别的数据'))
+    await vi.waitFor(() => expect(outcomeText()).toBe('服务器返回了无法识别的数据，暂时无法确认结果，请稍后在记录中查看'), { timeout: 3000 })
     expect(success).not.toHaveBeenCalled()
     expect(notice()?.textContent ?? '').not.toContain('提现申请已提交')
     expect(withdraw().querySelector('.withdraw__submit.van-button--loading')).toBeNull()
@@ -317,16 +331,15 @@ describe('an Alipay binding whose answer is lost or broken', () => {
     expect(await userAlipayApi.query()).toMatchObject({ aliid: 'li2@example.com', nickname: '李二' })
   })
 
-  it('a broken success answer is a failure: it says so and stays', async () => {
+  it('a garbled or HTML success answer is unknown: sent again with its key, the server binds it once and it says 绑定成功', async () => {
     const bind = await fillBinding()
-    await control('faults', { path: '/user/ali/bind', malformed: true })
+    await control('faults', { path: '/user/ali/bind', status: 200, body: '<html><body>Wi-Fi 登录</body></html>', after: true })
     const success = vi.spyOn(toast, 'success')
     const error = vi.spyOn(toast, 'error')
     buttonIn(bind, '绑定').click()
-    await vi.waitFor(() => expect(error).toHaveBeenCalledWith('服务器返回了无法识别的数据'))
-    expect(success).not.toHaveBeenCalled()
-    expect(top().path).toBe(B)
-    expect(bind.querySelector('.bind__submit.van-button--loading')).toBeNull()
+    await vi.waitFor(() => expect(success).toHaveBeenCalledWith('绑定成功', expect.any(Function)), { timeout: 5000 })
+    expect(error).not.toHaveBeenCalled()
+    expect(await userAlipayApi.query()).toMatchObject({ aliid: 'li2@example.com', nickname: '李二' })
   })
 })
 

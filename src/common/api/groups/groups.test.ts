@@ -205,8 +205,9 @@ const rows: Row[] = [
 ]
 
 describe('endpoint groups', () => {
-  it.each(rows)('%s sends %s %s', async (_name, run, verb, where, sent, loading) => {
-    await run()
+  it.each(rows)('%s sends %s %s', async (name, run, verb, where, sent, loading) => {
+    // What is sent is the point here: a write answered "ok" where a record is due rejects.
+    await run().catch(() => undefined)
     expect(server.received).toHaveLength(1)
     const [request] = server.received
     expect(request.method).toBe(verb)
@@ -218,6 +219,9 @@ describe('endpoint groups', () => {
       expect(request.body ?? {}).toEqual(sent)
     }
     expect(shown).toBe(loading ? 1 : 0)
+    // Every write carries the key of its intent, the draw's GET too; reads carry none.
+    const write = verb !== 'GET' || name === 'gameApi.query-luckdraw'
+    expect(request.headers['idempotency-key'] !== undefined, 'Idempotency-Key').toBe(write)
   })
 
   it('collects every group file under its file’s name, and nothing else', () => {

@@ -1,7 +1,7 @@
 /** The user: sign-in, registration, profile, membership and friends. */
 import { bridge, type SystemInfo } from '@/common/support/bridge'
 import type { Friend, LoginQuery, MemberLevel, PageQuery, Paged, PasswordResetForm, PayParams, PayType, ProfileUpdate, RegisterForm, User } from '../types'
-import { call, path } from './request'
+import { answers, call, path } from './request'
 
 export type FriendQuery = PageQuery & { mobile?: string }
 
@@ -26,7 +26,7 @@ export function createUserApi(info: Pick<SystemInfo, 'platform' | 'system' | 'de
     'vip-number': () => call.get<number>('/user/query/vip-number', undefined, false),
     /** Starts buying a member level; answers the payment parameters. */
     'update-vip': (payType: Extract<PayType, 'ALI' | 'WX'>, level: MemberLevel) =>
-      call.put<PayParams>(path`/user/update/vip/${payType}/${level}`, undefined, false),
+      call.put<PayParams>(path`/user/update/vip/${payType}/${level}`, undefined, false, answers.payParams),
     friends: (params: FriendQuery) => call.get<Paged<Friend>>('/user/query/friends', params),
     friend: (sd: string) => call.get<Friend>(path`/user/query/friend/${sd}`),
   }

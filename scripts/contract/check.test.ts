@@ -81,6 +81,19 @@ describe('npm run contract', () => {
     expect(printed.at(-1)).toMatch(/^\d+ passed, 0 failed/)
   })
 
+  it('passes the sandbox with --keys once the sandbox honours request keys', async (context) => {
+    // the sandbox learns request keys on another branch; until its preflight allows the header, there is nothing to hold it to
+    const preflight = await fetch(`${sandbox.origin}/api/user/address/insert`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://127.0.0.1:5173', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'idempotency-key' },
+    })
+    if (!(preflight.headers.get('Access-Control-Allow-Headers') ?? '').toLowerCase().includes('idempotency-key')) context.skip()
+    const before = await sandboxReads()
+    const result = await check({ writes: true, keys: true })
+    expect(failing(result.rows)).toEqual([])
+    expect((await sandboxReads()).addresses).toEqual(before.addresses)
+  })
+
   it('reads only what a visitor may without a test account, and calls nothing that writes without --writes', async () => {
     const result = await check({ mobile: undefined, password: undefined })
     expect(result.code).toBe(0)

@@ -303,13 +303,14 @@ async function readAsVisitor(c: Checker, contract: Contract): Promise<void> {
 
 const DEVICE = { deviceId: 'contract-check', device: 'contract[check]' }
 
-async function readAsUser(c: Checker, mobile: string, password: string): Promise<boolean> {
+async function readAsUser(c: Checker, mobile: string, password: string, schemaOnly: boolean): Promise<boolean> {
   const digest = (text: string) => createHash('md5').update(text).digest('hex')
   // a wrong password shows how the back end refuses: a status and a text, not an error inside a 200
-  await c.call('GET', '/user/login', { username: mobile, password: digest(`${password}-wrong`), agreement: true, uprivate: true, ...DEVICE }, undefined, {
-    expect: 400,
-    token: undefined,
-  })
+  if (!schemaOnly)
+    await c.call('GET', '/user/login', { username: mobile, password: digest(`${password}-wrong`), agreement: true, uprivate: true, ...DEVICE }, undefined, {
+      expect: 400,
+      token: undefined,
+    })
   const sent = await c.send('GET', '/user/login', { username: mobile, password: digest(password), agreement: true, uprivate: true, ...DEVICE }, undefined, {
     token: undefined,
   })
@@ -650,7 +651,7 @@ export async function checkBackEnd(options: CheckOptions): Promise<CheckResult> 
   }
   const hint = c.rows[0]?.status === 404 ? await missingApiPath(address, timeoutMs) : undefined
   let signedIn = false
-  if (options.mobile && options.password) signedIn = await readAsUser(c, options.mobile, options.password)
+  if (options.mobile && options.password) signedIn = await readAsUser(c, options.mobile, options.password, schemaOnly)
   if (options.writes) {
     if (signedIn) await write(c, schemaOnly)
     else c.skip('writes', 'no signed-in test account')

@@ -9,6 +9,7 @@ import { createHash, randomUUID } from 'node:crypto'
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { Contract, type Operation } from '../../scripts/contract/conform.ts'
+import { Samples } from '../../scripts/contract/samples.ts'
 
 /** The mistakes the server can make, each with what it does. */
 export const DIVERGENCES = {
@@ -46,56 +47,6 @@ const isRecord = (value: unknown): value is Json => typeof value === 'object' &&
 
 /** Rows of every paged list: enough for three pages of ten. */
 const ROWS = 25
-
-class Samples {
-  constructor(private readonly doc: Json) {}
-
-  private resolve(schema: Schema): Schema {
-    if (typeof schema.$ref !== 'string') return schema
-    const name = schema.$ref.split('/').pop()!
-    return this.resolve(((this.doc.components as Json).schemas as Record<string, Schema>)[name])
-  }
-
-  /** A value that conforms to the schema, every described field filled; a record inside itself (a tree) ends empty. */
-  of(schema: Schema, field = '', within: string[] = []): unknown {
-    const name = typeof schema.$ref === 'string' ? schema.$ref.split('/').pop()! : undefined
-    if (name && within.includes(name)) return undefined
-    const path = name ? [...within, name] : within
-    const s = this.resolve(schema)
-    if (s.const !== undefined) return s.const
-    if (Array.isArray(s.enum)) return s.enum[0]
-    if (Array.isArray(s.allOf)) return Object.assign({}, ...s.allOf.map((part) => this.of(part as Schema, field, path)))
-    if (Array.isArray(s.oneOf)) {
-      const options = s.oneOf as Schema[]
-      return this.of(options.find((o) => this.resolve(o).type !== 'null') ?? options[0], field, path)
-    }
-    const type = Array.isArray(s.type) ? s.type.find((t) => t !== 'null') : s.type
-    if (type === 'object' || isRecord(s.properties)) {
-      const out: Json = {}
-      for (const [key, property] of Object.entries((s.properties as Record<string, Schema> | undefined) ?? {})) {
-        const value = this.of(property, key, path)
-        if (value !== undefined) out[key] = value
-      }
-      return out
-    }
-    if (type === 'array') {
-      const item = this.of(s.items as Schema, field, path)
-      return item === undefined ? [] : Array.from({ length: Math.max(1, Number(s.minItems ?? 1)) }, () => structuredClone(item))
-    }
-    if (type === 'integer' || type === 'number') {
-      const low = Number(s.minimum ?? 1)
-      const high = Number(s.maximum ?? Number.MAX_SAFE_INTEGER)
-      return Math.min(high, Math.max(low, ['endTime', 'createTime', 'time'].includes(field) ? Date.now() : 1250))
-    }
-    if (type === 'boolean') return true
-    if (type === 'null') return null
-    if (type === 'string') {
-      if (typeof s.pattern === 'string' && s.pattern.startsWith('^https?')) return 'https://files.example.com/a.png'
-      return field ? `${field}-1` : 'text'
-    }
-    return {}
-  }
-}
 
 /** The schema of an operation's success answer, and whether it is a text. */
 function successOf(operation: Operation): { schema?: Schema; text: boolean } {

@@ -91,10 +91,14 @@ export async function startDescribedServer(options: { divergences?: Divergence[]
     if (!rows) {
       const page = samples.of(successOf(operation).schema!) as Json
       const row = (page.datas as unknown[])[0]
-      rows = Array.from(
-        { length: ROWS },
-        (_, i) => (isRecord(row) ? { ...row, ...('sd' in row ? { sd: `${operation.template.split('/')[1]}-${i + 1}` } : {}) } : row) as Json,
-      )
+      // rows told apart by their identifier and, where they have one, their name
+      rows = Array.from({ length: ROWS }, (_, i) => {
+        if (!isRecord(row)) return row as Json
+        const own: Json = { ...row }
+        if ('sd' in row) own.sd = `${operation.template.split('/')[1]}-${i + 1}`
+        if (typeof row.name === 'string') own.name = `${row.name} ${i + 1}`
+        return own
+      })
       pages.set(operation.name, rows)
     }
     return rows
@@ -104,7 +108,7 @@ export async function startDescribedServer(options: { divergences?: Divergence[]
   const ok = (body: unknown): Out => ({ status: 200, body })
   const refuse = (text: string, status = 400): Out => ({ status, body: text })
 
-  function answer(operation: Operation, params: string[], query: URLSearchParams, body: unknown): Out {
+  function answer(operation: Operation, params: string[], query: URLSearchParams, body: unknown, token: string): Out {
     const form = isRecord(body) ? body : {}
     const { schema, text } = successOf(operation)
     switch (operation.name) {
@@ -112,6 +116,13 @@ export async function startDescribedServer(options: { divergences?: Divergence[]
         if (query.get('username') !== TEST_ACCOUNT.mobile || query.get('password') !== md5(TEST_ACCOUNT.password)) return refuse('账号或密码错误')
         const token = randomUUID()
         tokens.add(token)
+        const user = samples.of(schema!) as Json
+        user.token = token
+        user.mobile = TEST_ACCOUNT.mobile
+        if (on.has('money-text')) user.wallet = { balance: '12.50' }
+        return ok(user)
+      }
+      case 'GET /user/query': {
         const user = samples.of(schema!) as Json
         user.token = token
         user.mobile = TEST_ACCOUNT.mobile
@@ -243,12 +254,12 @@ export async function startDescribedServer(options: { divergences?: Divergence[]
         response.end(seen.text)
         return
       }
-      const out = answer(operation, params, url.searchParams, body)
+      const out = answer(operation, params, url.searchParams, body, token)
       const sent = send(response, out, cors)
       keys.set(`${token} ${key}`, { body: raw, status: out.status, ...sent })
       return
     }
-    send(response, answer(operation, params, url.searchParams, body), cors)
+    send(response, answer(operation, params, url.searchParams, body, token), cors)
   }
 
   const server = createServer((request, response) => {

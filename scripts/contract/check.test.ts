@@ -265,9 +265,10 @@ describe('npm run contract against a back end written from the description', () 
 
   it('follows the token and values of a mismatching sign-in, and says so', async () => {
     const result = await run(['money-text'])
+    // the sign-in and the user query carry the money text; nothing else fails, nothing is left out
     const after = result.rows.slice(result.rows.findIndex((r) => r.endpoint === 'GET /user/login' && r.verdict === 'mismatch') + 1)
     expect(after.find((r) => r.endpoint === 'GET /order/query/{sd}')).toMatchObject({ verdict: 'pass', detail: 'followed a mismatching answer' })
-    expect(printed.at(-1)).toMatch(/ 1 failed, 6 of 69 endpoints not called/)
+    expect(printed.at(-1)).toMatch(/ 2 failed, 6 of 69 endpoints not called/)
   })
 
   it('without --keys does not fail a back end that ignores request keys, and says how to build the app for it', async () => {

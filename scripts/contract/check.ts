@@ -410,6 +410,8 @@ async function write(c: Checker, schemaOnly: boolean): Promise<void> {
           `answered success, but the address reads back unchanged (name ${JSON.stringify(isRecord(changed) ? changed.name : undefined)})`,
         )
     }
+  } else if (schemaOnly) {
+    c.skip('PUT /user/address/update/{sd}', 'no address in the address list')
   } else {
     c.note('PUT /user/address/update/{sd}', undefined, 'not stored', 'cannot be checked: the added address was not stored')
   }
@@ -433,10 +435,10 @@ async function write(c: Checker, schemaOnly: boolean): Promise<void> {
       const flowno = isRecord(started) ? textOf(started.flowno) : undefined
       if (flowno) await c.call('GET', `/payment/query/state/${seg(flowno)}`, { type: 'ALI' }, undefined, { from: [started] })
     }
-  } else if (!sd) {
+  } else if (!sd && !schemaOnly) {
     c.note('POST /order/insert', undefined, 'not stored', 'cannot be checked: no stored address to order with')
   } else {
-    c.skip('POST /order/insert', 'no product with a SKU to order')
+    c.skip('POST /order/insert', sd ? 'no product with a SKU to order' : 'no address to order with')
   }
 
   if (sd) {

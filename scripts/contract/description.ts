@@ -1348,6 +1348,92 @@ const errorAnswers = {
   '500': { $ref: '#/components/responses/ServerFailed' },
 }
 
+const ADDRESS_FORM_REFUSALS = [
+  '请输入收货人姓名',
+  '收货人姓名不能超过20个字',
+  '请输入正确的电话号码',
+  '请选择所在区域',
+  '请输入详细地址',
+  '详细地址不能超过100个字',
+]
+const PAY_REFUSALS = ['订单不存在', '订单已支付', '订单当前状态不能支付']
+
+/**
+ * Refusal texts (status 400) of the endpoints that have their own, in the sandbox's wording: they
+ * are examples, since the app shows whatever short text a back end sends.
+ */
+const REFUSALS: Record<string, string[]> = {
+  'GET /goods/query/{sd}': ['商品不存在'],
+  'GET /goods/query/v2/{sd}': ['商品不存在'],
+  'GET /goods/group/query/{skuSd}/{number}': ['拼团不存在'],
+  'GET /banner/query/{sd}': ['轮播图不存在'],
+  'GET /user/login': ['手机号码不能为空', '密码不能为空', '请先同意用户服务协议', '请先同意用户隐私协议', '账号或密码错误'],
+  'POST /verify/code/{mobile}/{purpose}': ['手机号格式不正确', '验证码类型不正确', '该手机号已注册', '该手机号未注册'],
+  'POST /user/register': ['手机号格式不正确', '密码格式不正确', '邀请码不能为空', '请先同意用户服务协议', '该手机号已注册', '邀请码不存在'],
+  'PUT /user/seek/password': ['手机号码不能为空', '该手机号未注册', '密码格式不正确'],
+  'PUT /user/update': ['昵称不能为空', '昵称不能超过20个字', '头像地址不正确', '没有要修改的内容'],
+  'PUT /user/update/vip/{payType}/{level}': ['不支持的支付方式', '会员等级不存在'],
+  'GET /user/query/friend/{sd}': ['好友不存在'],
+  'POST /user/wx/code': ['微信授权失败'],
+  'POST /user/wx/login': ['该微信尚未绑定帐号，请先用手机号登录后绑定'],
+  'PUT /user/wx/bind': ['该微信已绑定其他帐号'],
+  'PUT /user/ali/bind': ['支付宝实名认证姓名不能为空', '支付宝帐号不能为空', '支付宝帐号格式不正确'],
+  'POST /order/insert': ['请先选择收货地址', '商品不存在', '请选择商品规格', '库存不足', '拼团不存在'],
+  'GET /order/querys': ['订单状态不正确'],
+  'GET /order/query/{sd}': ['订单不存在'],
+  'POST /payment/bank/{sd}': [...PAY_REFUSALS, '余额不足'],
+  'POST /payment/ali/{sd}': PAY_REFUSALS,
+  'POST /payment/wx/{sd}': PAY_REFUSALS,
+  'GET /payment/query/state/{flowno}': ['支付流水不存在', '支付方式不符'],
+  'POST /sales-after/insert': [
+    '请填写订单编号',
+    '订单不存在',
+    '该订单不能申请售后',
+    '请选择货物状态',
+    '请选择退货原因',
+    '补充说明不能超过500字',
+    '联系电话格式不正确',
+    '该订单已申请售后',
+  ],
+  'GET /sales-after/query/{sd}': ['售后申请不存在'],
+  'PUT /sales-after/update/{sd}': ['售后申请不存在', '当前状态不能修改收货地址', '请选择收货地址'],
+  'POST /user/address/insert': [...ADDRESS_FORM_REFUSALS, '收货地址最多添加20个'],
+  'PUT /user/address/update/{sd}': ['收货地址不存在', ...ADDRESS_FORM_REFUSALS],
+  'GET /user/address/query/{sd}': ['收货地址不存在'],
+  'PUT /user/address/update/default/{sd}': ['收货地址不存在'],
+  'DELETE /user/address/delete/{sd}': ['收货地址不存在'],
+  'GET /notice/querys/center': ['消息类型不正确'],
+  'GET /app/query/{platform}': ['不支持的平台'],
+  'POST /cooperate/insert': [
+    '合作申请审核中，请勿重复提交',
+    '合作申请已通过，无需重复提交',
+    '请输入公司名称',
+    '请输入您的真实姓名',
+    '请输入正确的联系电话',
+    '请选择公司规模',
+    '描述信息不能超过500字',
+  ],
+  'POST /feedback/insert': ['请填写反馈意见', '反馈内容不能超过500字'],
+  'POST /wallet/insert/withdrawal/{amount}': ['提现金额不正确', '请先绑定支付宝', '余额不足'],
+  'GET /games/luckdraw/{type}': ['抽奖类型不存在', '请选择一个红包', '您没有抽奖机会了'],
+  'GET /games/record/querys/{type}': ['抽奖类型不存在'],
+}
+
+/** The 400 answer of an endpoint: its own refusal texts as examples, or the shared one. */
+function refusedAnswer(name: string): Schema {
+  const texts = REFUSALS[name]
+  if (!texts) return { $ref: '#/components/responses/Refused' }
+  return {
+    description: `Refused: a short text the app shows the user unchanged. The sandbox refuses with: ${texts.map((t) => `"${t}"`).join(', ')} (examples; a back end words its own).`,
+    content: {
+      'text/plain': {
+        schema: { type: 'string', minLength: 1, maxLength: 100 },
+        examples: Object.fromEntries(texts.map((text, i) => [`refusal${i + 1}`, { summary: text, value: text }])),
+      },
+    },
+  }
+}
+
 /** What a write adds: the request key it may carry, and the refusal of a key used for another body. */
 const KEY_HEADER = { $ref: '#/components/parameters/IdempotencyKey' }
 const KEY_REFUSED = { '409': { $ref: '#/components/responses/KeyReused' } }
@@ -1432,7 +1518,12 @@ function operation(endpoint: Endpoint): Schema {
         }
       : {}),
     ...(endpoint.body ? { requestBody: { required: true, content: { 'application/json': { schema: schemaOf(endpoint.body) } } } } : {}),
-    responses: { '200': okAnswer(endpoint), ...errorAnswers, ...(endpoint.reads ? {} : KEY_REFUSED) },
+    responses: {
+      '200': okAnswer(endpoint),
+      ...errorAnswers,
+      '400': refusedAnswer(`${endpoint.verb.toUpperCase()} ${endpoint.path}`),
+      ...(endpoint.reads ? {} : KEY_REFUSED),
+    },
   }
 }
 
@@ -1492,6 +1583,8 @@ const TIME_OUT_S = 30
 export function buildDescription(): OpenApiDocument {
   const paths: Record<string, Record<string, unknown>> = {}
   for (const endpoint of endpoints) (paths[endpoint.path] ??= {})[endpoint.verb] = operation(endpoint)
+  const unknown = Object.keys(REFUSALS).filter((name) => !endpoints.some((e) => `${e.verb.toUpperCase()} ${e.path}` === name))
+  if (unknown.length) throw new Error(`refusal texts of endpoints not described: ${unknown.join(', ')}`)
   paths[UPLOAD_PATH] = uploadOperation()
   const doc: OpenApiDocument = {
     openapi: '3.1.0',

@@ -34,6 +34,8 @@ export interface DescribedServer {
   base: string
   /** switches the divergences on (the others off) */
   diverge(divergences: Divergence[]): void
+  /** forgets every token it gave: each signed-in user's token expires at once */
+  expireTokens(): void
   /** what was stored: to see that a run left nothing behind */
   addresses(): Record<string, unknown>[]
   orders(): Record<string, unknown>[]
@@ -188,7 +190,7 @@ export async function startDescribedServer(options: { divergences?: Divergence[]
   function send(response: ServerResponse, out: Out, cors: Record<string, string>): { type: string; text: string } {
     let { status, body } = out
     if (status === 400 && on.has('error-in-200')) [status, body] = [200, { code: 500, msg: body }]
-    if (status === 401 && on.has('forbidden-for-401')) status = 403
+    if (status === 401 && on.has('forbidden-for-401')) [status, body] = [403, '未登录或登录已过期']
     const isText = typeof body === 'string'
     const text = typeof body === 'string' ? body : JSON.stringify(body)
     const type = isText && !on.has('text-as-json') ? 'text/plain; charset=UTF-8' : 'application/json; charset=UTF-8'
@@ -276,6 +278,7 @@ export async function startDescribedServer(options: { divergences?: Divergence[]
     diverge: (divergences) => {
       on = new Set(divergences)
     },
+    expireTokens: () => tokens.clear(),
     addresses: () => addresses.map((a) => ({ ...a })),
     orders: () => orders.map((o) => ({ ...o })),
     close: () =>

@@ -34,8 +34,6 @@ export interface DescribedServer {
   base: string
   /** switches the divergences on (the others off) */
   diverge(divergences: Divergence[]): void
-  /** forgets every token it gave: each signed-in user's token expires at once */
-  expireTokens(): void
   /** what was stored: to see that a run left nothing behind */
   addresses(): Record<string, unknown>[]
   orders(): Record<string, unknown>[]
@@ -278,7 +276,6 @@ export async function startDescribedServer(options: { divergences?: Divergence[]
     diverge: (divergences) => {
       on = new Set(divergences)
     },
-    expireTokens: () => tokens.clear(),
     addresses: () => addresses.map((a) => ({ ...a })),
     orders: () => orders.map((o) => ({ ...o })),
     close: () =>

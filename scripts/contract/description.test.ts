@@ -6,7 +6,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import ts from 'typescript'
 import { describe, expect, it } from 'vitest'
-import { buildDescription } from './description.ts'
+import { buildDescription, DESCRIPTION_VERSION } from './description.ts'
 import { COLLECTION_FILE, collectionText, DESCRIPTION_FILE, descriptionText, PAGE_FILE, renderPage } from './write.ts'
 
 type Schema = Record<string, unknown>
@@ -22,6 +22,13 @@ describe('the back-end description', () => {
 
   it('is the file `npm run openapi` writes', () => {
     expect(readFileSync(DESCRIPTION_FILE, 'utf8'), 'docs/openapi.json is stale: run npm run openapi').toBe(descriptionText())
+  })
+
+  it('lists the changes of its version', () => {
+    const changes = readFileSync(fileURLToPath(new URL('../../docs/openapi-changes.md', import.meta.url)), 'utf8')
+    expect(buildDescription().info).toMatchObject({ version: DESCRIPTION_VERSION })
+    // the newest entry of the change list is this version
+    expect(changes.match(/^## (\S+)$/m)?.[1], 'docs/openapi-changes.md has no entry for the version').toBe(DESCRIPTION_VERSION)
   })
 
   it('has a Postman collection made from it', () => {

@@ -142,6 +142,27 @@ test.describe('the app against a back end written from the description, with its
     await expect(topPage(page).getByText('示例名称 11', { exact: true })).toHaveCount(0)
   })
 
+  test('a text answer labelled JSON reads as a failure: the deleted address stays on the screen', async ({ page }) => {
+    test.setTimeout(120_000)
+    await page.goto(`${started!.app}/`)
+    await expect(page.locator('.host-tabbar')).toBeVisible()
+    await signInFromTab(page)
+    server.diverge(['text-as-json'])
+    const before = server.addresses().length
+    await page.goto(`${started!.app}/pages/address/index`)
+    await topPage(page).getByRole('button', { name: '删除' }).first().click()
+    const answered = page.waitForResponse((response) => response.url().includes('/user/address/delete/'))
+    await page.getByRole('dialog').getByRole('button', { name: '确认' }).click()
+    await answered
+    await expect(page.getByRole('dialog')).toBeHidden()
+    // the back end deleted it; the app read the answer as unreadable and shows it still
+    expect(server.addresses().length).toBe(before - 1)
+    await expect(topPage(page).getByText('张三')).toBeVisible()
+    await page.reload()
+    await expect(topPage(page).getByText('增加收货地址')).toBeVisible()
+    await expect(topPage(page).getByText('张三')).toHaveCount(0)
+  })
+
   test('no CORS headers: every request fails, the list says "网络连接失败，请检查网络"', async ({ page }) => {
     test.setTimeout(120_000)
     server.diverge(['no-cors'])

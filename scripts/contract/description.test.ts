@@ -24,6 +24,14 @@ describe('the back-end description', () => {
     expect(readFileSync(DESCRIPTION_FILE, 'utf8'), 'docs/openapi.json is stale: run npm run openapi').toBe(descriptionText())
   })
 
+  it('declares every tag its operations use, and only those', () => {
+    const doc = buildDescription()
+    const used = new Set(
+      Object.values(doc.paths).flatMap((item) => ['get', 'post', 'put', 'delete'].flatMap((v) => (item[v] as { tags?: string[] } | undefined)?.tags ?? [])),
+    )
+    expect((doc.tags as { name: string }[]).map((t) => t.name).sort()).toEqual([...used].sort())
+  })
+
   it('lists the changes of its version', () => {
     const changes = readFileSync(fileURLToPath(new URL('../../docs/openapi-changes.md', import.meta.url)), 'utf8')
     expect(buildDescription().info).toMatchObject({ version: DESCRIPTION_VERSION })

@@ -6,8 +6,8 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import ts from 'typescript'
 import { describe, expect, it } from 'vitest'
-import { buildDescription } from './description.ts'
-import { DESCRIPTION_FILE, descriptionText, PAGE_FILE, renderPage } from './write.ts'
+import { buildDescription, DESCRIPTION_VERSION } from './description.ts'
+import { COLLECTION_FILE, collectionText, DESCRIPTION_FILE, descriptionText, PAGE_FILE, renderPage } from './write.ts'
 
 type Schema = Record<string, unknown>
 const TYPES_FILE = fileURLToPath(new URL('../../src/common/api/types.ts', import.meta.url))
@@ -22,6 +22,54 @@ describe('the back-end description', () => {
 
   it('is the file `npm run openapi` writes', () => {
     expect(readFileSync(DESCRIPTION_FILE, 'utf8'), 'docs/openapi.json is stale: run npm run openapi').toBe(descriptionText())
+  })
+
+  it('declares every tag its operations use, and only those', () => {
+    const doc = buildDescription()
+    const used = new Set(
+      Object.values(doc.paths).flatMap((item) => ['get', 'post', 'put', 'delete'].flatMap((v) => (item[v] as { tags?: string[] } | undefined)?.tags ?? [])),
+    )
+    expect((doc.tags as { name: string }[]).map((t) => t.name).sort()).toEqual([...used].sort())
+  })
+
+  it('lists the changes of its version', () => {
+    const changes = readFileSync(fileURLToPath(new URL('../../docs/openapi-changes.md', import.meta.url)), 'utf8')
+    expect(buildDescription().info).toMatchObject({ version: DESCRIPTION_VERSION })
+    // the newest entry of the change list is this version
+    expect(changes.match(/^## (\S+)$/m)?.[1], 'docs/openapi-changes.md has no entry for the version').toBe(DESCRIPTION_VERSION)
+  })
+
+  it('has a Postman collection made from it', () => {
+    expect(readFileSync(COLLECTION_FILE, 'utf8'), 'docs/qarvo.postman_collection.json is stale: run npm run openapi').toBe(collectionText())
+    const collection = JSON.parse(collectionText()) as { item: { item: { name: string; request: { header: { key: string }[] } }[] }[] }
+    const requests = collection.item.flatMap((folder) => folder.item)
+    const doc = buildDescription()
+    const operations = Object.entries(doc.paths).flatMap(([path, item]) =>
+      ['get', 'post', 'put', 'delete'].filter((v) => item[v]).map((v) => `${v.toUpperCase()} ${path}`),
+    )
+    expect(requests.map((r) => r.name).sort()).toEqual(operations.sort())
+    // every write carries its request key
+    const writes = requests.filter((r) => !(doc.paths[r.name.split(' ')[1]][r.name.split(' ')[0].toLowerCase()] as { 'x-reads-only': boolean })['x-reads-only'])
+    expect(writes.every((r) => r.request.header.some((h) => h.key === 'Idempotency-Key'))).toBe(true)
+  })
+
+  it('describes every write with its request key and the refusal of a reused key, and an example on every operation', () => {
+    const doc = buildDescription()
+    const missing: string[] = []
+    for (const [path, item] of Object.entries(doc.paths)) {
+      for (const verb of ['get', 'post', 'put', 'delete']) {
+        const operation = item[verb] as
+          | { 'x-reads-only': boolean; parameters?: { $ref?: string }[]; responses: Record<string, { content?: Record<string, { example?: unknown }> }> }
+          | undefined
+        if (!operation) continue
+        const name = `${verb.toUpperCase()} ${path}`
+        if (!operation['x-reads-only'] && !operation.parameters?.some((p) => p.$ref === '#/components/parameters/IdempotencyKey'))
+          missing.push(`${name}: no Idempotency-Key`)
+        if (!operation['x-reads-only'] && !operation.responses['409']) missing.push(`${name}: no 409`)
+        if (Object.values(operation.responses['200'].content ?? {}).some((media) => media.example === undefined)) missing.push(`${name}: no example`)
+      }
+    }
+    expect(missing).toEqual([])
   })
 
   it('has a page for people rendered from the file as it is', () => {
@@ -101,7 +149,7 @@ describe('the description and the record types agree', () => {
     const named = [...records.keys(), ...words.keys()].sort()
     const own = Object.keys(schemas)
       // shared scalars of the description itself
-      .filter((name) => !['Fen', 'Millis', 'Sd', 'MessageText', 'PayStateAnswer'].includes(name))
+      .filter((name) => !['Fen', 'Millis', 'Sd', 'MessageText', 'PayStateAnswer', 'ClazzTree', 'ClazzTreeClass', 'ClazzTreeLeaf'].includes(name))
       .sort()
     expect(own).toEqual(named)
   })

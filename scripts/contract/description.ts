@@ -9,6 +9,8 @@ type Schema = Record<string, unknown>
 
 // ---------------------------------------------------------------- schema helpers
 
+import { Samples } from './samples.ts'
+
 const ref = (name: string): Schema => ({ $ref: `#/components/schemas/${name}` })
 const text = (description?: string): Schema => ({ type: 'string', ...(description ? { description } : {}) })
 const int = (description?: string): Schema => ({ type: 'integer', ...(description ? { description } : {}) })
@@ -40,7 +42,15 @@ function paged(row: string): Schema {
   }
 }
 
-const words = (values: string[], description: string): Schema => ({ type: 'string', enum: values, description })
+/**
+ * A fixed list of code words, each with what it means (told in the description and, for tools,
+ * in `x-enum-descriptions`), and, where records move through them, the changes that can happen.
+ */
+function words(meanings: Record<string, string>, description: string, changes?: string[]): Schema {
+  const lines = [description, '', ...Object.entries(meanings).map(([word, meaning]) => `- \`${word}\`: ${meaning}`)]
+  if (changes) lines.push('', 'State changes:', '', ...changes.map((change) => `- ${change}`))
+  return { type: 'string', enum: Object.keys(meanings), description: lines.join('\n'), 'x-enum-descriptions': meanings }
+}
 
 // ---------------------------------------------------------------- records
 
@@ -72,19 +82,84 @@ const schemas: Record<string, Schema> = {
   ),
   PageQuery: record('Paging parameters of the list endpoints.', { current: int('page number, from 1'), size: int('rows per page') }),
 
-  MemberLevel: words(['VIP', 'SVIP'], 'Member level; any other text in a `type` field is an ordinary member.'),
-  OrderState: words(['WAITING', 'SENDING', 'RECEIVING', 'COMPLETE', 'CANCEL', 'REFUNDING', 'REFUND'], 'State of an order.'),
-  PayState: words(['WAITPAY', 'PAYING', 'SUCCESS', 'PAYFAIL'], 'Payment state of an order.'),
-  PayType: words(['BANK', 'ALI', 'WX'], 'Pay method: the balance, Alipay or WeChat.'),
-  RushState: words(['LOADING', 'SUCCESS', 'FAIL'], 'State of a rush and of each participant: gathering, won, lost.'),
-  WithdrawalState: words(['WAITING', 'SUCCESS', 'FAIL'], 'State of a withdrawal.'),
-  NoticeType: words(['WEBKIT', 'USER', 'GROUP', 'EXPREES'], 'Kind of notice.'),
-  GameType: words(['PAI', 'NIN', 'VIP'], 'Draw kind: lucky bag (won rush), blessing bag (lost rush), member bag (level purchase).'),
-  VerifyPurpose: words(['REGIST', 'SEEKPWD', 'BINDALI'], 'What an SMS code is for: registration, password reset, Alipay binding.'),
-  GoodsStatus: words(['RECRIVED', 'NOTRECRIVED'], 'Whether the buyer received the goods of an after-sales request.'),
-  CooperationStatus: words(['LOADING', 'SUCCESS', 'FAIL'], 'Review state of a cooperation application.'),
-  BillDirection: words(['IN', 'OUT'], 'Direction of a wallet movement.'),
-  Platform: words(['android', 'ios'], 'Platform name.'),
+  MemberLevel: words(
+    { VIP: 'VIP member: member prices and rebates', SVIP: 'super VIP member: the lower member prices' },
+    'Member level; any other text in a `type` field is an ordinary member.',
+  ),
+  OrderState: words(
+    {
+      WAITING: 'created, not paid yet ("待付款")',
+      SENDING: 'paid, waiting to be shipped ("待发货"); a rush order stays here while its group gathers and after it is won',
+      RECEIVING: 'shipped, on its way ("已发货")',
+      COMPLETE: 'received ("已完成")',
+      CANCEL: 'cancelled before payment, or closed unpaid by the back end ("已取消")',
+      REFUNDING: 'a refund is under way ("退款中")',
+      REFUND: 'refunded ("已退款"): a lost rush, or an accepted after-sales request',
+    },
+    'State of an order.',
+    [
+      'WAITING → SENDING when the payment succeeds (balance at once, Alipay or WeChat once the payment state is SUCCESS)',
+      'WAITING → CANCEL when the order is cancelled or left unpaid',
+      'SENDING → REFUND when the rush of a rush order is lost (the price goes back to the balance)',
+      'SENDING → RECEIVING when shipped, RECEIVING → COMPLETE when received',
+      'SENDING, RECEIVING or COMPLETE → REFUNDING when an after-sales request is accepted, REFUNDING → REFUND when the money is back',
+    ],
+  ),
+  PayState: words(
+    {
+      WAITPAY: 'not paid yet ("待支付")',
+      PAYING: 'a payment was started and has no outcome yet ("支付中")',
+      SUCCESS: 'paid ("支付成功")',
+      PAYFAIL: 'the payment failed ("支付失败")',
+    },
+    'Payment state of an order.',
+    [
+      'WAITPAY → PAYING when an Alipay or WeChat payment is started; a balance payment goes to SUCCESS at once',
+      'PAYING → SUCCESS or PAYFAIL when the payment app reports back; PAYFAIL → PAYING when the user pays again',
+    ],
+  ),
+  PayType: words({ BANK: 'the balance of gold coins', ALI: 'Alipay', WX: 'WeChat Pay' }, 'Pay method.'),
+  RushState: words(
+    {
+      LOADING: 'the group is still gathering',
+      SUCCESS: 'won: the participant gets the goods and a lucky-bag draw',
+      FAIL: 'lost: the money goes back and a blessing-bag draw is given',
+    },
+    'State of a rush and of each participant.',
+    ['LOADING → SUCCESS or FAIL once the group is full or its time is up; each participant is decided with the group'],
+  ),
+  WithdrawalState: words(
+    {
+      WAITING: 'requested, under review ("申请中")',
+      SUCCESS: 'paid out to the Alipay account ("提现成功")',
+      FAIL: 'refused; the amount goes back to the balance ("提现失败")',
+    },
+    'State of a withdrawal.',
+    ['WAITING → SUCCESS or FAIL when the operator has reviewed it'],
+  ),
+  NoticeType: words(
+    {
+      WEBKIT: 'official notice ("官方通知")',
+      USER: 'a message about friends ("朋友消息")',
+      GROUP: 'a message about a rush ("抢购消息")',
+      EXPREES: 'a delivery message ("物流消息"; the spelling is the code word)',
+    },
+    'Kind of notice.',
+  ),
+  GameType: words(
+    { PAI: 'lucky bag, given for a won rush', NIN: 'blessing bag, given for a lost rush', VIP: 'member bag, given for a level purchase' },
+    'Draw kind.',
+  ),
+  VerifyPurpose: words({ REGIST: 'registration', SEEKPWD: 'password reset', BINDALI: 'Alipay binding' }, 'What an SMS code is for.'),
+  GoodsStatus: words(
+    { RECRIVED: 'the buyer received the goods', NOTRECRIVED: 'the buyer did not receive the goods' },
+    'Whether the buyer received the goods of an after-sales request (the spelling is the code word).',
+  ),
+  CooperationStatus: words({ LOADING: 'under review ("审核中")', SUCCESS: 'accepted', FAIL: 'refused' }, 'Review state of a cooperation application.', [
+    'LOADING → SUCCESS or FAIL when the operator has reviewed it; a refused application may be filed again',
+  ]),
+  BillDirection: words({ IN: 'money in', OUT: 'money out' }, 'Direction of a wallet movement.'),
+  Platform: words({ android: 'Android', ios: 'iOS' }, 'Platform name.'),
 
   Wallet: record('The wallet.', { balance: fen('coins that can be withdrawn') }),
   WxBinding: record('The bound WeChat account.', { nickname: text() }),
@@ -134,6 +209,19 @@ const schemas: Record<string, Schema> = {
   WxIdentity: record("What the phone's WeChat authorisation gives.", { openid: text(), unionid: text(), accessToken: text() }),
 
   Clazz: record('One node of the class tree.', { sd: sd(), name: text(), image: text('picture address') }, { children: list(ref('Clazz')) }),
+  // The tree answer is described level by level (a root, its classes, their sub-classes), not as a
+  // schema inside itself: mock servers and code generators cannot make a value of a recursive one.
+  ClazzTree: record(
+    'The class tree: a root whose `children` are the top-level classes (a `Clazz` each).',
+    { sd: sd(), name: text(), image: text('picture address') },
+    { children: list(ref('ClazzTreeClass')) },
+  ),
+  ClazzTreeClass: record(
+    'A top-level class with its sub-classes.',
+    { sd: sd(), name: text(), image: text('picture address') },
+    { children: list(ref('ClazzTreeLeaf')) },
+  ),
+  ClazzTreeLeaf: record('A sub-class; the app reads no deeper level.', { sd: sd(), name: text(), image: text('picture address') }),
   DictEntry: record('A dictionary entry.', { sd: sd(), name: text() }),
   Sku: record('A SKU.', {
     sd: sd(),
@@ -145,7 +233,7 @@ const schemas: Record<string, Schema> = {
   }),
   Group: record('One rush offer on a SKU: `number` participants, one of whom gets the goods.', {
     sd: sd(),
-    number: int('participants'),
+    number: { type: 'integer', minimum: 1, description: 'participants' },
     price: fen('rush price'),
   }),
   GroupSku: record('A SKU as offered for rush purchase.', { sd: sd(), label: text(), newPrice: fen('selling price'), groups: list(ref('Group')) }),
@@ -249,7 +337,23 @@ const schemas: Record<string, Schema> = {
     'An after-sales request.',
     { sd: sd(), orderId: sd('the order'), goodsStatus: ref('GoodsStatus'), keyid: sd('the reason entry'), createTime: millis() },
     {
-      status: { type: 'integer', minimum: 0, maximum: 5, description: 'progress 0 to 5; absent counts as 0' },
+      status: {
+        type: 'integer',
+        minimum: 0,
+        maximum: 5,
+        description: [
+          'Progress; absent counts as 0.',
+          '',
+          '- `0`: the request form is to be filled in ("填写资料")',
+          '- `1`: a return address is to be chosen ("填收货地址")',
+          '- `2`: filed, waiting for review ("等待审核")',
+          '- `3`: (no label) done',
+          '- `4`: accepted ("审核通过"); the order goes to REFUNDING, then REFUND',
+          '- `5`: refused ("审核未通过")',
+          '',
+          'State changes: 0 → 1 → 2 as the user fills the steps, 2 → 4 or 5 when the operator has reviewed it.',
+        ].join('\n'),
+      },
       desc: text(),
       images: text('picture addresses joined by ","'),
       name: text(),
@@ -760,7 +864,7 @@ const endpoints: Endpoint[] = [
     signedIn: false,
     reads: true,
     loading: false,
-    answer: 'Clazz',
+    answer: 'ClazzTree',
   },
   {
     callers: ['dictApi.querys-type'],
@@ -1244,6 +1348,127 @@ const errorAnswers = {
   '500': { $ref: '#/components/responses/ServerFailed' },
 }
 
+const ADDRESS_FORM_REFUSALS = [
+  '请输入收货人姓名',
+  '收货人姓名不能超过20个字',
+  '请输入正确的电话号码',
+  '请选择所在区域',
+  '请输入详细地址',
+  '详细地址不能超过100个字',
+]
+const PAY_REFUSALS = ['订单不存在', '订单已支付', '订单当前状态不能支付']
+
+/**
+ * Refusal texts (status 400) of the endpoints that have their own, in the sandbox's wording: they
+ * are examples, since the app shows whatever short text a back end sends.
+ */
+const REFUSALS: Record<string, string[]> = {
+  'GET /goods/query/{sd}': ['商品不存在'],
+  'GET /goods/query/v2/{sd}': ['商品不存在'],
+  'GET /goods/group/query/{skuSd}/{number}': ['拼团不存在'],
+  'GET /banner/query/{sd}': ['轮播图不存在'],
+  'GET /user/login': ['手机号码不能为空', '密码不能为空', '请先同意用户服务协议', '请先同意用户隐私协议', '账号或密码错误'],
+  'POST /verify/code/{mobile}/{purpose}': ['手机号格式不正确', '验证码类型不正确', '该手机号已注册', '该手机号未注册'],
+  'POST /user/register': ['手机号格式不正确', '密码格式不正确', '邀请码不能为空', '请先同意用户服务协议', '该手机号已注册', '邀请码不存在'],
+  'PUT /user/seek/password': ['手机号码不能为空', '该手机号未注册', '密码格式不正确'],
+  'PUT /user/update': ['昵称不能为空', '昵称不能超过20个字', '头像地址不正确', '没有要修改的内容'],
+  'PUT /user/update/vip/{payType}/{level}': ['不支持的支付方式', '会员等级不存在'],
+  'GET /user/query/friend/{sd}': ['好友不存在'],
+  'POST /user/wx/code': ['微信授权失败'],
+  'POST /user/wx/login': ['该微信尚未绑定帐号，请先用手机号登录后绑定'],
+  'PUT /user/wx/bind': ['该微信已绑定其他帐号'],
+  'PUT /user/ali/bind': ['支付宝实名认证姓名不能为空', '支付宝帐号不能为空', '支付宝帐号格式不正确'],
+  'POST /order/insert': ['请先选择收货地址', '商品不存在', '请选择商品规格', '库存不足', '拼团不存在'],
+  'GET /order/querys': ['订单状态不正确'],
+  'GET /order/query/{sd}': ['订单不存在'],
+  'POST /payment/bank/{sd}': [...PAY_REFUSALS, '余额不足'],
+  'POST /payment/ali/{sd}': PAY_REFUSALS,
+  'POST /payment/wx/{sd}': PAY_REFUSALS,
+  'GET /payment/query/state/{flowno}': ['支付流水不存在', '支付方式不符'],
+  'POST /sales-after/insert': [
+    '请填写订单编号',
+    '订单不存在',
+    '该订单不能申请售后',
+    '请选择货物状态',
+    '请选择退货原因',
+    '补充说明不能超过500字',
+    '联系电话格式不正确',
+    '该订单已申请售后',
+  ],
+  'GET /sales-after/query/{sd}': ['售后申请不存在'],
+  'PUT /sales-after/update/{sd}': ['售后申请不存在', '当前状态不能修改收货地址', '请选择收货地址'],
+  'POST /user/address/insert': [...ADDRESS_FORM_REFUSALS, '收货地址最多添加20个'],
+  'PUT /user/address/update/{sd}': ['收货地址不存在', ...ADDRESS_FORM_REFUSALS],
+  'GET /user/address/query/{sd}': ['收货地址不存在'],
+  'PUT /user/address/update/default/{sd}': ['收货地址不存在'],
+  'DELETE /user/address/delete/{sd}': ['收货地址不存在'],
+  'GET /notice/querys/center': ['消息类型不正确'],
+  'GET /app/query/{platform}': ['不支持的平台'],
+  'POST /cooperate/insert': [
+    '合作申请审核中，请勿重复提交',
+    '合作申请已通过，无需重复提交',
+    '请输入公司名称',
+    '请输入您的真实姓名',
+    '请输入正确的联系电话',
+    '请选择公司规模',
+    '描述信息不能超过500字',
+  ],
+  'POST /feedback/insert': ['请填写反馈意见', '反馈内容不能超过500字'],
+  'POST /wallet/insert/withdrawal/{amount}': ['提现金额不正确', '请先绑定支付宝', '余额不足'],
+  'GET /games/luckdraw/{type}': ['抽奖类型不存在', '请选择一个红包', '您没有抽奖机会了'],
+  'GET /games/record/querys/{type}': ['抽奖类型不存在'],
+}
+
+/** The 400 answer of an endpoint: its own refusal texts as examples, or the shared one. */
+function refusedAnswer(name: string): Schema {
+  const texts = REFUSALS[name]
+  if (!texts) return { $ref: '#/components/responses/Refused' }
+  return {
+    description: `Refused: a short text the app shows the user unchanged. The sandbox refuses with: ${texts.map((t) => `"${t}"`).join(', ')} (examples; a back end words its own).`,
+    content: {
+      'text/plain': {
+        schema: { type: 'string', minLength: 1, maxLength: 100 },
+        examples: Object.fromEntries(texts.map((text, i) => [`refusal${i + 1}`, { summary: text, value: text }])),
+      },
+    },
+  }
+}
+
+/** What a write adds: the request key it may carry, and the refusal of a key used for another body. */
+const KEY_HEADER = { $ref: '#/components/parameters/IdempotencyKey' }
+const KEY_REFUSED = { '409': { $ref: '#/components/responses/KeyReused' } }
+
+/** What each group of endpoints is about, for the tags of the description. */
+const GROUPS: Record<string, string> = {
+  goodsApi: 'The catalogue: goods lists, a product with its SKUs and rush offers.',
+  goodsGroupApi: 'Goods on group rush and one group of a SKU.',
+  userGroupApi: 'Rushes, running and decided.',
+  orderApi: 'Orders of the signed-in user.',
+  payApi: 'Paying an order: by balance, or starting an Alipay or WeChat payment and asking its state.',
+  afterApi: 'After-sales requests.',
+  addressApi: 'Delivery addresses.',
+  districtApi: 'Administrative areas for the address form.',
+  bannerApi: 'Banners and their detail pages.',
+  clazzApi: 'The class tree.',
+  dictApi: 'Dictionaries: after-sales reasons, company scales and others.',
+  userApi: 'Sign-in, registration, the user record and membership.',
+  userWxApi: 'WeChat sign-in and binding.',
+  verifyCodeApi: 'SMS verification codes.',
+  userAlipayApi: 'The Alipay account withdrawals are paid to.',
+  walletApi: 'The wallet and withdrawals.',
+  walletBillsApi: 'Bills of the wallet: movements, withdrawals and commissions.',
+  walletSettingApi: "The operator's withdrawal rules.",
+  yonjinApi: 'VIP rebates.',
+  gameApi: 'Draw chances and the lucky draw.',
+  noticeApi: 'Notices of the message centre.',
+  configApi: 'App configuration.',
+  appApi: 'App versions and downloads.',
+  problemApi: 'Frequently asked questions.',
+  cooperateApi: 'Cooperation applications.',
+  feebackApi: 'Feedback (the group name is spelt so in the app).',
+  uploadApi: 'The upload service for pictures.',
+}
+
 function schemaOf(answer: string | Schema): Schema {
   return typeof answer === 'string' ? ref(answer) : answer
 }
@@ -1286,11 +1511,22 @@ function operation(endpoint: Endpoint): Schema {
     'x-callers': [first, ...others],
     'x-reads-only': endpoint.reads,
     ...(endpoint.signedIn ? { security: [{ QToken: [] }] } : { security: [{}, { QToken: [] }] }),
-    ...(endpoint.pathParams || endpoint.query
-      ? { parameters: [...(endpoint.pathParams ?? []).map((p) => parameter('path', p)), ...(endpoint.query ?? []).map((p) => parameter('query', p))] }
+    ...(endpoint.pathParams || endpoint.query || !endpoint.reads
+      ? {
+          parameters: [
+            ...(endpoint.pathParams ?? []).map((p) => parameter('path', p)),
+            ...(endpoint.query ?? []).map((p) => parameter('query', p)),
+            ...(endpoint.reads ? [] : [KEY_HEADER]),
+          ],
+        }
       : {}),
     ...(endpoint.body ? { requestBody: { required: true, content: { 'application/json': { schema: schemaOf(endpoint.body) } } } } : {}),
-    responses: { '200': okAnswer(endpoint), ...errorAnswers },
+    responses: {
+      '200': okAnswer(endpoint),
+      ...errorAnswers,
+      '400': refusedAnswer(`${endpoint.verb.toUpperCase()} ${endpoint.path}`),
+      ...(endpoint.reads ? {} : KEY_REFUSED),
+    },
   }
 }
 
@@ -1312,6 +1548,7 @@ function uploadOperation(): Record<string, unknown> {
       'x-callers': ['uploadApi.file', 'uploadApi.image'],
       'x-reads-only': false,
       security: [{ QToken: [] }],
+      parameters: [KEY_HEADER],
       requestBody: {
         required: true,
         content: {
@@ -1323,6 +1560,7 @@ function uploadOperation(): Record<string, unknown> {
       responses: {
         '200': { description: "The stored file's address.", content: { 'text/plain': { schema: { type: 'string', pattern: '^https?://' } } } },
         ...errorAnswers,
+        ...KEY_REFUSED,
       },
     },
   }
@@ -1335,27 +1573,47 @@ export interface OpenApiDocument {
   [key: string]: unknown
 }
 
+/**
+ * The description's version: raised on every change of the description (the minor number for an
+ * addition a back end may ignore, the major one for a change a back end must follow), each change
+ * listed in `docs/openapi-changes.md`.
+ */
+export const DESCRIPTION_VERSION = '1.1.0'
+
+/** The app gives up on a request after this long and shows "请求超时，请稍后重试". */
+const TIME_OUT_S = 30
+
 export function buildDescription(): OpenApiDocument {
   const paths: Record<string, Record<string, unknown>> = {}
   for (const endpoint of endpoints) (paths[endpoint.path] ??= {})[endpoint.verb] = operation(endpoint)
+  const unknown = Object.keys(REFUSALS).filter((name) => !endpoints.some((e) => `${e.verb.toUpperCase()} ${e.path}` === name))
+  if (unknown.length) throw new Error(`refusal texts of endpoints not described: ${unknown.join(', ')}`)
   paths[UPLOAD_PATH] = uploadOperation()
-  return {
+  const doc: OpenApiDocument = {
     openapi: '3.1.0',
     info: {
       title: 'Qarvo shop back end',
-      version: '1.0.0',
+      version: DESCRIPTION_VERSION,
       description: [
         'Every endpoint the Qarvo phone app calls. Paths are relative to the base address (an HTTPS origin followed by `/api`).',
         '',
         '- GET sends its parameters in the query string; POST and PUT send a JSON body; DELETE carries none. The app leaves out absent, null and empty-text parameters, and sends 0 and false.',
-        '- Success is status 200 and nothing else. Any other status is a failure whose plain-text body (100 characters at most) the app shows the user unchanged; 404 is reserved for a missing endpoint, so a record that does not exist is refused with 400 and a text.',
-        '- Every request carries the `Q-Token` header: the token of the signed-in user, or the empty text. An endpoint that needs a user answers 401 to a missing or unknown token, and the app then signs the user out.',
-        '- Money is always a whole number of fen (`Fen`); times are milliseconds since the epoch; identifiers (`sd`) are texts. State words are upper-case code words from fixed vocabularies.',
+        '- Success is status 200 and nothing else. Any other status is a failure whose plain-text body (100 characters at most) the app shows the user unchanged; 404 is reserved for a missing endpoint, so a record that does not exist is refused with 400 and a text. An error wrapped in a 200 (`{"code":500,"msg":"…"}`) reads as success.',
+        '- Every request carries the `Q-Token` header: the token of the signed-in user, or the empty text. An endpoint that needs a user answers 401 (never 403) to a missing, empty or unknown token, and the app then signs the user out.',
+        '- Money is always a whole number of fen (`Fen`); times are milliseconds since the epoch; identifiers (`sd`) are texts. State words are upper-case code words from fixed vocabularies, each word told in its schema.',
         '- Records may carry more fields than described; the app reads the described ones and treats those marked optional as possibly absent.',
+        '- Paged lists read `current` (from 1) and `size`; a page past the end has an empty `datas`.',
+        `- The app waits ${TIME_OUT_S} s for an answer, then shows "请求超时，请稍后重试"; an answer that comes later is not read. A write whose answer was lost may be sent again with the same \`Idempotency-Key\`.`,
+        '- Writes may carry an `Idempotency-Key` header, made once per user intent: a back end that honours it carries out a write sent again with the same key once and answers it as the first time, and refuses the key with another body with 409. The app sends it when built with `VITE_IDEMPOTENCY=keys`; a back end that ignores it needs the app built with `VITE_IDEMPOTENCY=off`.',
+        '- CORS: the web build calls the back end from its own origin, the phone builds from `https://localhost` (Android) and `capacitor://localhost` (iOS); each must be allowed with the headers `Q-Token`, `Content-Type` and `Idempotency-Key`, or every request fails with "网络连接失败，请检查网络".',
+        "- Refusal texts: the examples on each answer are the sandbox's wording; the app shows whatever text a back end sends.",
+        '',
+        `Version ${DESCRIPTION_VERSION}: the version is raised on every change of this description, and each change is listed in \`docs/openapi-changes.md\`.`,
         '',
         'Check a running back end against this description with `npm run contract -- <base address>` (see the README).',
       ].join('\n'),
     },
+    tags: Object.entries(GROUPS).map(([name, description]) => ({ name, description })),
     servers: [{ url: '{origin}/api', variables: { origin: { default: 'https://shop.example.com' } } }],
     security: [{ QToken: [] }],
     'x-methods-without-request': ['uploadApi.action'],
@@ -1378,7 +1636,61 @@ export function buildDescription(): OpenApiDocument {
         SignedOut: { description: 'The token is missing or no longer valid; the app signs the user out and opens the login page.', content: TEXT_BODY },
         NoSuchEndpoint: { description: 'No such endpoint; the app shows "接口不存在".', content: TEXT_BODY },
         ServerFailed: { description: 'The server failed; the app shows the text when it has 100 characters at most.', content: TEXT_BODY },
+        KeyReused: {
+          description: 'The `Idempotency-Key` was sent before with another body: nothing was done. The app shows the text.',
+          content: { 'text/plain': { schema: { type: 'string', minLength: 1, maxLength: 100 }, example: '请求键已用于另一请求' } },
+        },
+      },
+      parameters: {
+        IdempotencyKey: {
+          name: 'Idempotency-Key',
+          in: 'header',
+          required: false,
+          description:
+            'A key made once per user intent (a tap on pay, a form sent). Sent again with the same key and body, the write is not carried out a second time and its first answer is sent again; with another body it is refused with 409.',
+          schema: { type: 'string', minLength: 1, maxLength: 100 },
+          example: '4f6c2d0e-8a1b-4c3d-9e2f-7a6b5c4d3e2f',
+        },
       },
     },
+  }
+  addExamples(doc)
+  return doc
+}
+
+/** A message text a write answers, by the start of its path. */
+function messageOf(path: string): string {
+  if (path.includes('/delete')) return '删除成功'
+  if (path.includes('/insert')) return '添加成功'
+  return '设置成功'
+}
+
+/** An example on every operation: its success answer, its body, its refusal. */
+function addExamples(doc: OpenApiDocument): void {
+  const samples = new Samples(doc)
+  for (const [path, item] of Object.entries(doc.paths)) {
+    for (const verb of ['get', 'post', 'put', 'delete']) {
+      type Media = { schema: Schema; example?: unknown }
+      const operation = item[verb] as
+        { responses: Record<string, { content: Record<string, Media> }>; requestBody?: { content: Record<string, Media> } } | undefined
+      if (!operation) continue
+      // shared pieces (the message text's content) are copied, not given one operation's example
+      const ok = operation.responses['200'].content
+      for (const [type, media] of Object.entries(ok)) {
+        const isMessage = (media.schema.$ref as string | undefined)?.endsWith('/MessageText') === true
+        const example = isMessage
+          ? messageOf(path)
+          : type === 'text/plain'
+            ? path === UPLOAD_PATH
+              ? 'https://upload.example.com/files/a1b2.png'
+              : 'ok'
+            : Object.keys(media.schema).length
+              ? samples.of(media.schema)
+              : 'ok'
+        ok[type] = { ...media, example }
+      }
+      const body = operation.requestBody?.content
+      if (body?.['application/json']) body['application/json'] = { ...body['application/json'], example: samples.of(body['application/json'].schema) }
+    }
   }
 }

@@ -5,7 +5,7 @@
  * or opened.
  */
 import type { Browser, BrowserContext, Page } from '@playwright/test'
-import { pageTable, type PageRow } from '../../src/host/pages'
+import { pageTable, tabBar, type PageRow } from '../../src/host/pages'
 import type { User } from '../../src/common/api/types'
 import { control, sandboxOrigin } from '../support'
 import type { FaultKind } from './kinds'
@@ -135,7 +135,7 @@ export async function sweeper(browser: Browser, baseURL: string, mode: Mode, cli
       await page.waitForURL(/\/pages\/home\/home1$/, { timeout: 10_000 })
       // The loading indicator keeps taps off while a request runs: let the home tab's requests end.
       if (hangs) await pastTimeout()
-      const text = { '/pages/home/home4': '消息', '/pages/home/home5': '我的' }[row.path] ?? row.title
+      const text = tabBar.list.find((item) => item.pagePath === row.path)?.text ?? row.title
       await page.locator('.host-tabbar__item', { hasText: text }).click({ timeout: 8000 })
     } else if (!launchOnly) {
       // Launch arguments open the page 800 ms after the app shows (a guest lands on the login page).

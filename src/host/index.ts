@@ -1,6 +1,6 @@
 export * from './host'
 export * from './context'
-export { pageTable, guestList, tabBar, entryPath, loginPath, findPage, type PageRow } from './pages'
+export { pageTable, guestList, tabBar, entryPath, loginPath, findPage, isPagePath, type PageRow, type PagePath, type PageAddress } from './pages'
 export { splitUrl, joinUrl } from './url'
 export { mirrorAddressBar } from './history'
 export { openSheet, closeTopSheet, type Sheet } from './sheets'

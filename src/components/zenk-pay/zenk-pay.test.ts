@@ -344,6 +344,7 @@ describe('zenk-pay', () => {
     const during: string[] = []
     spy.query.mockImplementation((flowno, t) => realQuery(flowno, t).finally(() => during.push(panel.text())))
     const info = vi.spyOn(toast, 'text')
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     if (fault) await stateFault(fault)
     const desk = async (flowno: string | undefined) => {
       if (paid && flowno) await confirmAtDesk(flowno)
@@ -359,6 +360,9 @@ describe('zenk-pay', () => {
     expect(spy.query.mock.calls.every((call) => call[1] === type)).toBe(true)
     const shown = { success: spy.success, error: spy.error, text: info }[kind]
     expect(shown).toHaveBeenCalledWith(message, expect.any(Function))
+    // Only a state that could not be read at all is logged, for developers.
+    if (fault?.status === 500) expect(warn).toHaveBeenCalledWith('[pay] the payment state could not be read', fault.body)
+    else expect(warn).not.toHaveBeenCalled()
     await vi.waitFor(() => expect(getCurrentPages().map((p) => [p.ctx.path, p.ctx.query.sd])).toEqual([['/pages/order/details', sd]]), { timeout: 4000 })
   })
 

@@ -17,7 +17,8 @@
  * - `keepRowsOnError: false`: a failed first page empties the list whatever it showed.
  * - more / refresh / filter change as the pattern says.
  */
-import { computed, getCurrentInstance, nextTick, onUnmounted, reactive, type ComputedRef } from 'vue'
+import { computed, nextTick, reactive, type ComputedRef } from 'vue'
+import { useTimers } from './useTimers'
 import type { Paged } from '@/common/api/types'
 import { errorText, SERVER_BUSY, stopAjax } from '@/common/api/http'
 import { toast } from '@/common/support/toast'
@@ -98,7 +99,7 @@ export function usePagedList<Row, P extends object = Record<never, never>>(optio
   const delay = options.filterDelayMs ?? 500
   const endMark = options.endMark ?? true
   const keepRows = options.keepRowsOnError ?? true
-  let timer: ReturnType<typeof setTimeout> | undefined
+  const timers = useTimers()
   let epoch = 0
   /** The parameters changed since the last first page: the rows shown are not the list asked for. */
   let filtered = false
@@ -181,11 +182,9 @@ export function usePagedList<Row, P extends object = Record<never, never>>(optio
       void syncTable()
       return
     }
-    clearTimeout(timer)
-    timer = setTimeout(() => void syncTable(), wait)
+    timers.clear()
+    timers.later(wait, () => void syncTable())
   }
-
-  if (getCurrentInstance()) onUnmounted(() => clearTimeout(timer))
 
   return {
     table,

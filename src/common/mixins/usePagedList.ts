@@ -81,6 +81,15 @@ export interface PagedList<Row = unknown, P extends object = Record<never, never
   changeFilter(values: Record<string, unknown>, how?: { abort?: boolean; delay?: number }): void
 }
 
+/**
+ * The deviations that go together, by the kind of list that takes them. A screen names its kind
+ * (`...listPresets.records`) instead of repeating the flags, and adds only what is its own.
+ */
+export const listPresets = {
+  /** Record pages (rebates, withdrawals, coin bills, commission): no end mark, a failed later page asked again. */
+  records: { retryFailedPage: true, endMark: false },
+} as const satisfies Record<string, Partial<PagedListOptions<unknown>>>
+
 function rowsOf<Row>(page: Paged<Row> | null | undefined): Row[] {
   return Array.isArray(page?.datas) ? page.datas : []
 }

@@ -1,7 +1,7 @@
 /** The account: registration, password reset, personal information, WeChat, settings and updates. */
 import { fileURLToPath } from 'node:url'
 import { expect, test, type Page } from '@playwright/test'
-import { DEMO, control, launch, signIn, tapTab, toast, topPage } from './support'
+import { DEMO, control, launch, requestsSettled, signIn, tapTab, toast, topPage } from './support'
 
 const NEW_USER = { mobile: '13712345678', password: 'new-pass-1' }
 /** A wide picture on the computer, so the crop to a square shows. */
@@ -24,8 +24,8 @@ async function openFromLogin(page: Page, link: '注册新账号' | '找回密码
   const target = link === '注册新账号' ? /\/pages\/login\/register/ : /\/pages\/login\/password/
   await expect(async () => {
     if (!target.test(page.url())) await topPage(page).getByText(link).click({ timeout: 2000 })
-    // Long enough for a late second login page to arrive.
-    await page.waitForTimeout(600)
+    // A late second login page comes with an answer: every request answered, it would be there.
+    await requestsSettled(page)
     await expect(page).toHaveURL(target, { timeout: 100 })
     await expect(topPage(page).getByPlaceholder('请输入验证码')).toBeVisible({ timeout: 1000 })
   }).toPass()

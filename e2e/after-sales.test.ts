@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { launch, openFromCentre, signIn, signInAs, tapTab, topPage } from './support'
+import { launch, openFromCentre, requestsSettled, signIn, signInAs, tapTab, topPage } from './support'
 
 const SECOND = { mobile: '13900000001', password: '123456' }
 
@@ -151,6 +151,6 @@ test('the download page reports a download once per tap with uid, opens the pack
 
   await page.goto('/pages/download/index')
   await topPage(page).getByRole('button', { name: '苹果' }).click()
-  await page.waitForTimeout(300)
+  await requestsSettled(page)
   expect(reports).toHaveLength(1)
 })

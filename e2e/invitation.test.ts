@@ -6,7 +6,7 @@
 import { readFile } from 'node:fs/promises'
 import { expect, test, type Page } from '@playwright/test'
 import jsQR from 'jsqr'
-import { launch, signInFromTab, tapTab, toast, topPage } from './support'
+import { launch, requestsSettled, signInFromTab, tapTab, toast, topPage } from './support'
 
 type Pixels = { width: number; height: number; data: number[] }
 
@@ -49,7 +49,7 @@ test('the demo user invites by code, QR code, link and a poster saved to the alb
   const checked = page.waitForResponse((r) => r.url().includes('/api/user/query'))
   await tapTab(page, '我的')
   await checked
-  await page.waitForTimeout(300)
+  await requestsSettled(page)
   await topPage(page).getByText('邀请好友').click()
   await expect(page).toHaveURL(/\/pages\/invitation\/index/)
   const invite = topPage(page)
@@ -82,10 +82,10 @@ test('the demo user invites by code, QR code, link and a poster saved to the alb
   const box = (await poster.boundingBox())!
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3)
   await page.mouse.down()
-  await page.waitForTimeout(900)
-  await page.mouse.up()
+  // Held until the long press has asked, then let go.
   const dialog = page.locator('.van-dialog', { hasText: '保存图片' })
   await expect(dialog.getByText('是否保存当前图片？')).toBeVisible()
+  await page.mouse.up()
   await dialog.getByRole('button', { name: '确认' }).click()
   const album = page.getByRole('dialog', { name: '保存到相册' })
   const download = page.waitForEvent('download')

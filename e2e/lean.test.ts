@@ -3,7 +3,7 @@
  * must not pile up toasts or containers on the page, and the page must stay zoomable.
  */
 import { expect, test, type Page } from '@playwright/test'
-import { launch, topPage } from './support'
+import { launch, requestsSettled, screenStill, topPage } from './support'
 
 const leftovers = (page: Page) => page.evaluate(() => ({ toasts: document.querySelectorAll('.van-toast').length, bodyChildren: document.body.children.length }))
 
@@ -22,9 +22,11 @@ test('product visits leave no toasts or containers behind, and the page can be z
   await launch(page)
   await expect(page.locator('meta[name="viewport"]')).not.toHaveAttribute('content', /user-scalable=no|maximum-scale/)
   await visitAndReturn(page, 0)
-  await page.waitForTimeout(400)
+  await requestsSettled(page)
+  await screenStill(page)
   const before = await leftovers(page)
   for (let i = 1; i <= 6; i++) await visitAndReturn(page, i % 4)
-  await page.waitForTimeout(400)
+  await requestsSettled(page)
+  await screenStill(page)
   expect(await leftovers(page)).toEqual(before)
 })

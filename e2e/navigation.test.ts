@@ -4,7 +4,7 @@
  * top first, and addresses that name what a reload needs.
  */
 import { expect, test, type Page } from '@playwright/test'
-import { control, launch, signIn, signInFromTab, tapTab, toast, topPage } from './support'
+import { control, launch, requestsSettled, signIn, signInFromTab, tapTab, toast, topPage } from './support'
 
 const at = (page: Page, path: string) => expect(page).toHaveURL(new RegExp(`${path.replace(/[?]/g, '\\?')}$`))
 const loginPages = (page: Page) => page.locator('.host-page[data-page="/pages/login/index"]')
@@ -54,7 +54,7 @@ test('a visitor backs out of the login page to the rush-purchase tab; one login 
   await page.goBack()
   await at(page, '/pages/home/home1')
   await expect(activeTab(page)).toHaveText('抢购')
-  await page.waitForTimeout(400)
+  await requestsSettled(page)
   await at(page, '/pages/home/home1')
 
   // A signed-in user's token refused (the back end was reset): signed out with "我的" as last tab.
@@ -65,7 +65,7 @@ test('a visitor backs out of the login page to the rush-purchase tab; one login 
   await tapTab(page, '抢购')
   await at(page, '/pages/home/home1')
   // The tab's own requests have answered before the back end forgets the token.
-  await page.waitForTimeout(1000)
+  await requestsSettled(page)
   await control('reset')
   await tapTab(page, '我的')
   await at(page, '/pages/login/index')
@@ -77,7 +77,7 @@ test('a visitor backs out of the login page to the rush-purchase tab; one login 
   await at(page, '/pages/login/index')
   await topPage(page).getByText('找回密码').click()
   await at(page, '/pages/login/password')
-  await page.waitForTimeout(400)
+  await requestsSettled(page)
   await at(page, '/pages/login/password')
   await expect(loginPages(page)).toHaveCount(1)
   await page.goBack()

@@ -131,7 +131,8 @@ test('the panel shows the amount of 合计, and one message at a time follows �
   await toast(page, '支付成功')
   await expect(page).toHaveURL(/\/pages\/order\/details\?sd=/)
   await expect(topPage(page).getByText('在凑单中,还差')).toBeVisible()
-  await page.waitForTimeout(800)
+  // Until the success message has run out, every state it shared the screen with is sampled.
+  await expect(page.locator('.van-toast:visible', { hasText: '支付成功' })).toHaveCount(0)
   const seen = await page.evaluate(() => (window as unknown as { seenMessages: string[][] }).seenMessages)
   expect(seen.filter((state) => state.length > 1)).toEqual([])
   expect(seen.flat()).toContain('支付成功')

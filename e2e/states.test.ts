@@ -5,7 +5,7 @@
  */
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import type { Goods, Paged } from '../src/common/api/types'
-import { api, control, launch, signIn, signInFromTab, tapTab, toast, topPage } from './support'
+import { api, control, launch, requestsSettled, screenStill, signIn, signInFromTab, tapTab, toast, topPage } from './support'
 
 /** A rush product of the first home page with a SKU in stock. */
 async function rushOnHome(): Promise<Goods> {
@@ -73,9 +73,13 @@ async function expectEndClearOfBag(page: Page, last: Locator): Promise<void> {
   await topPage(page)
     .locator('.zenk-body__scroll')
     .evaluate((el) => el.scrollTo(0, el.scrollHeight))
-  await page.waitForTimeout(300)
-  const end = (await last.boundingBox())!
-  expect(end.y + end.height).toBeLessThanOrEqual(bag.y)
+  await screenStill(page)
+  await expect
+    .poll(async () => {
+      const end = await last.boundingBox()
+      return end ? end.y + end.height : Number.POSITIVE_INFINITY
+    })
+    .toBeLessThanOrEqual(bag.y)
 }
 
 test('slow and failing answers, from a failed home list to a rush paid with a late confirmation', async ({ page }) => {
@@ -194,8 +198,7 @@ test('hit areas of the small controls, the lucky bag on home and the carousel do
   await tapTab(page, '我的')
   // The tab's sign-in check switches to the tab once more when it answers; tap after that.
   await expect(topPage(page).getByText('邀请码：888666')).toBeVisible()
-  await expect(page.locator('body')).not.toHaveClass(/q-loading-lock/)
-  await page.waitForTimeout(300)
+  await requestsSettled(page)
   await topPage(page).getByText('收货地址').click()
   await expect(page).toHaveURL(/\/pages\/address\/index/)
   const card = topPage(page).locator('.address-card').first()

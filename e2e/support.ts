@@ -1,5 +1,5 @@
 /** What the journeys share: the sandbox's controls, launch, signing in through the screens. */
-import { expect, type Locator, type Page } from '@playwright/test'
+import { expect, type Locator, type Page, type Request } from '@playwright/test'
 import { sandboxControl } from '../src/test-support/sandboxControl'
 
 export const DEMO = { mobile: '13800000000', password: '123456' }
@@ -24,8 +24,56 @@ export async function api<T>(path: string, token = ''): Promise<T> {
 /** The page the host shows on top. */
 export const topPage = (page: Page): Locator => page.locator('.host-page:visible').last()
 
+/** The requests each page has sent and not yet had answered (or failed). */
+const running = new WeakMap<Page, Set<Request>>()
+
+/** Starts keeping the page's running requests; `launch` does, so every journey that launches has it. */
+export function trackRequests(page: Page): Set<Request> {
+  let open = running.get(page)
+  if (!open) {
+    const started = new Set<Request>()
+    page.on('request', (request) => void started.add(request))
+    const done = (request: Request) => void started.delete(request)
+    page.on('requestfinished', done)
+    page.on('requestfailed', done)
+    running.set(page, started)
+    open = started
+  }
+  return open
+}
+
+/**
+ * A spell longer than the app's own short hand-overs (a tab tap reaches the tab guard 50 ms
+ * later, the sign-in prompt follows a switch 100 ms later), which may start a request.
+ */
+const QUIET_MS = 300
+
+/**
+ * Waits until every request the page has sent is answered, the loading indicator's lock is gone
+ * and no new request starts for a spell: a "nothing happened" check that asks after this cannot
+ * be overtaken by a late answer.
+ */
+export async function requestsSettled(page: Page, timeout = 10_000): Promise<void> {
+  const open = trackRequests(page)
+  const until = Date.now() + timeout
+  const left = () => Math.max(1, until - Date.now())
+  for (;;) {
+    await expect.poll(() => open.size, { timeout: left() }).toBe(0)
+    await expect(page.locator('body')).not.toHaveClass(/q-loading-lock/, { timeout: left() })
+    const started = await page
+      .waitForRequest(() => true, { timeout: QUIET_MS })
+      .then(
+        () => true,
+        () => false,
+      )
+    if (!started && open.size === 0) return
+    if (Date.now() > until) throw new Error(`requests still starting after ${timeout} ms`)
+  }
+}
+
 /** A freshly reset sandbox and the app opened at launch, landed on the rush-purchase tab. */
 export async function launch(page: Page, path = '/'): Promise<void> {
+  trackRequests(page)
   await control('reset')
   await page.goto(path)
   await expect(page.locator('.host-tabbar')).toBeVisible()

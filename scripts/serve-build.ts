@@ -1,6 +1,6 @@
 /**
  * The app against the sandbox on free ports, stopped by the process ids started here. Either a
- * production build served the way a phone would load it (`buildAndServe`: the journeys and the
+ * demo build (bridge `sandbox`) served the way a phone would load it (`buildAndServe`: the journeys and the
  * benchmark run on it), or the dev server as `npm start` runs it, with a cache of its own
  * (`serveDev`: the journey that checks the dev server behaves like the build).
  */

@@ -4,8 +4,8 @@
  * screen, an indicator left spinning, a button left busy, a raw or broken text, anything executed
  * or opened.
  */
-import type { Browser, BrowserContext, Page } from '@playwright/test'
-import { pageTable, type PageRow } from '../../src/host/pages'
+import { expect, type Browser, type BrowserContext, type Page } from '@playwright/test'
+import { pageTable, tabBar, type PageRow } from '../../src/host/pages'
 import type { User } from '../../src/common/api/types'
 import { control, sandboxOrigin } from '../support'
 import type { FaultKind } from './kinds'
@@ -35,7 +35,6 @@ interface Watch {
   errors: string[]
   opened: string[]
   inflight: Set<unknown>
-  lastActivity: number
 }
 
 export interface Sweeper {
@@ -58,7 +57,7 @@ export interface SweepSetup {
 export async function sweeper(browser: Browser, baseURL: string, mode: Mode, client: string, setup: SweepSetup, clock = false): Promise<Sweeper> {
   const { user, queries } = setup
   const context: BrowserContext = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, locale: 'zh-CN' })
-  const watch: Watch = { errors: [], opened: [], inflight: new Set(), lastActivity: Date.now() }
+  const watch: Watch = { errors: [], opened: [], inflight: new Set() }
   const signIn = mode === 'signed in' && user ? { token: user.token, user: JSON.stringify(user) } : null
   await context.addInitScript((signed) => {
     localStorage.clear()
@@ -102,27 +101,43 @@ export async function sweeper(browser: Browser, baseURL: string, mode: Mode, cli
   page.on('request', (request) => {
     if (!busy(request.url())) return
     watch.inflight.add(request)
-    watch.lastActivity = Date.now()
   })
-  const done = (request: unknown) => {
-    if (!watch.inflight.delete(request)) return
-    watch.lastActivity = Date.now()
-  }
+  const done = (request: unknown) => void watch.inflight.delete(request)
   page.on('requestfinished', done)
   page.on('requestfailed', done)
 
-  /** Waits until no API request has run for a while (at most `maxMs`). */
+  /** Whether an API request starts within `ms` (a quiet spell when it does not). */
+  const requestWithin = (ms: number): Promise<boolean> =>
+    page
+      .waitForRequest((request) => busy(request.url()), { timeout: ms })
+      .then(
+        () => true,
+        () => false,
+      )
+
+  /** Waits until every API request has been answered and none starts for a while (at most `maxMs`). */
   async function quiet(maxMs = 6000): Promise<void> {
     const until = Date.now() + maxMs
     while (Date.now() < until) {
-      if (watch.inflight.size === 0 && Date.now() - watch.lastActivity > 450) return
-      await page.waitForTimeout(100)
+      const left = until - Date.now()
+      if (watch.inflight.size > 0) {
+        const answered = await expect
+          .poll(() => watch.inflight.size, { timeout: left })
+          .toBe(0)
+          .then(
+            () => true,
+            () => false,
+          )
+        if (!answered) return
+      }
+      if (!(await requestWithin(Math.min(450, Math.max(1, until - Date.now()))))) return
     }
   }
 
   /** Moves a time-out run past the HTTP client's time-out, so that hanging requests end. */
   async function pastTimeout(): Promise<void> {
-    await page.waitForTimeout(600)
+    // Once the page has sent what it asks for (no new request for a spell), its requests hang.
+    for (let spells = 0; spells < 20 && (await requestWithin(300)); spells++);
     await page.clock.fastForward(31_000)
   }
 
@@ -135,7 +150,7 @@ export async function sweeper(browser: Browser, baseURL: string, mode: Mode, cli
       await page.waitForURL(/\/pages\/home\/home1$/, { timeout: 10_000 })
       // The loading indicator keeps taps off while a request runs: let the home tab's requests end.
       if (hangs) await pastTimeout()
-      const text = { '/pages/home/home4': '消息', '/pages/home/home5': '我的' }[row.path] ?? row.title
+      const text = tabBar.list.find((item) => item.pagePath === row.path)?.text ?? row.title
       await page.locator('.host-tabbar__item', { hasText: text }).click({ timeout: 8000 })
     } else if (!launchOnly) {
       // Launch arguments open the page 800 ms after the app shows (a guest lands on the login page).
@@ -159,11 +174,11 @@ export async function sweeper(browser: Browser, baseURL: string, mode: Mode, cli
         for (const el of document.querySelectorAll('[aria-busy="true"]')) if (shown(el)) found.push('busy element')
         return found
       })
-    let left = await stuck()
-    for (let i = 0; i < 30 && left.length; i++) {
-      await page.waitForTimeout(100)
-      left = await stuck()
-    }
+    const cleared = expect.poll(stuck, { timeout: 3000 }).toEqual([])
+    const left = await cleared.then(
+      () => [],
+      () => stuck(),
+    )
     problems.push(...left.map((what) => `${what} left spinning`))
 
     const view = await page.evaluate(() => {
@@ -202,17 +217,25 @@ export async function sweeper(browser: Browser, baseURL: string, mode: Mode, cli
       const newly = before ? view.disabled.filter((b) => !before.has(b)) : []
       // A failure state may come a moment after the last answer (a page opened late by its launch
       // link asks last): give it a little time before calling the button dead.
-      let failureShown = (await page.locator('.zenk-empty--error:visible').count()) > 0
-      for (let i = 0; i < 30 && newly.length && !failureShown; i++) {
-        await page.waitForTimeout(100)
-        failureShown = (await page.locator('.zenk-empty--error:visible').count()) > 0
-      }
+      const failure = page.locator('.zenk-empty--error:visible').first()
+      const failureShown =
+        newly.length > 0 &&
+        (await failure.waitFor({ state: 'visible', timeout: 3000 }).then(
+          () => true,
+          () => false,
+        ))
       if (newly.length && !failureShown) problems.push(`button left disabled: ${newly.join(', ')}`)
     }
 
     // A tap on the title must reach the app, never a server link laid over it.
+    const leaving = page
+      .waitForRequest((request) => request.isNavigationRequest(), { timeout: 250 })
+      .then(
+        () => true,
+        () => false,
+      )
     await page.mouse.click(195, 22)
-    await page.waitForTimeout(250)
+    if (await leaving) await page.waitForLoadState('domcontentloaded', { timeout: 2000 }).catch(() => undefined)
     if (new URL(page.url()).origin !== new URL(baseURL).origin) problems.push(`the app was left for ${page.url()}`)
     return problems
   }

@@ -15,7 +15,7 @@ import type {
   UserGroup,
   Withdrawal,
 } from '../../src/common/api/types.ts'
-import { maskMobile, yuan } from './ledger.ts'
+import { yuan } from './ledger.ts'
 import type {
   AddressRow,
   AfterSaleRow,
@@ -221,5 +221,3 @@ export function friendView(state: State, me: UserRow, friend: UserRow): Friend {
 export function cooperationView(row: CooperationRow): Cooperation {
   return without(row, 'userId')
 }
-
-export { maskMobile }

@@ -1,5 +1,5 @@
 /**
- * `npm run bench` (after the micro-benchmarks): measures a production build served with the
+ * `npm run bench` (after the micro-benchmarks): measures the demo build (bridge `sandbox`) served with the
  * sandbox, as a new user would meet it, and reports each figure against its budget as a table
  * (stdout and bench-results/bench.md) and as bench-results/bench.json.
  *

@@ -1,7 +1,7 @@
 /** The app's three lifecycle handlers: launch (once), show (each foreground), hide (each background). */
 import { configApi } from '@/common/api'
 import { $nt, $st, mayShow } from '@/common/router'
-import { findPage, preloadPage } from '@/host'
+import { findPage, isPagePath, preloadPage } from '@/host'
 import { bridge } from '@/common/support/bridge'
 import { storage } from '@/common/support/storage'
 import { loading } from '@/common/support/toast'
@@ -25,11 +25,11 @@ export function onShow(): void {
     if (!text) return
     bridge.clearLaunchArguments()
     const target = parseLaunchArguments(text)
-    if (!target) return
+    if (!target || !isPagePath(target.url)) return
     // A tab page the visitor may see is switched to (a reload of the browser on a tab lands
     // there again); any other page is pushed, and the guard asks a guest to sign in.
     if (findPage(target.url)?.tab && mayShow(target.url)) void $st(target.url)
-    else void $nt(target)
+    else void $nt({ url: target.url, query: target.query })
   }, 800)
 }
 

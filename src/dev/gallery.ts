@@ -1,5 +1,5 @@
 // Development-only page with every shared component in its main states (served by `npm start`
-// at /gallery.html; not part of the page table nor of the production build).
+// at /gallery.html; not part of the page table nor of any build).
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import '@vant/touch-emulator'

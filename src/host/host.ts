@@ -8,7 +8,6 @@ import { createPageContext, run, usePageContext, type PageContext, type TabItemT
 import { findPage, pageTable, tabBar, type PageRow } from './pages'
 import { joinUrl, splitUrl } from './url'
 import { closeTopSheet, resetSheets } from './sheets'
-import PageUnavailable from './PageUnavailable.vue'
 import { loadOnce } from '@/common/support/lazy'
 import { report } from '@/common/support/reports'
 
@@ -75,8 +74,17 @@ export function onStackChange(fn: () => void): () => void {
 }
 const changed = () => listeners.forEach((fn) => fn())
 
+/**
+ * What stands in for a page whose code could not be loaded. The host view names it (PageUnavailable,
+ * which goes back through the host), so that the host itself imports no component.
+ */
+let unavailablePage: Component = { render: () => null }
+export function setUnavailablePage(component: Component): void {
+  unavailablePage = component
+}
+
 async function createEntry(row: PageRow, query: Record<string, string>): Promise<PageEntry> {
-  let component: Component = PageUnavailable
+  let component: Component = unavailablePage
   try {
     const loader = await loaderFor(row.path)
     if (loader) component = (await loader()).default
@@ -338,15 +346,4 @@ export function resetHost(): void {
   state.stack.splice(0, state.stack.length)
   state.tabs.clear()
   for (const key of Object.keys(state.badges)) delete state.badges[Number(key)]
-}
-
-export const host = {
-  navigateTo,
-  redirectTo,
-  switchTab,
-  reLaunch,
-  navigateBack,
-  getCurrentPages,
-  setTabBarBadge,
-  removeTabBarBadge,
 }

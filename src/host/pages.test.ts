@@ -1,8 +1,9 @@
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, expectTypeOf, it } from 'vitest'
 import { contrast } from '@/styles/palette'
-import { entryPath, findPage, guestList, loginPath, pageTable, tabBar } from './pages'
+import type { NavOptions } from '@/common/router'
+import { entryPath, findPage, guestList, isPagePath, loginPath, pageTable, tabBar, type PageAddress, type PagePath } from './pages'
 
 // What the host, the router and the back key rely on in the page table, whatever pages it holds.
 const root = resolve(__dirname, '../..')
@@ -19,6 +20,20 @@ describe('page table', () => {
       expect(findPage(row.path)).toBe(row)
     }
     expect(findPage('/pages/nowhere/index')).toBeUndefined()
+  })
+
+  it('gives the compiler its paths, so that a misspelt page fails typecheck', () => {
+    expectTypeOf<'/pages/vip/index'>().toExtend<PagePath>()
+    expectTypeOf<'/pages/vip/idnex'>().not.toExtend<PagePath>()
+    // An address with a query is checked on its path part.
+    expectTypeOf<'/pages/detail/index?id=7'>().toExtend<PageAddress>()
+    expectTypeOf<'/pages/detial/index?id=7'>().not.toExtend<PageAddress>()
+    expectTypeOf<NavOptions['url']>().toEqualTypeOf<PageAddress>()
+    // @ts-expect-error -- not a page of the table
+    const wrong: NavOptions = { url: '/pages/vip/idnex' }
+    expect(wrong.url).toBe('/pages/vip/idnex')
+    expect(pageTable.every((p) => isPagePath(p.path))).toBe(true)
+    expect(isPagePath('/pages/vip/idnex')).toBe(false)
   })
 
   it('starts at its first page, which the back key leaves and which is no tab', () => {

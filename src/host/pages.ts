@@ -3,7 +3,7 @@
 /** The requests a page's first screen may start early, by name (src/common/api/early.ts). */
 export type EarlyRequest = 'product'
 
-export interface PageRow {
+interface RowShape {
   path: string
   title: string
   /** A tab page of the tab bar. */
@@ -16,7 +16,8 @@ export interface PageRow {
   early?: EarlyRequest
 }
 
-export const pageTable: readonly PageRow[] = [
+// Written `as const`, so that the paths are literal types (`PagePath`).
+const rows = [
   { path: '/pages/index', title: '启动页面', quit: true },
   { path: '/pages/banner/detail', title: '广告详情' },
   { path: '/pages/login/index', title: '登录', guest: true },
@@ -60,16 +61,35 @@ export const pageTable: readonly PageRow[] = [
   { path: '/pages/game/index', title: '红包攻略' },
   { path: '/pages/game/luckdrow', title: '幸运大抽奖' },
   { path: '/pages/download/index', title: 'APP下载', guest: true },
-]
+] as const satisfies readonly RowShape[]
 
-export const entryPath = pageTable[0].path
-export const loginPath = '/pages/login/index'
+/** The path of a page of the table: a path the compiler checks, so a misspelt one fails typecheck. */
+export type PagePath = (typeof rows)[number]['path']
+
+export interface PageRow extends RowShape {
+  path: PagePath
+}
+
+export const pageTable: readonly PageRow[] = rows
+
+/** A page's address: its path, or its path with a query ("/pages/detail/index?id=7"). */
+export type PageAddress = PagePath | `${PagePath}?${string}`
+
+export const entryPath: PagePath = pageTable[0].path
+export const loginPath: PagePath = '/pages/login/index'
+
+const paths: ReadonlySet<string> = new Set(pageTable.map((p) => p.path))
+
+/** Whether a text from outside the code (a link, a stored path, a launch argument) names a page of the table. */
+export function isPagePath(path: string): path is PagePath {
+  return paths.has(path)
+}
 
 /** Exactly the paths that a visitor without a login token may open. */
 export const guestList: readonly string[] = pageTable.filter((p) => p.guest).map((p) => p.path)
 
 export interface TabItemRow {
-  pagePath: string
+  pagePath: PagePath
   text: string
   iconPath: string
   selectedIconPath: string
@@ -93,7 +113,7 @@ export const tabBar = {
   ] as readonly TabItemRow[],
 }
 
-const byPath = new Map(pageTable.map((p) => [p.path, p]))
+const byPath = new Map<string, PageRow>(pageTable.map((p) => [p.path, p]))
 
 export function findPage(path: string): PageRow | undefined {
   return byPath.get(path)

@@ -116,6 +116,3 @@ export function startTelemetry(settings = settingsFromEnv(), random = Math.rando
   else stop()
   performance.mark('qarvo:telemetry')
 }
-
-/** For tests and the dev page: sends what waits now. */
-export const flushTelemetry = (): Promise<unknown> => sender?.flush() ?? Promise.resolve('nothing')

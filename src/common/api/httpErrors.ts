@@ -50,7 +50,8 @@ function transportText(status: number | undefined, message: string): string {
   if (/[\u4e00-\u9fff]/.test(message)) return message // already one of our own texts
   if (status && status >= 500) return SERVER_BUSY
   if (status && status > 0) return REQUEST_FAILED
-  if (import.meta.env.DEV && message) console.warn('[http] transport failure:', message)
+  // Developer logging, as the router's: quiet in production and in tests.
+  if (import.meta.env.MODE === 'development' && message) console.warn('[http] transport failure:', message)
   return NETWORK_FAILED
 }
 

@@ -2,8 +2,6 @@
 import * as groups from './groups'
 
 export * from './groups'
-export { http, stopAjax } from './http'
-export type { Params, UploadFile, UploadOptions } from './http'
 export * from './types'
 
 type Groups = typeof groups

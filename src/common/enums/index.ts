@@ -91,6 +91,5 @@ export const DEMO = vocabulary([
 ])
 
 export { ALL, AS }
-export type { Vocabulary, VocabularyEntry } from './vocabulary'
 
 export const $E = { OS, PS, BS, US, SEX, SWITCH, DS, DEMO, AS, ALL }

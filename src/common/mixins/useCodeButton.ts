@@ -6,9 +6,9 @@
  */
 import { computed, reactive, ref } from 'vue'
 import { verifyCodeApi } from '@/common/api'
-import { errorText } from '@/common/api/http'
 import type { VerifyPurpose } from '@/common/api/types'
 import { toast } from '@/common/support/toast'
+import { toastError } from '@/common/support/toastError'
 import { useCountdown } from './useTimers'
 
 export const CODE_LABEL = '获取验证码'
@@ -62,8 +62,7 @@ export function useCodeButton(purpose: VerifyPurpose, seconds = CODE_SECONDS): C
       (text) => toast.success(typeof text === 'string' && text ? text : '验证码已发送', countDown),
       (error: unknown) => {
         requesting.value = false
-        const text = errorText(error)
-        if (text) toast.error(text)
+        toastError(error)
       },
     )
   }

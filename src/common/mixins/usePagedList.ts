@@ -17,7 +17,8 @@
  * - `keepRowsOnError: false`: a failed first page empties the list whatever it showed.
  * - more / refresh / filter change as the pattern says.
  */
-import { computed, getCurrentInstance, nextTick, onUnmounted, reactive, type ComputedRef } from 'vue'
+import { computed, nextTick, reactive, type ComputedRef } from 'vue'
+import { useTimers } from './useTimers'
 import type { Paged } from '@/common/api/types'
 import { errorText, SERVER_BUSY, stopAjax } from '@/common/api/http'
 import { toast } from '@/common/support/toast'
@@ -80,6 +81,15 @@ export interface PagedList<Row = unknown, P extends object = Record<never, never
   changeFilter(values: Record<string, unknown>, how?: { abort?: boolean; delay?: number }): void
 }
 
+/**
+ * The deviations that go together, by the kind of list that takes them. A screen names its kind
+ * (`...listPresets.records`) instead of repeating the flags, and adds only what is its own.
+ */
+export const listPresets = {
+  /** Record pages (rebates, withdrawals, coin bills, commission): no end mark, a failed later page asked again. */
+  records: { retryFailedPage: true, endMark: false },
+} as const satisfies Record<string, Partial<PagedListOptions<unknown>>>
+
 function rowsOf<Row>(page: Paged<Row> | null | undefined): Row[] {
   return Array.isArray(page?.datas) ? page.datas : []
 }
@@ -98,7 +108,7 @@ export function usePagedList<Row, P extends object = Record<never, never>>(optio
   const delay = options.filterDelayMs ?? 500
   const endMark = options.endMark ?? true
   const keepRows = options.keepRowsOnError ?? true
-  let timer: ReturnType<typeof setTimeout> | undefined
+  const timers = useTimers()
   let epoch = 0
   /** The parameters changed since the last first page: the rows shown are not the list asked for. */
   let filtered = false
@@ -181,11 +191,9 @@ export function usePagedList<Row, P extends object = Record<never, never>>(optio
       void syncTable()
       return
     }
-    clearTimeout(timer)
-    timer = setTimeout(() => void syncTable(), wait)
+    timers.clear()
+    timers.later(wait, () => void syncTable())
   }
-
-  if (getCurrentInstance()) onUnmounted(() => clearTimeout(timer))
 
   return {
     table,

@@ -7,7 +7,17 @@
  *   the page is hidden and go on with the time they had left when it shows again (animation steps,
  *   which should not run on a page nobody sees); `paused` says when, for CSS animations to follow.
  * - `useCountdown` counts down to a deadline: what it shows is always the time really left, however
- *   late the phone wakes it (a screen that was off, a busy page), never one step per tick.
+ *   late the phone wakes it (a screen that was off, a busy page), never one step per tick. It is
+ *   the app's one count-down (Vant's own `useCountDown` is not used), so it goes with the
+ *   component's other timers.
+ *
+ * Timers that belong to no component use `setTimeout` themselves, each for a reason of its own:
+ * the HTTP client's time-out, its indicator hide delay and its 401 latch (`common/api/http.ts`),
+ * the toasts and their plain fallback (`common/support/toast.ts`), the share indicator
+ * (`share.ts`), the retry pauses of lazy parts and of `askAgain`, the launch's splash and
+ * launch-argument timers (`app/lifecycle.ts`) and the prefetch (`App.vue`), the address bar's
+ * leave check (`host/history.ts`), a sheet's first focus (`host/sheets.ts`), the phone bridge's
+ * pay-state check on return (`bridge/native.ts`) and the sandbox's simulated download.
  */
 import { getCurrentInstance, onBeforeUnmount, ref, type Ref } from 'vue'
 import { onHide, onShow, onUnload } from '@/host'

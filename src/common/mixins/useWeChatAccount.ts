@@ -5,9 +5,9 @@
  */
 import { ref, type Ref } from 'vue'
 import type { User, WxIdentity } from '@/common/api/types'
-import { errorText } from '@/common/api/http'
 import { bridge, BridgeError } from '@/common/support/bridge'
 import { toast } from '@/common/support/toast'
+import { toastError } from '@/common/support/toastError'
 import type { UserInfo } from '@/stores/user'
 
 export interface WeChatAccount {
@@ -42,8 +42,7 @@ export function useWeChatAccount(send: (identity: WxIdentity) => Promise<User>):
       try {
         answer = await send(identity)
       } catch (error) {
-        const text = errorText(error)
-        if (text) toast.error(text)
+        toastError(error)
         return undefined
       }
       const user = readUser(answer)

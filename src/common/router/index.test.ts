@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { currentUrl, getCurrentPages, guestList, resetHost, type PageEntry } from '@/host'
+import { currentUrl, getCurrentPages, guestList, resetHost, type PageAddress, type PageEntry } from '@/host'
 import { storage, useStore } from '@/common/support/storage'
 import { $nb, $nt, $rl, $rt, $st, askSignIn, fallbackTab, signInOpen, warmUpOn, type NavOptions } from './index'
 
@@ -97,7 +97,7 @@ describe('navigation guard with a token', () => {
     expect(top().ctx.query).toEqual({ orderState: 'WAITING' })
   })
 
-  it.each([
+  it.each<[string, PageAddress, NavOptions['query'], string]>([
     ['joins the first pair with "?"', '/pages/order/details', { orderId: 5, from: 'list' }, '/pages/order/details?orderId=5&from=list'],
     ['joins every pair with "&" after an existing "?"', '/pages/order/details?a=1', { b: 2, c: 3 }, '/pages/order/details?a=1&b=2&c=3'],
     [
@@ -134,6 +134,7 @@ describe('navigation guard with a token', () => {
     ['$nt to a tab page', () => $nt('/pages/home/home4')],
     ['$rt to a tab page', () => $rt('/pages/home/home4')],
     ['$st to a page that is not a tab page', () => $st('/pages/order/index')],
+    // @ts-expect-error -- a path outside the page table fails typecheck; the host refuses it at run time too
     ['$nt to a path outside the page table', () => $nt('/pages/nowhere')],
   ])('the host refuses %s', async (_name, op) => {
     await $nt('/pages/detail/index')
@@ -191,7 +192,7 @@ describe('the sign-in prompt', () => {
 })
 
 describe('warm-ups', () => {
-  it.each<[string, string | null, string | NavOptions, Record<string, string>[]]>([
+  it.each<[string, string | null, PageAddress | NavOptions, Record<string, string>[]]>([
     [
       'a navigation that passes the guard, with the query as the page will read it',
       'tok',

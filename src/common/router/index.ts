@@ -6,6 +6,7 @@ import {
   findPage,
   getCurrentPages,
   guestList,
+  isPagePath,
   loginPath,
   navigateBack,
   navigateTo,
@@ -15,11 +16,14 @@ import {
   splitUrl,
   switchTab,
   tabBar,
+  type PageAddress,
+  type PagePath,
 } from '@/host'
 import { storage } from '@/common/support/storage'
 
 export interface NavOptions {
-  url: string
+  /** A page of the page table, perhaps with a query of its own; `query` appends more. */
+  url: PageAddress
   query?: Record<string, string | number | boolean | null | undefined>
   animationType?: string
   animationDuration?: number
@@ -80,9 +84,9 @@ export function mayShow(path: string): boolean {
  * The tab a back press falls back to when no page below may show: the last tab the tab guard let
  * through while it may still show, else the rush-purchase tab.
  */
-export function fallbackTab(): string {
+export function fallbackTab(): PagePath {
   const last = storage.get<string>(storage.keys.lastTabbarPath)
-  if (typeof last === 'string' && findPage(last)?.tab && mayShow(last)) return last
+  if (typeof last === 'string' && isPagePath(last) && findPage(last)?.tab && mayShow(last)) return last
   return tabBar.list[0].pagePath
 }
 
@@ -96,12 +100,12 @@ type WarmUp = (query: Record<string, string>) => void
 const warmUps = new Map<string, WarmUp>()
 
 /** `warm` runs with the page query whenever a navigation to `path` passes the guard. */
-export function warmUpOn(path: string, warm: WarmUp): void {
+export function warmUpOn(path: PagePath, warm: WarmUp): void {
   warmUps.set(path, warm)
 }
 
 function guarded(action: HostAction, prompt: () => Promise<boolean> = () => action(loginPath)) {
-  return (target: string | NavOptions): Promise<boolean> => {
+  return (target: PageAddress | NavOptions): Promise<boolean> => {
     const options: NavOptions = { animationType: 'none', animationDuration: 0, query: {}, ...(typeof target === 'string' ? { url: target } : target) }
     const isGuest = guestList.includes(options.url)
     const url = withQuery(options.url, options.query)

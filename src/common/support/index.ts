@@ -6,6 +6,3 @@ import { io } from './io'
 
 export const support = { storage, kit, wx, io }
 export { storage, kit, wx, io }
-export { toast, loading } from './toast'
-export { settings } from './settings'
-export { bridge } from './bridge'

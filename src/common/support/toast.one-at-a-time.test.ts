@@ -1,6 +1,8 @@
 // One thing on screen at a time: the loading indicator of a request, or a message. The requests
-// are real ones through the app's HTTP client to a local server.
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+// are real ones through the app's HTTP client to a local server, answered when the test lets
+// them go; the clock is a fake one that the test moves in small steps, looking at the screen
+// after each, so every state the screen passes through is seen, however busy the machine.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { configureHttp, http } from '@/common/api/http'
 import { startRecordingServer, type RecordingServer } from '@/test-support/recordingServer'
 import { loading, loadToastKit, toast } from './toast'
@@ -13,80 +15,109 @@ beforeAll(async () => {
   configureHttp({ baseUrl: server.origin, indicator: { show: (title) => loading.show(title), hide: () => loading.hide() } })
 })
 afterAll(() => server.close())
+beforeEach(() => {
+  vi.useFakeTimers()
+})
 afterEach(async () => {
   loading.hide()
-  await sleep(1700)
+  // Every message runs out, its closing included, before the next test.
+  await vi.advanceTimersByTimeAsync(2000)
+  vi.useRealTimers()
+  await server.idle()
 })
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 const shown = (el: Element) => (el as HTMLElement).style.display !== 'none' && !(el as HTMLElement).closest('[style*="display: none"]')
 /** The texts of what is on screen now: the indicator's title and each message. */
-const onScreen = () => [...document.querySelectorAll('.q-loading, .q-toast, .q-toast-plain')].filter(shown).map((el) => el.textContent?.trim())
+const onScreen = () => [...document.querySelectorAll('.q-loading, .q-toast, .q-toast-plain')].filter(shown).map((el) => el.textContent?.trim() ?? '')
 
-/** Samples the screen every few milliseconds for `ms`, keeping every distinct state seen. */
-async function watchScreen(ms: number): Promise<string[][]> {
-  const seen: string[][] = []
-  const until = Date.now() + ms
-  while (Date.now() < until) {
-    const now = onScreen() as string[]
+/** The next requests wait for their answer until the returned function lets them go. */
+function holdAnswers(): () => void {
+  let release!: () => void
+  const gate = new Promise<void>((resolve) => (release = resolve))
+  server.answer(async () => {
+    await gate
+    return { body: 'ok' }
+  })
+  return release
+}
+
+/** Lets what is already due run (a message drawn by the loaded kit), the clock standing still. */
+const settle = () => vi.advanceTimersByTimeAsync(0)
+
+/** Moves the clock on by `ms` in 10 ms steps, adding each new state of the screen to `seen`. */
+async function watchScreen(ms: number, seen: string[][] = []): Promise<string[][]> {
+  const note = () => {
+    const now = onScreen()
     if (JSON.stringify(now) !== JSON.stringify(seen.at(-1))) seen.push(now)
-    await sleep(5)
+  }
+  note()
+  for (let t = 0; t < ms; t += 10) {
+    await vi.advanceTimersByTimeAsync(10)
+    note()
   }
   return seen
 }
 
+const withSomething = (seen: string[][]) => seen.filter((state) => state.length > 0)
+
 describe('one message at a time', () => {
   it('a message shown as its request answers takes the indicator’s place at once; the late hide leaves it', async () => {
-    server.answer(() => ({ body: 'ok', delay: 80 }))
+    const release = holdAnswers()
     const paid = http.post('/pay').then(() => toast.success('支付成功'))
-    await sleep(20)
     expect(onScreen()).toEqual(['加载中'])
+    release()
     await paid
+    await settle()
     // the client's hide comes 300 ms after the answer; the message must outlive it
     const seen = await watchScreen(1200)
-    expect(seen.filter((state) => state.length > 0)).toEqual([['支付成功']])
+    expect(withSomething(seen)).toEqual([['支付成功']])
     expect(seen.at(-1)).toEqual(['支付成功'])
   })
 
   it('a request that answers while its replacing message shows hides only its indicator', async () => {
-    server.answer(() => ({ body: 'ok', delay: 200 }))
+    const release = holdAnswers()
     const asked = http.get('/goods')
-    await sleep(50)
+    await vi.advanceTimersByTimeAsync(50)
     toast.error('库存不足')
-    await vi.waitFor(() => expect(onScreen()).toEqual(['库存不足']))
-    // the answer comes at 200 ms and its hide 300 ms later, both while the message shows
-    const seen = await watchScreen(800)
+    await settle()
+    const seen = await watchScreen(150)
+    // the answer comes while the message shows, and its hide 300 ms later
+    release()
     await asked
+    await watchScreen(650, seen)
     expect(seen).toEqual([['库存不足']])
   })
 
   it('an indicator asked for while a message shows ends the message, and the message still finishes', async () => {
-    server.answer(() => ({ body: 'ok', delay: 600 }))
     let finished = false
     toast.success('复制成功', () => (finished = true))
-    await sleep(150)
+    await vi.advanceTimersByTimeAsync(150)
     expect(onScreen()).toEqual(['复制成功'])
+    const release = holdAnswers()
     const asked = http.get('/slow')
     const seen = await watchScreen(500)
-    expect(seen.filter((state) => state.length > 0)).toEqual([['加载中']])
+    expect(withSomething(seen)).toEqual([['加载中']])
     expect(finished).toBe(true)
+    release()
     await asked
   })
 
   it('a message shown over a request that still runs gives the indicator back when it has gone', async () => {
-    server.answer(() => ({ body: 'ok', delay: 2300 }))
+    const release = holdAnswers()
     const asked = http.get('/slow')
-    await sleep(50)
+    await vi.advanceTimersByTimeAsync(50)
     toast.text('订单已创建，请完成支付')
-    await vi.waitFor(() => expect(onScreen()).toEqual(['订单已创建，请完成支付']))
+    await settle()
+    expect(onScreen()).toEqual(['订单已创建，请完成支付'])
     const seen = await watchScreen(1900)
+    expect(withSomething(seen)).toEqual([['订单已创建，请完成支付'], ['加载中']])
+    release()
     await asked
-    expect(seen.filter((state) => state.length > 0)).toEqual([['订单已创建，请完成支付'], ['加载中']])
   })
 
   it('a second message replaces the first without the two showing together', async () => {
     toast.error('支付失败')
-    await sleep(300)
+    await vi.advanceTimersByTimeAsync(300)
     toast.success('支付成功')
     const seen = await watchScreen(400)
     expect(seen.every((state) => state.length <= 1)).toBe(true)

@@ -249,6 +249,7 @@ describe('confirm', () => {
     const browser = createWebBridge()
     const downloadPackage = vi.spyOn(bridge, 'downloadPackage')
     const installPackage = vi.spyOn(bridge, 'installPackage')
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     if (refused === 'install') {
       downloadPackage.mockResolvedValue('/downloads/qarvo.apk')
       installPackage.mockRejectedValue(new Error('签名校验失败'))
@@ -260,6 +261,11 @@ describe('confirm', () => {
     await tap(confirmButton())
     expect(downloadPackage).toHaveBeenCalledTimes(1)
     expect(installPackage).toHaveBeenCalledTimes(refused === 'install' ? 1 : 0)
+    // The refusal is the developer's to read, the user gets the way to the download page.
+    expect(warn).toHaveBeenCalledWith(
+      '[update] download or installation failed',
+      expect.objectContaining({ message: refused ? '签名校验失败' : '当前环境不支持下载安装包' }),
+    )
     expect(shown()).toBe(true)
     expect(dialog()?.textContent).toContain('更新失败，请从官网下载最新版APP')
     expect(dialog()?.querySelector('.van-progress')).toBeNull()

@@ -4,7 +4,7 @@
  * on the message tab and the app icon. The frame remembers each tab the user may see as the last
  * one to come back to.
  */
-import { findPage, getCurrentPages, guestList, onShow, removeTabBarBadge, setTabBarBadge, type PageContext, type TabItemTap } from '@/host'
+import { findPage, getCurrentPages, guestList, isPagePath, onShow, removeTabBarBadge, setTabBarBadge, type PageContext, type TabItemTap } from '@/host'
 import { $st, askSignIn, mayShow, signInOpen, userActions } from '@/common/router'
 import { noticeApi, userApi } from '@/common/api'
 import { bridge } from '@/common/support/bridge'
@@ -33,12 +33,13 @@ export function useTabGuard(ctx: PageContext): TabGuard {
     // A refused request of the same tap has already asked for the sign-in: that one prompt stays.
     if (signInOpen()) return
     const last = storage.get<string>(storage.keys.lastTabbarPath)
-    if (typeof last === 'string' && last) void $st(last)
+    if (typeof last === 'string' && isPagePath(last)) void $st(last)
     later(100, () => void askSignIn())
   }
 
   function onChangeBefore(item: Pick<TabItemTap, 'pagePath'>): void {
     const path = `/${item.pagePath}`
+    if (!isPagePath(path)) return
     // The user may go on while the user query runs: open an entry of the tab, tap another tab.
     // An answer after that switches nothing, since any switch would close what they opened
     // (still loading, perhaps) or undo their choice.

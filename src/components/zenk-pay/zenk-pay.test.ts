@@ -354,6 +354,7 @@ describe('zenk-pay', () => {
     const during: string[] = []
     spy.query.mockImplementation((flowno, t) => realQuery(flowno, t).finally(() => during.push(panel.text())))
     const info = vi.spyOn(toast, 'text')
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     if (fault) await stateFault(fault)
     const desk = async (flowno: string | undefined) => {
       if (paid && flowno) await confirmAtDesk(flowno)
@@ -369,6 +370,7 @@ describe('zenk-pay', () => {
     expect(spy.query.mock.calls.every((call) => call[1] === type)).toBe(true)
     const shown = { success: spy.success, error: spy.error, text: info }[kind]
     expect(shown).toHaveBeenCalledWith(message, expect.any(Function))
+    expect(warn).not.toHaveBeenCalled()
     await vi.waitFor(() => expect(getCurrentPages().map((p) => [p.ctx.path, p.ctx.query.sd])).toEqual([['/pages/order/details', sd]]), { timeout: 4000 })
   })
 

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { $nt } from '@/common/router'
-import { getCurrentPages, HostView, navigateTo, resetHost } from '@/host'
+import { getCurrentPages, HostView, navigateTo, resetHost, type PagePath } from '@/host'
 import AgreementText from './AgreementText.vue'
 import type { AgreementBlock, AgreementTable } from './blocks'
 import { privateText } from './private-text'
@@ -120,7 +120,7 @@ describe('agreement pages', () => {
 
   const page = (path: string) => document.querySelector<HTMLElement>(`[data-page="${path}"]`)
 
-  it.each([
+  it.each<[PagePath, string, string]>([
     ['/pages/agreement/service', '用户协议', 'Qarvo'],
     ['/pages/agreement/private', '隐私协议', '本应用'],
   ])('%s opens for a visitor with its title, its text and a back control', async (path, title, part) => {

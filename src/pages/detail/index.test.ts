@@ -447,10 +447,12 @@ describe('bar and shortcuts', () => {
   it('"客服" opens the customer-service chat', async () => {
     answer(rushGoods)
     const chat = vi.spyOn(bridge, 'openCustomerService').mockResolvedValue()
+    const info = vi.spyOn(console, 'info').mockImplementation(() => undefined)
     const { w } = await open({ sd: 'g1' })
     await w.findAll('.detail__shortcut')[1].trigger('click')
     await settle()
     expect(chat).toHaveBeenCalledWith({ corpid: expect.any(String), url: expect.any(String) })
+    expect(info).toHaveBeenCalledWith('[service] customer-service chat opened')
   })
 
   it.each([

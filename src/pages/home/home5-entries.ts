@@ -1,6 +1,7 @@
 /** The personal centre's order shortcuts and its grid of entries. */
 import type { OrderTotals } from '@/common/api/types'
 import type { NavOptions } from '@/common/router'
+import type { PagePath } from '@/host'
 
 export interface OrderShortcut {
   /** name of its count in the order-count answer; none for after-sales, which never counts */
@@ -14,7 +15,7 @@ export interface OrderShortcut {
 export interface Entry {
   label: string
   icon: string
-  path: string
+  path: PagePath
 }
 
 const byState = (orderState: string): NavOptions => ({ url: '/pages/order/index', query: { orderState } })

@@ -245,8 +245,12 @@ describe('personal centre page', () => {
     await open()
     // signed out meanwhile: the guard sends the visitor to the login page
     storage.set(storage.keys.userToken, '')
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     await tapTabItem(2)
     expect(top().path).toBe(PATH)
     await vi.waitFor(() => expect(top().path).toBe('/pages/login/index'))
+    // The guard turns the switch back to the last tab (one that needs a user) into a switch to
+    // the login page, which the host refuses; the sign-in prompt that follows pushes it.
+    expect(warn).toHaveBeenCalledWith('[host] switch tab refused: /pages/login/index is not a tab page')
   })
 })

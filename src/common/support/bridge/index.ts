@@ -13,4 +13,3 @@ export const bridge: Bridge =
       ? createWebBridge()
       : createSandboxBridge()
 export * from './types'
-export { isWebAddress } from './safeUrl'

@@ -78,7 +78,10 @@ describe('npm run build:native', () => {
     for (const copy of ['android/app/src/main/assets/capacitor.config.json', 'ios/App/App/capacitor.config.json']) {
       const synced = read(copy)
       expect(synced).not.toMatch(/127\.0\.0\.1|localhost:|example\.com|wx0{16}|http:\/\//)
-      expect(JSON.parse(synced).plugins.CapacitorWechat).toEqual({ appId: SHOP.QARVO_WECHAT_APP_ID, universalLink: 'https://m.qarvo-shop.cn/app/' })
+      // No WeChat id in the plugin's native configuration: the plugin would register the SDK as it
+      // loads, before the privacy consent. The web bundle calls initialize() after "同意".
+      expect(JSON.parse(synced).plugins.CapacitorWechat).toBeUndefined()
+      expect(synced).not.toContain(SHOP.QARVO_WECHAT_APP_ID)
     }
   })
 
@@ -94,12 +97,13 @@ describe('npm run build:native', () => {
     expect(read('ios/release.xcconfig')).toMatch(/^#include "App\/qarvo-shop\.xcconfig"$/m)
     expect(read('ios/debug.xcconfig')).toMatch(/^#include\? "App\/qarvo-shop\.xcconfig"$/m)
     expect(read('ios/App/App.xcodeproj/project.pbxproj')).not.toMatch(/QARVO_(APP_LINK_HOST|WECHAT_APP_ID) =/)
-    // The web bundle checks WeChat orders against the same id.
+    // The web bundle checks WeChat orders against the same id, and registers it with its universal link.
     const bundle = readdirSync(join(nativeDir, 'assets'))
       .filter((f) => f.endsWith('.js'))
       .map((f) => readFileSync(join(nativeDir, 'assets', f), 'utf8'))
       .join('\n')
     expect(bundle).toContain(SHOP.QARVO_WECHAT_APP_ID)
+    expect(bundle).toContain('https://m.qarvo-shop.cn/app/')
   })
 })
 

@@ -13,6 +13,7 @@ interface ImportMetaEnv {
   readonly VITE_DOWNLOAD_IMAGE?: string
   readonly VITE_UPDATE_VIA_STORE?: string
   readonly QARVO_WECHAT_APP_ID?: string
+  readonly QARVO_WECHAT_UNIVERSAL_LINK?: string
 }
 
 interface ImportMeta {

@@ -28,6 +28,8 @@ beforeEach(() => {
 const page = { current: 2, size: 10 }
 const address = { name: '张三', mobile: '13800000000', province: '广东省', city: '深圳市', zone: '南山区', detail: '科技园 1 号', isDefault: true }
 const wx = { openid: 'o1', unionid: 'u1', accessToken: 't1' }
+// As after the user's agreement at start: the device id exists.
+await bridge.startCollecting()
 const { deviceId, device } = deviceFields(bridge.systemInfo())
 
 type Row = [name: string, run: () => Promise<unknown>, verb: string, path: string, sent: Record<string, unknown> | undefined, loading: boolean]

@@ -55,14 +55,16 @@ export interface NativeDeps {
   payState: (flowno: string, type: PayChannel) => Promise<boolean>
   /** The WeChat app id the shell was built with; a WeChat order for another app is refused. */
   weChatAppId: string
+  /** The universal link WeChat returns through on iOS (on the web host). */
+  weChatUniversalLink: string
 }
 
 /** Reads what the synchronous calls answer; a failing plugin leaves the browser's value. */
 export async function readStart(plugins: NativePlugins): Promise<NativeStart> {
   const web = createWebBridge()
-  const [device, id, info, launch] = await Promise.all([
+  // The device id is not read here: it waits for the user's agreement (`startCollecting`).
+  const [device, info, launch] = await Promise.all([
     plugins.device.getInfo().catch(() => undefined),
-    plugins.device.getId().catch(() => undefined),
     plugins.app.getInfo().catch(() => undefined),
     plugins.app.getLaunchUrl().catch(() => undefined),
   ])
@@ -70,7 +72,7 @@ export async function readStart(plugins: NativePlugins): Promise<NativeStart> {
   const platform = device?.platform ?? base.platform
   const system = device ? `${platform === 'ios' ? 'iOS' : platform === 'android' ? 'Android' : device.operatingSystem} ${device.osVersion}` : base.system
   return {
-    system: { ...base, platform, system, deviceId: id?.identifier || base.deviceId },
+    system: { ...base, platform, system, deviceId: '' },
     app: info ? { version: info.version, versionCode: Number.parseInt(info.build, 10) || 0 } : web.installedApp(),
     launch: launchTextOfUrl(launch?.url, APP_SCHEME),
   }
@@ -80,6 +82,7 @@ export function createNativeBridge(deps: NativeDeps, start: NativeStart): Bridge
   const { plugins } = deps
   const android = start.system.platform === 'android'
   let launch = start.launch
+  let deviceId = ''
   const logged = (what: string) => (error: unknown) => console.warn(`[bridge] ${what} failed`, messageOf(error))
 
   // A link or the app's scheme opening the app while it runs replaces the launch arguments; the
@@ -193,7 +196,23 @@ export function createNativeBridge(deps: NativeDeps, start: NativeStart): Bridge
   return {
     kind: 'native',
     capabilities: PHONE_CAPABILITIES,
-    systemInfo: () => ({ ...start.system }),
+    systemInfo: () => ({ ...start.system, deviceId }),
+    async startCollecting() {
+      // After the agreement only: the device id, and the WeChat SDK's registration (the shell's
+      // configuration names no app id, so nothing registers when the plugin loads).
+      const id = await plugins.device.getId().catch(() => undefined)
+      if (id?.identifier) deviceId = id.identifier
+      else {
+        const web = createWebBridge()
+        await web.startCollecting()
+        deviceId = web.systemInfo().deviceId
+      }
+      if (deps.weChatAppId) {
+        await plugins.wechat
+          .initialize({ appId: deps.weChatAppId, universalLink: deps.weChatUniversalLink || undefined })
+          .catch(logged('wechat initialize'))
+      }
+    },
     closeSplash: () => void plugins.splash.hide().catch(logged('splash')),
     launchArguments: () => launch,
     clearLaunchArguments: () => void (launch = ''),

@@ -99,6 +99,8 @@ export function createWebBridge(): Bridge {
   const platform = detectPlatform()
   let launch = addressLaunchArguments()
   const unsupported = (what: string) => Promise.reject(new BridgeError(`当前环境不支持${what}`))
+  // The browser's own id (made and kept on first read) exists only once the start allowed collecting.
+  let collecting = false
 
   return {
     kind: 'web',
@@ -106,11 +108,15 @@ export function createWebBridge(): Bridge {
     systemInfo(): SystemInfo {
       return {
         ...platform,
-        deviceId: deviceId(),
+        deviceId: collecting ? deviceId() : '',
         windowWidth: typeof window === 'undefined' ? 375 : Math.min(window.innerWidth, 750),
         windowHeight: typeof window === 'undefined' ? 667 : window.innerHeight,
         statusBarHeight: safeAreaTop(),
       }
+    },
+    startCollecting() {
+      collecting = true
+      return Promise.resolve()
     },
     closeSplash: () => undefined,
     launchArguments: () => launch,

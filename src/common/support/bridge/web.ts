@@ -3,6 +3,12 @@ import { BridgeError, type Bridge, type Capabilities, type SystemInfo } from './
 import { isWebAddress } from './safeUrl'
 import { version } from '../../../../package.json'
 
+/**
+ * The widest the page column is drawn (base.css centres it in a wider window); pages that size by
+ * the window size by this at most, in every bridge.
+ */
+export const DESIGN_MAX_WIDTH = 750
+
 /** In a browser the installed app is this build: its version is the package's own. */
 const APP = { version, versionCode: versionCode(version) }
 
@@ -109,7 +115,7 @@ export function createWebBridge(): Bridge {
       return {
         ...platform,
         deviceId: collecting ? deviceId() : '',
-        windowWidth: typeof window === 'undefined' ? 375 : Math.min(window.innerWidth, 750),
+        windowWidth: typeof window === 'undefined' ? 375 : Math.min(window.innerWidth, DESIGN_MAX_WIDTH),
         windowHeight: typeof window === 'undefined' ? 667 : window.innerHeight,
         statusBarHeight: safeAreaTop(),
       }

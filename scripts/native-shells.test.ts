@@ -411,6 +411,17 @@ describe('iOS shell', () => {
     expect(read('ios/App/App.xcodeproj/project.pbxproj')).toMatch(/PrivacyInfo\.xcprivacy in Resources \*\/,/)
   })
 
+  it('declares every kind of data the app sends, each linked to the user, none for tracking', () => {
+    const privacy = read('ios/App/App/PrivacyInfo.xcprivacy')
+    const collected = [...privacy.matchAll(/<key>NSPrivacyCollectedDataType<\/key>\s*<string>NSPrivacyCollectedDataType(\w+)<\/string>/g)].map((m) => m[1])
+    expect(collected.sort()).toEqual(
+      // Sign-in, profile, avatar and upload pictures, orders, account and device ids; delivery
+      // addresses, the Alipay payout account, feedback.
+      ['CustomerSupport', 'DeviceID', 'Name', 'OtherFinancialInfo', 'PhoneNumber', 'PhotosorVideos', 'PhysicalAddress', 'PurchaseHistory', 'UserID'],
+    )
+    expect(privacy.match(/<key>NSPrivacyCollectedDataTypeTracking<\/key>\s*<false\/>/g)).toHaveLength(collected.length)
+  })
+
   it('refuses to build with an Alipay SDK present but not importable', () => {
     const pkg = read('plugins/alipay/Package.swift')
     expect(pkg).toMatch(/swiftSettings: hasSDK \? \[\.define\("QARVO_ALIPAY_SDK"\)\] : \[\]/)

@@ -14,7 +14,10 @@ async function fresh() {
 }
 
 describe('consent gate', () => {
-  beforeEach(() => vi.restoreAllMocks())
+  beforeEach(() => {
+    vi.restoreAllMocks()
+    vi.unstubAllEnvs()
+  })
 
   it('holds the start on a fresh install until "同意", through one explanation and the refusal page, and only then collects', async () => {
     const { untilConsent, consentStep, refuse, askAgain, agree, consent, collecting, quit } = await fresh()
@@ -57,5 +60,27 @@ describe('consent gate', () => {
     const again = await import('./consentGate')
     void again.untilConsent()
     expect(again.consentStep.value).toBe('ask')
+  })
+
+  it('lets the web build start at once; a setting that collects asks over the running app, and refusing there only leaves collecting off', async () => {
+    vi.stubEnv('VITE_BRIDGE', 'web')
+    const { untilConsent, consentStep, refuse, agree, consent } = await fresh()
+    await untilConsent()
+    expect(consentStep.value).toBe('none')
+    expect(consent.mayCollect()).toBe(true)
+
+    consent.require()
+    expect(consentStep.value).toBe('ask')
+    expect(consent.mayCollect()).toBe(false)
+    refuse()
+    expect(consentStep.value).toBe('explain')
+    refuse()
+    expect(consentStep.value).toBe('none')
+    expect(consent.given()).toBe(false)
+
+    consent.require()
+    expect(consentStep.value).toBe('none') // asked once per start
+    agree()
+    expect(consent.mayCollect()).toBe(true)
   })
 })

@@ -19,10 +19,22 @@ consent.onRequire(() => void (consentStep.value = 'ask'))
 
 let started: Promise<void> | undefined
 
-/** Resolves once collecting may run, and has then started the bridge's collecting (once per start). */
+/** A phone's start waits for the agreement; the web build's runs on, and only its collecting waits. */
+const gatesStart = import.meta.env.VITE_BRIDGE !== 'web'
+
+/**
+ * The start's first step. On a phone it resolves once the user agreed (at once for an install that
+ * agreed to the policy in force) and has then started the bridge's collecting, once per start. The
+ * web build resolves at once; should a setting there require the agreement, the dialog shows over
+ * the running app and what collects waits for `consent.given()` itself.
+ */
 export function untilConsent(): Promise<void> {
   started ??= new Promise<void>((resolve) => {
-    if (consent.mayCollect()) return resolve()
+    if (!gatesStart) {
+      if (!consent.mayCollect()) consentStep.value = 'ask'
+      return resolve()
+    }
+    if (consent.given()) return resolve()
     // The dialog must be seen: the splash goes (closing it collects nothing).
     bridge.closeSplash()
     consentStep.value = 'ask'
@@ -49,7 +61,7 @@ export function refuse(): void {
     return
   }
   // The web build goes on without collecting; it asks again at the next start.
-  if (import.meta.env.VITE_BRIDGE === 'web') {
+  if (!gatesStart) {
     consentStep.value = 'none'
     return
   }

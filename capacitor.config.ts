@@ -1,7 +1,10 @@
 /**
  * The native shells (Android and iOS) around the web build in `dist/`. The app id and name are
- * the app's own settings; the WeChat app id and universal link are the operator's keys, read from
- * the environment at `cap sync` time (`npm run build:native` checks them and derives the link) (docs/native.md says where each one comes from).
+ * the app's own settings (docs/native.md says where each operator key comes from).
+ *
+ * The WeChat plugin gets no configuration here on purpose: with an app id in it, the plugin would
+ * register the WeChat SDK as it loads, before the user agreed to the privacy policy. The web build
+ * carries the id instead and calls the plugin's `initialize()` after "同意".
  */
 import type { CapacitorConfig } from '@capacitor/cli'
 import { themeColor } from './src/styles/palette'
@@ -42,11 +45,6 @@ const config: CapacitorConfig = {
     Keyboard: { resize: 'none', resizeOnFullScreen: false },
     // Test builds only: QARVO_ALIPAY_SANDBOX=1 points the Android SDK at Alipay's sandbox.
     Alipay: { sandbox: env('QARVO_ALIPAY_SANDBOX', '0') === '1' },
-    // Placeholders outside a phone build; `npm run build:native` refuses to ship them.
-    CapacitorWechat: {
-      appId: env('QARVO_WECHAT_APP_ID', 'wx0000000000000000'),
-      universalLink: env('QARVO_WECHAT_UNIVERSAL_LINK', 'https://qarvo.example.com/app/'),
-    },
   },
 }
 

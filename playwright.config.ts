@@ -19,6 +19,8 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
     locale: 'zh-CN',
+    // Every journey but the consent one starts as an install that agreed (written by the set-up).
+    storageState: 'dist-e2e/consented-state.json',
     trace: 'off',
     screenshot: 'only-on-failure',
     launchOptions: {

@@ -33,8 +33,9 @@ export default defineConfig({
   // Every component uses setup; without the options API the runtime is about 5 kB gzip smaller.
   // Unit tests keep it, for the small option-style components some of them mount.
   define: process.env.VITEST ? {} : { __VUE_OPTIONS_API__: 'false' },
-  // The phone build also needs the shells' WeChat app id (a public value) to check payment orders.
-  envPrefix: ['VITE_', 'QARVO_WECHAT_APP_ID'],
+  // The phone build also needs the shells' WeChat app id (a public value) to check payment orders,
+  // and registers it with its universal link once the user agreed to the privacy policy.
+  envPrefix: ['VITE_', 'QARVO_WECHAT_APP_ID', 'QARVO_WECHAT_UNIVERSAL_LINK'],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -117,7 +117,12 @@ test('cooperation: a first filing turns read-only under review; a refused one is
   await expect(form.getByRole('button', { name: '删除图片' })).toHaveCount(0)
 
   // the second seeded user's application was refused: editable again, filed with its sd
-  await page.evaluate(() => localStorage.clear())
+  await page.evaluate(() => {
+    // Signed out, as a second user on this phone; the install's privacy consent stays.
+    const agreed = localStorage.getItem('PRIVACY-CONSENT') ?? ''
+    localStorage.clear()
+    localStorage.setItem('PRIVACY-CONSENT', agreed)
+  })
   await launch(page)
   await signInAs(page, SECOND)
   await openEntry(page, '申请合作', /\/pages\/cooperate\/index/)

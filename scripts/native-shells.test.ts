@@ -14,6 +14,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import config, { APP_ID, APP_NAME, APP_SCHEME } from '../capacitor.config'
 import { APP_SCHEME as BRIDGE_SCHEME } from '../src/common/support/bridge/native/launchUrl'
 import { ANDROID_HOSTS, IOS_HOSTS } from './native/settings'
+import { ANDROID_ASSOCIATION, APPLE_ASSOCIATION } from './native/association'
+import { version as packageVersion } from '../package.json'
 
 const root = join(import.meta.dirname, '..')
 const read = (path: string) => readFileSync(join(root, path), 'utf8')
@@ -40,8 +42,19 @@ const SHOP = {
   VITE_WEB_HOST: 'https://m.qarvo-shop.cn',
   QARVO_WECHAT_APP_ID: 'wx1234567890abcdef',
   VITE_IDEMPOTENCY: 'keys',
+  QARVO_CHANNEL: 'store',
 }
-const SETTING_NAMES = [...Object.keys(SHOP), 'QARVO_WECHAT_UNIVERSAL_LINK', 'QARVO_WEB_DIR']
+/** A release: the signing ids the association files name. */
+const FINGERPRINT = 'AB:CD:EF:01:23:45:67:89:AB:CD:EF:01:23:45:67:89:AB:CD:EF:01:23:45:67:89:AB:CD:EF:01:23:45:67:89'
+const RELEASE = { QARVO_RELEASE: '1', QARVO_APPLE_TEAM_ID: 'A1B2C3D4E5', QARVO_ANDROID_CERT_SHA256: FINGERPRINT }
+const SETTING_NAMES = [
+  ...Object.keys(SHOP),
+  ...Object.keys(RELEASE),
+  'QARVO_WECHAT_UNIVERSAL_LINK',
+  'QARVO_WEB_DIR',
+  'QARVO_ALIPAY_SANDBOX',
+  'VITE_UPDATE_VIA_STORE',
+]
 
 /** `npm run build:native`, with only the given settings (none of the caller's own). */
 function buildNative(settings: Record<string, string>) {
@@ -56,7 +69,7 @@ let refused: ReturnType<typeof buildNative>
 let built: ReturnType<typeof buildNative>
 beforeAll(() => {
   refused = buildNative({})
-  built = buildNative({ ...SHOP, QARVO_WEB_DIR: nativeDir })
+  built = buildNative({ ...SHOP, ...RELEASE, QARVO_WEB_DIR: nativeDir })
   viteBuild(sandboxDir, 'sandbox')
 }, 180_000)
 afterAll(() => {
@@ -79,15 +92,44 @@ describe('npm run build:native', () => {
     for (const copy of ['android/app/src/main/assets/capacitor.config.json', 'ios/App/App/capacitor.config.json']) {
       const synced = read(copy)
       expect(synced).not.toMatch(/127\.0\.0\.1|localhost:|example\.com|wx0{16}|http:\/\//)
-      expect(JSON.parse(synced).plugins.CapacitorWechat).toEqual({ appId: SHOP.QARVO_WECHAT_APP_ID, universalLink: 'https://m.qarvo-shop.cn/app/' })
+      // No WeChat id in the plugin's native configuration: the plugin would register the SDK as it
+      // loads, before the privacy consent. The web bundle calls initialize() after "同意".
+      expect(JSON.parse(synced).plugins.CapacitorWechat).toBeUndefined()
+      expect(synced).not.toContain(SHOP.QARVO_WECHAT_APP_ID)
     }
   })
 
-  it('gives both shells the web host for their app links and the WeChat id for its URL type', () => {
+  it('refuses an Alipay sandbox release, and a release without its signing ids', () => {
+    const sandboxRelease = buildNative({ ...SHOP, QARVO_RELEASE: '1', QARVO_ALIPAY_SANDBOX: '1' })
+    expect(sandboxRelease.status).not.toBe(0)
+    expect(sandboxRelease.stderr).toContain('QARVO_ALIPAY_SANDBOX=1 is for test builds')
+    expect(sandboxRelease.stderr).toContain('QARVO_APPLE_TEAM_ID is missing')
+    expect(sandboxRelease.stderr).toContain('QARVO_ANDROID_CERT_SHA256 is missing')
+  })
+
+  it("writes both association files into the web build's /.well-known/ with the team id and fingerprints", () => {
+    expect(built.stdout).toContain(`Association files for the web host: ${APPLE_ASSOCIATION}, ${ANDROID_ASSOCIATION}`)
+    const apple = JSON.parse(readFileSync(join(nativeDir, APPLE_ASSOCIATION), 'utf8')) as { applinks: { details: { appIDs: string[] }[] } }
+    expect(apple.applinks.details[0].appIDs).toEqual([`A1B2C3D4E5.${APP_ID}`])
+    const android = JSON.parse(readFileSync(join(nativeDir, ANDROID_ASSOCIATION), 'utf8')) as {
+      target: { package_name: string; sha256_cert_fingerprints: string[] }
+    }[]
+    expect(android[0].target).toEqual({ namespace: 'android_app', package_name: APP_ID, sha256_cert_fingerprints: [FINGERPRINT] })
+    // The apps' own copies of the build carry neither.
+    expect(existsSync(join(root, 'android/app/src/main/assets/public/.well-known'))).toBe(false)
+    expect(existsSync(join(root, 'ios/App/App/public/.well-known'))).toBe(false)
+  })
+
+  it('gives both shells the web host for their app links, the channel, the team, the version and the WeChat id for its URL type', () => {
     expect(read(ANDROID_HOSTS)).toMatch(/^appLinkHost=m\.qarvo-shop\.cn$/m)
-    expect(read(ANDROID_HOSTS)).toMatch(/^storeBuild=false$/m)
+    expect(read(ANDROID_HOSTS)).toMatch(/^channel=store$/m)
+    expect(read(ANDROID_HOSTS)).toMatch(/^storeBuild=true$/m)
     expect(read(IOS_HOSTS)).toMatch(/^QARVO_APP_LINK_HOST = m\.qarvo-shop\.cn$/m)
     expect(read(IOS_HOSTS)).toMatch(/^QARVO_WECHAT_APP_ID = wx1234567890abcdef$/m)
+    expect(read(IOS_HOSTS)).toMatch(/^QARVO_WECHAT_UNIVERSAL_LINK_HOST = m\.qarvo-shop\.cn$/m)
+    expect(read(IOS_HOSTS)).toMatch(/^DEVELOPMENT_TEAM = A1B2C3D4E5$/m)
+    expect(read(IOS_HOSTS)).toMatch(new RegExp(`^MARKETING_VERSION = ${packageVersion.replaceAll('.', '\\.')}$`, 'm'))
+    expect(read(IOS_HOSTS)).toMatch(/^CURRENT_PROJECT_VERSION = \d+$/m)
     // The shells read them from there: Gradle's manifest placeholder, Xcode's release settings.
     expect(read('android/app/build.gradle')).toMatch(
       /rootProject\.file\('qarvo-shop\.properties'\)[\s\S]*appLinkHost: shopSettings\.getProperty\('appLinkHost'\)/,
@@ -95,12 +137,13 @@ describe('npm run build:native', () => {
     expect(read('ios/release.xcconfig')).toMatch(/^#include "App\/qarvo-shop\.xcconfig"$/m)
     expect(read('ios/debug.xcconfig')).toMatch(/^#include\? "App\/qarvo-shop\.xcconfig"$/m)
     expect(read('ios/App/App.xcodeproj/project.pbxproj')).not.toMatch(/QARVO_(APP_LINK_HOST|WECHAT_APP_ID) =/)
-    // The web bundle checks WeChat orders against the same id.
+    // The web bundle checks WeChat orders against the same id, and registers it with its universal link.
     const bundle = readdirSync(join(nativeDir, 'assets'))
       .filter((f) => f.endsWith('.js'))
       .map((f) => readFileSync(join(nativeDir, 'assets', f), 'utf8'))
       .join('\n')
     expect(bundle).toContain(SHOP.QARVO_WECHAT_APP_ID)
+    expect(bundle).toContain('https://m.qarvo-shop.cn/app/')
   })
 })
 
@@ -161,6 +204,43 @@ describe('cap sync', () => {
         .join('\n')
     expect(scripts(sandboxDir)).not.toMatch(/CapacitorWechat|registerPlugin|Capacitor/)
     expect(scripts(nativeDir)).toMatch(/CapacitorWechat/)
+  })
+})
+
+describe('Android release', () => {
+  const gradle = read('android/app/build.gradle')
+
+  it('signs a release with the upload key from Gradle properties or the environment, and stops naming what is missing', () => {
+    const names = ['QARVO_UPLOAD_STORE_FILE', 'QARVO_UPLOAD_STORE_PASSWORD', 'QARVO_UPLOAD_KEY_ALIAS', 'QARVO_UPLOAD_KEY_PASSWORD']
+    expect(gradle).toContain(`def signingNames = [${names.map((n) => `'${n}'`).join(', ')}]`)
+    expect(gradle).toMatch(/project\.findProperty\(name\) \?: System\.getenv\(name\)/)
+    expect(gradle).toMatch(
+      /signingConfigs \{\s*release \{[\s\S]*storeFile file\(signing\.QARVO_UPLOAD_STORE_FILE\)[\s\S]*keyAlias signing\.QARVO_UPLOAD_KEY_ALIAS/,
+    )
+    expect(gradle).toMatch(/buildTypes \{\s*release \{\s*signingConfig signingConfigs\.release/)
+    // The check runs only for a release task graph: debug builds keep the debug key and need none of it.
+    expect(gradle).toMatch(/if \(!graph\.allTasks\.any \{ it\.name\.toLowerCase\(\)\.contains\('release'\) \}\) return/)
+    expect(gradle).toMatch(/signingNames\.findAll \{ !signing\[it\] \}\.each \{ missing << /)
+    expect(gradle).toMatch(/shopSettings\.getProperty\('channel'\) in \['store', 'apk'\]/)
+    expect(gradle).toMatch(/throw new GradleException\("A release build needs:/)
+    expect(gradle).not.toMatch(/debug \{[^}]*signingConfig/)
+  })
+
+  it('finishes the WeChat result activities whatever intent starts them', () => {
+    const base = read('android/app/src/main/java/com/qarvo/shop/wxapi/WeChatResultActivity.java')
+    expect(base).toMatch(/extends WechatResponseActivity/)
+    expect(base).toMatch(/onCreate\(Bundle savedInstanceState\) \{\s*super\.onCreate\(savedInstanceState\);\s*leave\(\);/)
+    expect(base).toMatch(/onNewIntent\(Intent intent\) \{\s*super\.onNewIntent\(intent\);\s*leave\(\);/)
+    expect(base).toMatch(/if \(!isFinishing\(\)\) finish\(\);/)
+    for (const name of ['WXEntryActivity', 'WXPayEntryActivity']) {
+      expect(read(`android/app/src/main/java/com/qarvo/shop/wxapi/${name}.java`)).toContain(`class ${name} extends WeChatResultActivity`)
+    }
+  })
+
+  it('runs each Alipay payment on its own thread, so that a blocked one never holds the next', () => {
+    const plugin = read('plugins/alipay/android/src/main/java/com/qarvo/plugins/alipay/AlipayPlugin.java')
+    expect(plugin).toContain('Executors.newCachedThreadPool()')
+    expect(plugin).not.toContain('newSingleThreadExecutor')
   })
 })
 
@@ -250,10 +330,12 @@ describe('Android manifest', () => {
     }
   })
 
-  it('carries the app id and the installed version the update check compares', () => {
+  it('carries the app id and reads the installed version the update check compares from package.json', () => {
     expect(gradle).toContain(`applicationId "${APP_ID}"`)
-    expect(gradle).toMatch(/versionCode 100\b/)
-    expect(gradle).toContain('versionName "0.1.0"')
+    expect(gradle).toMatch(/JsonSlurper\(\)\.parse\(rootProject\.file\('\.\.\/package\.json'\)\)\.version/)
+    expect(gradle).toMatch(/versionParts\[0\] \* 10000 \+ versionParts\[1\] \* 100 \+ versionParts\[2\]/)
+    expect(gradle).toMatch(/versionCode appVersionCode\s+versionName appVersion/)
+    expect(gradle).not.toMatch(/versionCode \d|versionName "/)
     expect(read('android/app/src/main/res/values/strings.xml')).toContain(`<string name="app_name">${APP_NAME}</string>`)
   })
 })
@@ -330,6 +412,17 @@ describe('iOS shell', () => {
     expect(read('ios/App/App.xcodeproj/project.pbxproj')).toMatch(/PrivacyInfo\.xcprivacy in Resources \*\/,/)
   })
 
+  it('declares every kind of data the app sends, each linked to the user, none for tracking', () => {
+    const privacy = read('ios/App/App/PrivacyInfo.xcprivacy')
+    const collected = [...privacy.matchAll(/<key>NSPrivacyCollectedDataType<\/key>\s*<string>NSPrivacyCollectedDataType(\w+)<\/string>/g)].map((m) => m[1])
+    expect(collected.sort()).toEqual(
+      // Sign-in, profile, avatar and upload pictures, orders, account and device ids; delivery
+      // addresses, the Alipay payout account, feedback.
+      ['CustomerSupport', 'DeviceID', 'Name', 'OtherFinancialInfo', 'PhoneNumber', 'PhotosorVideos', 'PhysicalAddress', 'PurchaseHistory', 'UserID'],
+    )
+    expect(privacy.match(/<key>NSPrivacyCollectedDataTypeTracking<\/key>\s*<false\/>/g)).toHaveLength(collected.length)
+  })
+
   it('refuses to build with an Alipay SDK present but not importable', () => {
     const pkg = read('plugins/alipay/Package.swift')
     expect(pkg).toMatch(/swiftSettings: hasSDK \? \[\.define\("QARVO_ALIPAY_SDK"\)\] : \[\]/)
@@ -375,18 +468,73 @@ describe('iOS Info.plist', () => {
     expect(plistValues(plist, 'UIRequiredDeviceCapabilities')).not.toContain('armv7')
   })
 
-  it('is portrait either way up on every device', () => {
+  it('is an iPhone app, portrait either way up, without the deprecated full-screen key', () => {
     const both = ['UIInterfaceOrientationPortrait', 'UIInterfaceOrientationPortraitUpsideDown']
     expect(plistValues(plist, 'UISupportedInterfaceOrientations')).toEqual(both)
-    expect(plistValues(plist, 'UISupportedInterfaceOrientations~ipad')).toEqual(both)
+    expect(plist).not.toMatch(/UISupportedInterfaceOrientations~ipad|UIRequiresFullScreen/)
+    const families = [...project.matchAll(/TARGETED_DEVICE_FAMILY = ([^;]+);/g)].map((m) => m[1])
+    expect(families).toEqual(['1', '1'])
   })
 
   it('declares the universal links and the app id and version', () => {
     expect(read('ios/App/App/App.entitlements')).toContain('<string>applinks:$(QARVO_APP_LINK_HOST)</string>')
     expect(project).toContain('CODE_SIGN_ENTITLEMENTS = App/App.entitlements;')
     expect(project).toContain(`PRODUCT_BUNDLE_IDENTIFIER = ${APP_ID};`)
-    expect(project).toContain('MARKETING_VERSION = 0.1.0;')
-    expect(project).toContain('CURRENT_PROJECT_VERSION = 100;')
+    // The version comes from package.json through the written settings; the project sets none that would override them.
+    expect(project).not.toMatch(/MARKETING_VERSION =|CURRENT_PROJECT_VERSION =|DEVELOPMENT_TEAM =/)
+    expect(plistValues(plist, 'CFBundleShortVersionString')).toEqual(['$(MARKETING_VERSION)'])
+    expect(plistValues(plist, 'CFBundleVersion')).toEqual(['$(CURRENT_PROJECT_VERSION)'])
     expect(existsSync(join(root, 'ios/App/Podfile'))).toBe(false)
+  })
+})
+
+describe('iOS build phase "Check shop settings"', () => {
+  const project = read('ios/App/App.xcodeproj/project.pbxproj')
+  const GOOD = {
+    QARVO_WECHAT_APP_ID: 'wx1234567890abcdef',
+    QARVO_APP_LINK_HOST: 'm.qarvo-shop.cn',
+    QARVO_WECHAT_UNIVERSAL_LINK_HOST: 'm.qarvo-shop.cn',
+    DEVELOPMENT_TEAM: 'A1B2C3D4E5',
+    MARKETING_VERSION: packageVersion,
+    CONFIGURATION: 'Release',
+  }
+  const run = (settings: Record<string, string>) =>
+    spawnSync('sh', [join(root, 'ios/App/check-shop-settings.sh')], { env: { PATH: process.env.PATH, ...settings }, encoding: 'utf8' })
+
+  it('runs first in the app target, from the script beside the project', () => {
+    expect(project).toMatch(/buildPhases = \(\s*A1C0FFEE00000000000000B1 \/\* Check shop settings \*\/,\s*504EC3001FED79650016851F \/\* Sources \*\//)
+    expect(project).toMatch(
+      /isa = PBXShellScriptBuildPhase;[\s\S]*"\$\(SRCROOT\)\/check-shop-settings\.sh"[\s\S]*shellScript = "exec \/bin\/sh \\"\$\{SRCROOT\}\/check-shop-settings\.sh\\"\\n";/,
+    )
+  })
+
+  it.each([
+    ['the written settings of a release', {}, 0, ''],
+    ['an empty WeChat id', { QARVO_WECHAT_APP_ID: '' }, 1, 'QARVO_WECHAT_APP_ID is empty or a placeholder'],
+    ['the placeholder WeChat id', { QARVO_WECHAT_APP_ID: 'wx0000000000000000' }, 1, 'QARVO_WECHAT_APP_ID is empty or a placeholder'],
+    ['an unexpanded WeChat id', { QARVO_WECHAT_APP_ID: '$(QARVO_WECHAT_APP_ID)' }, 1, 'QARVO_WECHAT_APP_ID is empty or a placeholder'],
+    ['an empty associated domain', { QARVO_APP_LINK_HOST: '' }, 1, 'QARVO_APP_LINK_HOST (the associated domain) is empty or a placeholder'],
+    [
+      'the placeholder associated domain',
+      { QARVO_APP_LINK_HOST: 'qarvo.example.com' },
+      1,
+      'QARVO_APP_LINK_HOST (the associated domain) is empty or a placeholder',
+    ],
+    ['an empty universal link', { QARVO_WECHAT_UNIVERSAL_LINK_HOST: '' }, 1, "QARVO_WECHAT_UNIVERSAL_LINK_HOST (WeChat's universal link) is empty"],
+    ['a universal link off the associated domain', { QARVO_WECHAT_UNIVERSAL_LINK_HOST: 'other.qarvo-shop.cn' }, 1, 'is not on the associated domain'],
+    ['a release without a team', { DEVELOPMENT_TEAM: '' }, 1, 'DEVELOPMENT_TEAM is empty'],
+    ['a release with the placeholder version', { MARKETING_VERSION: '0.0.0' }, 1, 'MARKETING_VERSION is empty or the placeholder'],
+    [
+      'a debug run on placeholders (it only warns)',
+      { CONFIGURATION: 'Debug', QARVO_WECHAT_APP_ID: 'wx0000000000000000', DEVELOPMENT_TEAM: '' },
+      0,
+      'warning: QARVO_WECHAT_APP_ID',
+    ],
+  ])('%s', (_, change, status, output) => {
+    const result = run({ ...GOOD, ...change })
+    expect(result.status).toBe(status)
+    if (output) expect(result.stdout).toContain(output)
+    else expect(result.stdout).toBe('')
+    if (status) expect(result.stdout).toMatch(/^error: /m)
   })
 })

@@ -20,6 +20,7 @@ interface ImportMetaEnv {
   readonly VITE_TELEMETRY_PROVIDER?: string
   readonly VITE_IDEMPOTENCY?: 'keys' | 'off'
   readonly QARVO_WECHAT_APP_ID?: string
+  readonly QARVO_WECHAT_UNIVERSAL_LINK?: string
 }
 
 interface ImportMeta {

@@ -8,6 +8,7 @@ import { expect, type Browser, type BrowserContext, type Page } from '@playwrigh
 import { pageTable, tabBar, type PageRow } from '../../src/host/pages'
 import type { User } from '../../src/common/api/types'
 import { control, sandboxOrigin } from '../support'
+import { POLICY_VERSION } from '../../src/app/policyVersion'
 import type { FaultKind } from './kinds'
 
 export type Mode = 'signed in' | 'guest'
@@ -59,13 +60,18 @@ export async function sweeper(browser: Browser, baseURL: string, mode: Mode, cli
   const context: BrowserContext = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, locale: 'zh-CN' })
   const watch: Watch = { errors: [], opened: [], inflight: new Set() }
   const signIn = mode === 'signed in' && user ? { token: user.token, user: JSON.stringify(user) } : null
-  await context.addInitScript((signed) => {
-    localStorage.clear()
-    if (signed) {
-      localStorage.setItem('Q-TOKEN', signed.token)
-      localStorage.setItem('Q-USER-INFO', signed.user)
-    }
-  }, signIn)
+  await context.addInitScript(
+    ({ signed, consent }) => {
+      localStorage.clear()
+      // An install that agreed to the privacy policy: the sweep is about the pages behind it.
+      localStorage.setItem('PRIVACY-CONSENT', consent)
+      if (signed) {
+        localStorage.setItem('Q-TOKEN', signed.token)
+        localStorage.setItem('Q-USER-INFO', signed.user)
+      }
+    },
+    { signed: signIn, consent: POLICY_VERSION },
+  )
   // Every request to the sandbox carries this worker's client name, so its faults reach only it.
   await context.route(`${sandboxOrigin()}/api/**`, (route) =>
     route.continue({ headers: { ...route.request().headers(), [CLIENT_HEADER.toLowerCase()]: client } }),

@@ -11,10 +11,13 @@ import { userGroupView } from '../views.ts'
 /** Sandbox-only controls for tests and demos, under /api/__sandbox/. */
 export function registerControls(app: App, core: Core, faults: Faults): void {
   const base = '/api/__sandbox'
+  /** The simulated WeChat's registrations: the app registers its id once the user agreed. */
+  const weChatRegistrations: { appId: string; universalLink: string; time: number }[] = []
 
   app.post(`${base}/reset`, (c) => {
     core.reset()
     faults.clear()
+    weChatRegistrations.length = 0
     return message(c, '已重置')
   })
 
@@ -36,6 +39,13 @@ export function registerControls(app: App, core: Core, faults: Faults): void {
   app.post(`${base}/pay/:flowno/confirm`, (c) => message(c, confirmPayment(core, idParam(c, 'flowno'))))
 
   app.get(`${base}/codes`, (c) => c.json(lastCodes(core)))
+
+  app.post(`${base}/wechat/register`, async (c) => {
+    const form = await body(c)
+    weChatRegistrations.push({ appId: str(form.appId, 64), universalLink: str(form.universalLink, 256), time: Date.now() })
+    return message(c, '已注册')
+  })
+  app.get(`${base}/wechat`, (c) => c.json({ registrations: weChatRegistrations }))
 
   /** The group named by an order or its own sd; without either, the demo user's newest running group. */
   const findGroup = (form: Record<string, unknown>): { group: UserGroupRow; buyerId: string } => {

@@ -20,6 +20,8 @@ export interface Settings {
   bridge: BridgeKind
   /** The WeChat app id of the phone shells (the one WeChat payment orders must be signed for). */
   weChatAppId: string
+  /** The universal link WeChat returns through on iOS, on the web host (registered after consent). */
+  weChatUniversalLink: string
   /**
    * Store builds (where installing packages is not allowed): the update offer opens the version
    * record's address, the store page, instead of downloading a package.
@@ -71,6 +73,7 @@ export const settings: Settings = Object.freeze({
   }),
   bridge: bridgeKind(env.VITE_BRIDGE),
   weChatAppId: pick(env.QARVO_WECHAT_APP_ID, ''),
+  weChatUniversalLink: pick(env.QARVO_WECHAT_UNIVERSAL_LINK, ''),
   updateViaStore: env.VITE_UPDATE_VIA_STORE === '1',
   idempotency: idempotencyMode(env.VITE_IDEMPOTENCY, bridgeKind(env.VITE_BRIDGE)),
 })

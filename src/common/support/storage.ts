@@ -7,6 +7,8 @@
 export interface KeyValueStore {
   getItem(key: string): string | null
   setItem(key: string, value: string): void
+  /** Forgets every key (withdrawing the privacy consent clears the phone's data). */
+  clear?(): void
 }
 
 /** Every storage key the app uses. */
@@ -32,6 +34,7 @@ function memoryStore(): KeyValueStore {
   return {
     getItem: (key) => map.get(key) ?? null,
     setItem: (key, value) => void map.set(key, value),
+    clear: () => map.clear(),
   }
 }
 
@@ -76,4 +79,13 @@ export function token(): string {
   return backend.getItem(keys.userToken) ?? ''
 }
 
-export const storage = { set, get, keys, token }
+/** Forgets everything this install stored: sign-in, caches, the device id and the consent. */
+export function clearAll(): void {
+  try {
+    backend.clear?.()
+  } catch {
+    // A store that cannot be cleared keeps its keys; the sign-out has emptied the account's own.
+  }
+}
+
+export const storage = { set, get, keys, token, clearAll }

@@ -11,6 +11,7 @@ import { storage } from '@/common/support/storage'
 import { toast } from '@/common/support/toast'
 import { getCurrentPages, HostView, navigateTo, resetHost, switchTab } from '@/host'
 import { useUserStore } from '@/stores/user'
+import { consent } from '@/app/consent'
 import { startRecordingServer, type RecordingServer, type Reply } from '@/test-support/recordingServer'
 import { settle } from '@/test-support/settle'
 import { version } from '../../../package.json'
@@ -104,6 +105,8 @@ describe('settings', () => {
       '用户协议',
       '隐私协议',
       '注销帐户',
+      // this build stands in for the phone, which asks for the privacy consent
+      '撤回隐私政策同意',
     ])
     expect(top().querySelector('.setting__footer')?.textContent).toContain(`当前版本 ${version}`)
   })
@@ -132,6 +135,28 @@ describe('settings', () => {
     await vi.waitFor(() => expect(stack()).toEqual(['/pages/home/home1']))
     expect(storage.token()).toBe('')
     expect(useUserStore().userInfo.sd).toBeUndefined()
+  })
+
+  it("withdrawing the privacy consent asks first, then signs out, forgets the phone's data and starts afresh", async () => {
+    consent.give()
+    storage.set(storage.keys.searchHistory('U1'), ['茶叶'])
+    const restart = vi.spyOn(bridge, 'restart').mockImplementation(() => undefined)
+    await open(SETTINGS)
+    const text = '撤回同意后将退出登录并清除本机数据，再次使用前需重新同意。确认撤回?'
+    cell('撤回隐私政策同意').click()
+    await vi.waitFor(() => expect(dialog(text)).toBeTruthy())
+    dialogButton(text, '取消').click()
+    await vi.waitFor(() => expect(dialog(text)).toBeUndefined())
+    expect(consent.given()).toBe(true)
+
+    cell('撤回隐私政策同意').click()
+    await vi.waitFor(() => expect(dialog(text)).toBeTruthy())
+    dialogButton(text, '确认').click()
+    await vi.waitFor(() => expect(restart).toHaveBeenCalledTimes(1))
+    expect(consent.given()).toBe(false)
+    expect(storage.token()).toBe('')
+    expect(useUserStore().userInfo.sd).toBeUndefined()
+    expect(localStorage.length).toBe(0)
   })
 
   it('a deletion stays busy until its answer, then signs this phone out before the tab switch', async () => {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { readdirSync } from 'node:fs'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { bridge } from '@/common/support/bridge'
 import { configureHttp } from '../http'
 import { apis } from '../index'
@@ -28,6 +28,8 @@ beforeEach(() => {
 const page = { current: 2, size: 10 }
 const address = { name: '张三', mobile: '13800000000', province: '广东省', city: '深圳市', zone: '南山区', detail: '科技园 1 号', isDefault: true }
 const wx = { openid: 'o1', unionid: 'u1', accessToken: 't1' }
+// As after the user's agreement at start: the device id exists.
+await bridge.startCollecting()
 const { deviceId, device } = deviceFields(bridge.systemInfo())
 
 type Row = [name: string, run: () => Promise<unknown>, verb: string, path: string, sent: Record<string, unknown> | undefined, loading: boolean]
@@ -283,5 +285,23 @@ describe('userApi device fields', () => {
       ['D2', 'ios[iOS 17.2]'],
     ])
     expect(server.received[0].query.extra).toBe('x')
+  })
+
+  it('reads the device from the bridge once it has an id (after the consent), and keeps it for the start', async () => {
+    const base = bridge.systemInfo()
+    const system = vi.spyOn(bridge, 'systemInfo')
+    system.mockReturnValue({ ...base, platform: 'android', system: 'Android 15', deviceId: '' })
+    const group = createUserApi()
+    await group.login({ username: '1', password: 'p', agreement: true, uprivate: true })
+    system.mockReturnValue({ ...base, platform: 'android', system: 'Android 15', deviceId: 'D9' })
+    await group.query()
+    system.mockReturnValue({ ...base, platform: 'android', system: 'Android 16', deviceId: 'D10' })
+    await group.query()
+    expect(server.received.map((r) => [r.query.deviceId, r.query.device])).toEqual([
+      [undefined, 'android[Android 15]'],
+      ['D9', 'android[Android 15]'],
+      ['D9', 'android[Android 15]'],
+    ])
+    system.mockRestore()
   })
 })

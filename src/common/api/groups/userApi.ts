@@ -10,13 +10,22 @@ export function deviceFields(info: Pick<SystemInfo, 'platform' | 'system' | 'dev
   return { deviceId: info.deviceId, device: `${info.platform}[${info.system}]` }
 }
 
-/** The device fields are read once, when the group is made. */
-export function createUserApi(info: Pick<SystemInfo, 'platform' | 'system' | 'deviceId'> = bridge.systemInfo()) {
-  const device = deviceFields(info)
+/**
+ * The device fields are read once per start, by the first request that has a device id: the id
+ * exists only after the user agreed to the privacy policy, so nothing is kept before that.
+ */
+export function createUserApi(info?: Pick<SystemInfo, 'platform' | 'system' | 'deviceId'>) {
+  let known = info && deviceFields(info)
+  const device = () => {
+    if (known) return known
+    const now = deviceFields(bridge.systemInfo())
+    if (now.deviceId) known = now
+    return now
+  }
   return {
-    login: (params: Omit<LoginQuery, 'deviceId' | 'device'>) => call.get<User>('/user/login', { ...params, ...device }),
+    login: (params: Omit<LoginQuery, 'deviceId' | 'device'>) => call.get<User>('/user/login', { ...params, ...device() }),
     /** Tests the stored token and answers the user with a fresh token. */
-    query: (params?: object) => call.get<User>('/user/query', { ...params, ...device }, false),
+    query: (params?: object) => call.get<User>('/user/query', { ...params, ...device() }, false),
     /** Answers the new user's identifier, which the app does not use. */
     register: (form: RegisterForm) => call.post<unknown>('/user/register', form),
     password: (form: PasswordResetForm) => call.put<string>('/user/seek/password', form),

@@ -78,6 +78,7 @@ function fakePlugins() {
       getId: vi.fn(async () => ({ identifier: 'device-42' })),
     },
     wechat: {
+      initialize: vi.fn(async () => undefined),
       isInstalled: vi.fn(async () => ({ installed: true })),
       auth: vi.fn(async ({ state }: { scope: string; state?: string }) => ({ code: 'auth-code', state })),
       sendPaymentRequest: vi.fn(async () => undefined),
@@ -117,6 +118,7 @@ beforeEach(() => {
     absolute: vi.fn((url: string) => new URL(url, 'https://shop.example/').href),
     payState: vi.fn(async () => true),
     weChatAppId: 'wxa',
+    weChatUniversalLink: 'https://shop.example/app/',
   }
   bridge = make()
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
@@ -161,16 +163,23 @@ describe('launch links', () => {
 })
 
 describe('start-up reads', () => {
-  it('reads device, id, installed version and the launch link once', async () => {
+  it('reads device, installed version and the launch link once, and neither the device id nor WeChat before the agreement', async () => {
     fake.plugins.app.getLaunchUrl.mockResolvedValue({ url: 'qarvo://pages/detail/index?sd=9' })
     const start = await readStart(fake.typed)
-    expect(start.system).toMatchObject({ platform: 'android', system: 'Android 15', deviceId: 'device-42' })
+    expect(start.system).toMatchObject({ platform: 'android', system: 'Android 15', deviceId: '' })
+    expect(fake.plugins.device.getId).not.toHaveBeenCalled()
     expect(start.app).toEqual({ version: '0.1.0', versionCode: 100 })
     expect(start.launch).toBe('/pages/detail/index?sd=9')
     bridge = createNativeBridge(deps, start)
     expect(bridge.systemInfo().system).toBe('Android 15')
     expect(bridge.installedApp()).toEqual({ version: '0.1.0', versionCode: 100 })
     expect(bridge.launchArguments()).toBe('/pages/detail/index?sd=9')
+    expect(bridge.systemInfo().deviceId).toBe('')
+    expect(fake.plugins.wechat.initialize).not.toHaveBeenCalled()
+
+    await bridge.startCollecting()
+    expect(bridge.systemInfo().deviceId).toBe('device-42')
+    expect(fake.plugins.wechat.initialize).toHaveBeenCalledWith({ appId: 'wxa', universalLink: 'https://shop.example/app/' })
   })
 
   it('names iOS by its own name', async () => {
@@ -183,10 +192,14 @@ describe('start-up reads', () => {
     fake.plugins.device.getId.mockRejectedValue(failure('boom'))
     fake.plugins.app.getInfo.mockRejectedValue(failure('boom'))
     fake.plugins.app.getLaunchUrl.mockRejectedValue(failure('boom'))
+    fake.plugins.wechat.initialize.mockRejectedValue(failure('boom'))
     const start = await readStart(fake.typed)
     expect(start.app).toEqual({ version: '0.1.0', versionCode: 100 })
     expect(start.launch).toBe('')
-    expect(start.system.deviceId).not.toBe('')
+    bridge = createNativeBridge(deps, start)
+    await bridge.startCollecting()
+    // the browser's own id stands in for the phone's
+    expect(bridge.systemInfo().deviceId).toMatch(/^web-/)
   })
 
   it('styles the status bar immersive with dark text on the theme colour', async () => {

@@ -29,6 +29,15 @@ export function createSandboxBridge(options: SandboxOptions = {}): Bridge {
     // simulated phone has no status bar of its own.
     systemInfo: () => ({ ...web.systemInfo(), platform: 'android', system: 'Android 12', statusBarHeight: 0 }),
     quit: () => toast.text('已退出应用（演示）'),
+    async startCollecting() {
+      await web.startCollecting()
+      // The simulated WeChat learns the app now, as the phone's SDK registers only after the agreement.
+      await fetch(`${apiBase}/__sandbox/wechat/register`, {
+        method: 'POST',
+        headers: { 'X-Sandbox-Control': '1', 'Content-Type': 'application/json' },
+        body: JSON.stringify({ appId: settings.weChatAppId || 'wx-sandbox', universalLink: `${settings.hostname}/app/` }),
+      }).catch(() => undefined)
+    },
 
     // The payment desk and the package download load with their first use, not with the app.
     async aliPay(orderInfo) {

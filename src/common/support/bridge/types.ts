@@ -96,8 +96,13 @@ export interface Bridge {
   readonly kind: 'web' | 'sandbox' | 'native'
   readonly capabilities: Readonly<Capabilities>
 
-  /** Device and system information, read synchronously. */
+  /** Device and system information, read synchronously; the device id is empty until `startCollecting`. */
   systemInfo(): SystemInfo
+  /**
+   * Runs once per start, after the user agreed to the privacy policy: reads the device id and
+   * registers the phone's SDKs (WeChat). Nothing of it runs before the agreement.
+   */
+  startCollecting(): Promise<void>
   closeSplash(): void
   /** The text the phone handed over when the app was opened from outside, or "". */
   launchArguments(): string

@@ -3,6 +3,12 @@ import { BridgeError, type Bridge, type Capabilities, type SystemInfo } from './
 import { isWebAddress } from './safeUrl'
 import { version } from '../../../../package.json'
 
+/**
+ * The widest the page column is drawn (base.css centres it in a wider window); pages that size by
+ * the window size by this at most, in every bridge.
+ */
+export const DESIGN_MAX_WIDTH = 750
+
 /** In a browser the installed app is this build: its version is the package's own. */
 const APP = { version, versionCode: versionCode(version) }
 
@@ -99,6 +105,8 @@ export function createWebBridge(): Bridge {
   const platform = detectPlatform()
   let launch = addressLaunchArguments()
   const unsupported = (what: string) => Promise.reject(new BridgeError(`当前环境不支持${what}`))
+  // The browser's own id (made and kept on first read) exists only once the start allowed collecting.
+  let collecting = false
 
   return {
     kind: 'web',
@@ -106,11 +114,15 @@ export function createWebBridge(): Bridge {
     systemInfo(): SystemInfo {
       return {
         ...platform,
-        deviceId: deviceId(),
-        windowWidth: typeof window === 'undefined' ? 375 : Math.min(window.innerWidth, 750),
+        deviceId: collecting ? deviceId() : '',
+        windowWidth: typeof window === 'undefined' ? 375 : Math.min(window.innerWidth, DESIGN_MAX_WIDTH),
         windowHeight: typeof window === 'undefined' ? 667 : window.innerHeight,
         statusBarHeight: safeAreaTop(),
       }
+    },
+    startCollecting() {
+      collecting = true
+      return Promise.resolve()
     },
     closeSplash: () => undefined,
     launchArguments: () => launch,

@@ -13,6 +13,8 @@ import AlipaySDK
 /// SDK's memo. With the Alipay app installed the result
 /// comes back through the app's URL scheme (Info.plist `QarvoAlipayScheme`); with the SDK's web
 /// cashier it comes back in the pay call's own callback. Either way the one waiting call settles once.
+/// The waiting call is read and written on the main queue only: Capacitor calls `pay` on its own
+/// queue, and the SDK reports on the main one.
 @objc(AlipayPlugin)
 public class AlipayPlugin: CAPPlugin, CAPBridgedPlugin {
     public let identifier = "AlipayPlugin"
@@ -22,6 +24,7 @@ public class AlipayPlugin: CAPPlugin, CAPBridgedPlugin {
     ]
 
     static let sdkMissing = "支付宝SDK未集成"
+    /// Main queue only.
     private var pending: CAPPluginCall?
 
     override public func load() {
@@ -44,11 +47,12 @@ public class AlipayPlugin: CAPPlugin, CAPBridgedPlugin {
             return
         }
         #if QARVO_ALIPAY_SDK
-        // A payment still waiting when a new one starts is reported as cancelled.
-        settle(with: ["resultStatus": "6001", "memo": "支付已被新的支付取代"])
-        pending = call
         call.keepAlive = true
-        DispatchQueue.main.async {
+        DispatchQueue.main.async { [weak self] in
+            guard let self else { return }
+            // A payment still waiting when a new one starts is reported as cancelled.
+            self.settle(with: ["resultStatus": "6001", "memo": "支付已被新的支付取代"])
+            self.pending = call
             AlipaySDK.defaultService().payOrder(orderInfo, fromScheme: scheme) { [weak self] result in
                 self?.settle(with: result)
             }
@@ -72,7 +76,12 @@ public class AlipayPlugin: CAPPlugin, CAPBridgedPlugin {
     }
 
     /// Resolves the waiting call with the SDK's fields as texts; later reports find nothing waiting.
+    /// Runs on the main queue, where `pending` lives, whichever queue the report came on.
     private func settle(with result: [AnyHashable: Any]?) {
+        guard Thread.isMainThread else {
+            DispatchQueue.main.async { [weak self] in self?.settle(with: result) }
+            return
+        }
         guard let call = pending else { return }
         pending = nil
         call.keepAlive = false

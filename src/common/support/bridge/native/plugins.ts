@@ -34,7 +34,7 @@ export interface NativePlugins {
   filesystem: Pick<FilesystemPlugin, 'downloadFile' | 'addListener'>
   fileOpener: Pick<FileOpenerPlugin, 'open'>
   device: Pick<DevicePlugin, 'getInfo' | 'getId'>
-  wechat: Pick<CapacitorWechatPlugin, 'isInstalled' | 'auth' | 'sendPaymentRequest' | 'share'>
+  wechat: Pick<CapacitorWechatPlugin, 'initialize' | 'isInstalled' | 'auth' | 'sendPaymentRequest' | 'share'>
   wechatService: WechatServicePlugin
   alipay: AlipayPlugin
 }

@@ -34,6 +34,7 @@ export async function startNativeBridge(): Promise<Bridge> {
       absolute: (url) => new URL(url, `${settings.hostname}/`).href,
       payState,
       weChatAppId: settings.weChatAppId,
+      weChatUniversalLink: settings.weChatUniversalLink,
     },
     start,
   )

@@ -20,8 +20,12 @@ import java.util.concurrent.Executors;
 @CapacitorPlugin(name = "Alipay")
 public class AlipayPlugin extends Plugin {
 
-    /** The SDK blocks its calling thread until the payment ends, so payments run off the UI thread. */
-    private final ExecutorService worker = Executors.newSingleThreadExecutor();
+    /**
+     * The SDK blocks its calling thread until the payment ends, so payments run off the UI thread,
+     * each on a thread of its own: a second payment never waits behind a first one still blocked
+     * (the user left Alipay through the app switcher). The app settles the first by the back end.
+     */
+    private final ExecutorService worker = Executors.newCachedThreadPool();
 
     /** With the plugin setting `sandbox: true` the SDK talks to Alipay's sandbox (test builds only). */
     @Override

@@ -36,8 +36,12 @@ export async function fetchInPage(page: Page, url: string): Promise<{ status: nu
 }
 
 /** The journey's tests, on the web build that `serve` builds and serves for the sandbox at `sandbox` (on `server`). */
-export function webJourney(server: string, serve: (sandbox: string) => Promise<ServedWeb>): void {
-  test.describe(`the web build on ${server}`, () => journey(serve))
+/** `more` adds tests of the server's own, run while it serves the build. */
+export function webJourney(server: string, serve: (sandbox: string) => Promise<ServedWeb>, more?: () => void): void {
+  test.describe(`the web build on ${server}`, () => {
+    journey(serve)
+    more?.()
+  })
 }
 
 function journey(serve: (sandbox: string) => Promise<ServedWeb>): void {

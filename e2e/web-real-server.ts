@@ -47,30 +47,41 @@ export function realServerJourney(name: string, start: (options: RealServerOptio
   let server: RealServer | undefined
   let root = ''
 
-  webJourney(name, async (sandbox): Promise<ServedWeb> => {
-    const ports = await sitePorts()
-    const app = siteOrigin(ports.https)
-    const build = buildWeb({ outDir: `dist-e2e-web-${name}`, sandbox, webHost: app })
-    root = build
-    // The phone apps' app links, as the native release writes them into the build.
-    mkdirSync(join(root, '.well-known'), { recursive: true })
-    writeFileSync(join(root, '.well-known', 'apple-app-site-association'), '{"applinks":{"details":[]}}')
-    server = await start({ dir: root, api: sandbox, ports })
-    return {
-      app,
-      build,
-      root,
-      stop: async () => {
-        await server?.stop()
-        rmSync(join(root, '.well-known'), { recursive: true, force: true })
-      },
-    }
-  })
+  webJourney(
+    name,
+    async (sandbox): Promise<ServedWeb> => {
+      const ports = await sitePorts()
+      const app = siteOrigin(ports.https)
+      const build = buildWeb({ outDir: `dist-e2e-web-${name}`, sandbox, webHost: app })
+      root = build
+      // The phone apps' app links, as the native release writes them into the build.
+      mkdirSync(join(root, '.well-known'), { recursive: true })
+      writeFileSync(join(root, '.well-known', 'apple-app-site-association'), '{"applinks":{"details":[]}}')
+      server = await start({ dir: root, api: sandbox, ports })
+      return {
+        app,
+        build,
+        root,
+        stop: async () => {
+          await server?.stop()
+          rmSync(join(root, '.well-known'), { recursive: true, force: true })
+        },
+      }
+    },
+    () =>
+      serverRules(
+        name,
+        () => server!,
+        () => root,
+      ),
+  )
+}
 
-  const get = (path: string, headers?: Record<string, string>) => ask(server!.httpsPort, path, { tls: true, headers })
+function serverRules(name: string, serving: () => RealServer, served: () => string): void {
+  const get = (path: string, headers?: Record<string, string>) => ask(serving().httpsPort, path, { tls: true, headers })
 
   test(`${name}: a year's cache only on hashed files that exist; the types; compression with Vary`, async () => {
-    const chunk = readdirSync(join(root, 'assets')).find((file) => file.endsWith('.js'))!
+    const chunk = readdirSync(join(served(), 'assets')).find((file) => file.endsWith('.js'))!
     const asset = await get(`/assets/${chunk}`, { 'accept-encoding': 'gzip' })
     expect(asset.status).toBe(200)
     expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable')
@@ -118,7 +129,7 @@ export function realServerJourney(name: string, start: (options: RealServerOptio
   })
 
   test(`${name}: port 80 sends browsers to HTTPS, keeping the address`, async () => {
-    const answer = await ask(server!.httpPort, '/pages/login/register?inviteCode=888666', { tls: false })
+    const answer = await ask(serving().httpPort, '/pages/login/register?inviteCode=888666', { tls: false })
     expect([301, 308]).toContain(answer.status)
     const target = new URL(String(answer.headers.location))
     expect(target.protocol).toBe('https:')

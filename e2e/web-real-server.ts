@@ -5,13 +5,15 @@
  * addresses, the 404 page elsewhere, the app links as JSON, the back end's path never the page,
  * no build manifest served, and port 80 sending browsers to HTTPS.
  */
-import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
+import { chmodSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { request } from 'node:http'
 import { request as requestTls } from 'node:https'
 import { join } from 'node:path'
 import { gunzipSync } from 'node:zlib'
 import { expect, test } from '@playwright/test'
 import { buildWeb } from '../scripts/serve-build'
+import { deployWeb } from '../scripts/deploy-web'
 import { CHROMIUM_ARGS, chromiumPath } from './chromium'
 import { webJourney, type ServedWeb } from './web-journey'
 import { SITE, SITE_BROWSER_ARGS, sitePorts, siteOrigin, type RealServer, type RealServerOptions } from './web-servers'
@@ -53,10 +55,16 @@ export function realServerJourney(name: string, start: (options: RealServerOptio
       const ports = await sitePorts()
       const app = siteOrigin(ports.https)
       const build = buildWeb({ outDir: `dist-e2e-web-${name}`, sandbox, webHost: app })
-      root = build
       // The phone apps' app links, as the native release writes them into the build.
-      mkdirSync(join(root, '.well-known'), { recursive: true })
-      writeFileSync(join(root, '.well-known', 'apple-app-site-association'), '{"applinks":{"details":[]}}')
+      mkdirSync(join(build, '.well-known'), { recursive: true })
+      writeFileSync(join(build, '.well-known', 'apple-app-site-association'), '{"applinks":{"details":[]}}')
+      // Deployed as the guide says, into the folder the server serves.
+      root = mkdtempSync(join(tmpdir(), `qarvo-${name}-site-`))
+      chmodSync(root, 0o755)
+      deployWeb({ from: build, target: root })
+      // What a careless copy would have left there: the server refuses it all the same.
+      mkdirSync(join(root, '.vite'))
+      writeFileSync(join(root, '.vite', 'manifest.json'), readFileSync(join(build, '.vite', 'manifest.json')))
       server = await start({ dir: root, api: sandbox, ports })
       return {
         app,
@@ -64,7 +72,7 @@ export function realServerJourney(name: string, start: (options: RealServerOptio
         root,
         stop: async () => {
           await server?.stop()
-          rmSync(join(root, '.well-known'), { recursive: true, force: true })
+          rmSync(root, { recursive: true, force: true })
         },
       }
     },

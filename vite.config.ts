@@ -9,12 +9,14 @@ import { trackPopups } from './scripts/build/track-popups.ts'
 import { pickerGroupKey } from './scripts/build/picker-group-key.ts'
 import { serviceWorker } from './scripts/build/service-worker.ts'
 import { themeMeta } from './scripts/build/theme-meta.ts'
+import { shareMeta } from './scripts/build/share-meta.ts'
 
 const port = Number(process.env.PORT ?? 5173)
 
 export default defineConfig({
   plugins: [
     themeMeta(),
+    shareMeta(),
     subsetIcons(),
     trackPopups(),
     pickerGroupKey(),

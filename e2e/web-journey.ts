@@ -35,8 +35,21 @@ export async function fetchInPage(page: Page, url: string): Promise<{ status: nu
   }, url)
 }
 
-/** The journey's tests, on the web build that `serve` builds and serves for the sandbox at `sandbox` (on `server`). */
-/** `more` adds tests of the server's own, run while it serves the build. */
+/** The demo user's token, put where the app keeps it, before the app starts. */
+export async function signedIn(context: BrowserContext): Promise<void> {
+  const { createHash } = await import('node:crypto')
+  const password = createHash('md5').update(DEMO.password).digest('hex')
+  const query = new URLSearchParams({ username: DEMO.mobile, password, agreement: 'true', uprivate: 'true', deviceId: 'web-journey', device: 'web' })
+  const user = (await (await fetch(`${sandboxOrigin()}/api/user/login?${query}`)).json()) as { token: string }
+  await context.addInitScript((token) => {
+    if (!localStorage.getItem('Q-TOKEN')) localStorage.setItem('Q-TOKEN', token)
+  }, user.token)
+}
+
+/**
+ * The journey's tests, on the web build that `serve` builds and serves for the sandbox at
+ * `sandbox` (on `server`); `more` adds tests of the server's own, run while it serves the build.
+ */
 export function webJourney(server: string, serve: (sandbox: string) => Promise<ServedWeb>, more?: () => void): void {
   test.describe(`the web build on ${server}`, () => {
     journey(serve)
@@ -73,17 +86,6 @@ function journey(serve: (sandbox: string) => Promise<ServedWeb>): void {
   }
 
   const expectNoBreach = (page: Page) => expect(breaches.get(page)).toEqual([])
-
-  /** The demo user's token, put where the app keeps it, before the app starts. */
-  async function signedIn(context: BrowserContext): Promise<void> {
-    const { createHash } = await import('node:crypto')
-    const password = createHash('md5').update(DEMO.password).digest('hex')
-    const query = new URLSearchParams({ username: DEMO.mobile, password, agreement: 'true', uprivate: 'true', deviceId: 'web-journey', device: 'web' })
-    const user = (await (await fetch(`${sandboxOrigin()}/api/user/login?${query}`)).json()) as { token: string }
-    await context.addInitScript((token) => {
-      if (!localStorage.getItem('Q-TOKEN')) localStorage.setItem('Q-TOKEN', token)
-    }, user.token)
-  }
 
   test('the build holds no simulated phone apps, and the first screen loads no service-worker code', () => {
     const files = readdirSync(join(web.build, 'assets'))

@@ -160,16 +160,22 @@ export function buildWeb(options: { outDir: string; sandbox: string; webHost: st
  * `outDir`, then served in this process by the small static server (history fallback, cache
  * rules, security policy).
  */
-export async function buildAndServeWeb(options: { outDir: string; sandbox: string }): Promise<{ app: string; outDir: string; stop(): Promise<void> }> {
+export async function buildAndServeWeb(options: {
+  outDir: string
+  sandbox: string
+}): Promise<{ app: string; outDir: string; answers: { path: string; status: number }[]; stop(): Promise<void> }> {
   const { contentSecurityPolicy, startWebServer } = await import('./web-server.ts')
   const port = await freePort()
   const app = `http://127.0.0.1:${port}`
   const outDir = buildWeb({ outDir: options.outDir, sandbox: options.sandbox, webHost: app })
   const settings = webSettings(options.sandbox, app)
+  /** Every answer the server gave, for journeys that count what the browser downloaded. */
+  const answers: { path: string; status: number }[] = []
   const served = await startWebServer({
     dir: outDir,
     port,
     policy: contentSecurityPolicy({ api: settings.VITE_API_BASE, upload: settings.VITE_UPLOAD_URL }),
+    onAnswer: (path, status) => answers.push({ path, status }),
   })
-  return { app, outDir, stop: () => served.close() }
+  return { app, outDir, answers, stop: () => served.close() }
 }

@@ -112,6 +112,8 @@ export interface WebServerOptions {
   host?: string
   /** The Content-Security-Policy header. */
   policy: string
+  /** Told of every answer (the address's path and the status), for tests that count downloads. */
+  onAnswer?: (path: string, status: number) => void
 }
 
 export async function startWebServer(options: WebServerOptions): Promise<WebServer> {
@@ -180,7 +182,10 @@ export async function startWebServer(options: WebServerOptions): Promise<WebServ
     else createReadStream(file).pipe(response)
   }
 
-  const server = createServer(answer)
+  const server = createServer((request, response) => {
+    if (options.onAnswer) response.on('finish', () => options.onAnswer?.(new URL(request.url ?? '/', 'http://x').pathname, response.statusCode))
+    answer(request, response)
+  })
   await new Promise<void>((done, fail) => {
     server.once('error', fail)
     server.listen(options.port, host, () => done())

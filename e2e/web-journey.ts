@@ -123,6 +123,11 @@ function journey(serve: (sandbox: string) => Promise<ServedWeb>): void {
     }
     const apple = await fetchInPage(page, new URL((await page.locator('link[rel="apple-touch-icon"]').getAttribute('href'))!, web.app).href)
     expect(apple.size).toBe('180x180')
+    // Chromium's own verdict on the manifest, the icons and the worker (a test browser's context
+    // is always a private one, which no browser installs from).
+    const cdp = await context.newCDPSession(page)
+    const errors = async () => (await cdp.send('Page.getInstallabilityErrors')).installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')
+    await expect.poll(errors, { timeout: 20_000 }).toEqual([])
     // What a browser cannot do is not offered: no scanner in the search box.
     await expect(topPage(page).locator('.zenk-search')).toBeVisible()
     await expect(page.locator('.zenk-body__scan')).toHaveCount(0)

@@ -14,6 +14,7 @@ export default tseslint.config(
       'dist-bench/**',
       'dist-web/**',
       'dist-e2e-web/**',
+      'dist-e2e-*/**',
       'dist-bench-web/**',
       'node_modules/**',
       'public/**',

@@ -10,6 +10,7 @@ import { pickerGroupKey } from './scripts/build/picker-group-key.ts'
 import { serviceWorker } from './scripts/build/service-worker.ts'
 import { themeMeta } from './scripts/build/theme-meta.ts'
 import { idempotencySetting } from './scripts/build/idempotency-setting.ts'
+import { shareMeta } from './scripts/build/share-meta.ts'
 
 const port = Number(process.env.PORT ?? 5173)
 
@@ -17,6 +18,7 @@ export default defineConfig({
   plugins: [
     idempotencySetting(),
     themeMeta(),
+    shareMeta(),
     subsetIcons(),
     trackPopups(),
     pickerGroupKey(),

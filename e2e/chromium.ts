@@ -14,3 +14,14 @@ export function chromiumPath(): string {
   }
   return existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : 'chromium'
 }
+
+/** The switches every journey's Chromium runs with (a journey that needs more names them all). */
+export const CHROMIUM_ARGS: readonly string[] = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+]

@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import sharp from 'sharp'
 import { describe, expect, it } from 'vitest'
-import { fullBleed, WEB_ICONS } from './make-web-icons'
+import { fullBleed, SHARE_CARD, WEB_ICONS } from './make-web-icons'
 import { root } from './serve-build'
 
 async function pixels(file: string) {
@@ -47,5 +47,21 @@ describe('the web app icons', () => {
     const mark = readFileSync(join(root, 'public/favicon.svg'), 'utf8')
     expect(fullBleed(mark, 0.8)).toContain('<rect x="0" y="0" width="100" height="100" fill="url(#bg)"/>')
     expect(() => fullBleed('<svg viewBox="0 0 100 100"><circle r="3"/></svg>', 0.8)).toThrow(/background tile/)
+  })
+
+  it('the link-preview card: 1200 × 630, opaque, the mark on the theme gradient', async () => {
+    const { width, height, at } = await pixels(SHARE_CARD.file)
+    expect([width, height]).toEqual([SHARE_CARD.width, SHARE_CARD.height])
+    for (const [x, y] of [
+      [0, 0],
+      [width - 1, height - 1],
+      [width - 1, 0],
+      [0, height - 1],
+    ])
+      expect(at(x, y).a, `${x},${y}`).toBe(255)
+    // The envelope's red in the middle of the mark.
+    const middle = at(140 + SHARE_CARD.mark / 2, Math.round(height / 2) + 40)
+    expect(middle.r).toBeGreaterThan(180)
+    expect(middle.g).toBeLessThan(90)
   })
 })

@@ -133,34 +133,52 @@ export async function resetSandbox(sandbox: string): Promise<void> {
   if (!response.ok) throw new Error(`the sandbox reset answered ${response.status}`)
 }
 
-/**
- * The web build (bridge `web`) against a running sandbox, served as docs/deploy.md says: built
- * into its own `outDir`, then served in this process by the small static server (history
- * fallback, cache rules, security policy).
- */
-export async function buildAndServeWeb(options: { outDir: string; sandbox: string }): Promise<{ app: string; outDir: string; stop(): Promise<void> }> {
-  const { contentSecurityPolicy, startWebServer } = await import('./web-server.ts')
-  const port = await freePort()
-  const app = `http://127.0.0.1:${port}`
-  const settings = {
+/** The settings of a web build that talks to a sandbox and is served from `webHost`. */
+export function webSettings(sandbox: string, webHost: string): Record<string, string> {
+  return {
     VITE_BRIDGE: 'web',
     VITE_IDEMPOTENCY: 'keys',
-    VITE_API_BASE: `${options.sandbox}/api`,
-    VITE_UPLOAD_URL: `${options.sandbox}/api/image/tarnveloss/groupbuy`,
-    VITE_WEB_HOST: app,
+    VITE_API_BASE: `${sandbox}/api`,
+    VITE_UPLOAD_URL: `${sandbox}/api/image/tarnveloss/groupbuy`,
+    VITE_WEB_HOST: webHost,
   }
-  // Its own output folder, while another build's preview may run from this checkout.
+}
+
+/**
+ * The web build (bridge `web`) against a running sandbox, into its own `outDir` (another build's
+ * preview may run from this checkout); answers the folder's full path. `env` adds settings.
+ */
+export function buildWeb(options: { outDir: string; sandbox: string; webHost: string; env?: Record<string, string> }): string {
   const built = spawnSync(
     process.execPath,
     ['node_modules/vite/bin/vite.js', 'build', '--outDir', options.outDir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'warn'],
-    { cwd: root, env: { ...process.env, ...settings }, stdio: 'inherit' },
+    { cwd: root, env: { ...process.env, ...webSettings(options.sandbox, options.webHost), ...options.env }, stdio: 'inherit' },
   )
   if (built.status !== 0) throw new Error('the web build failed')
-  const outDir = join(root, options.outDir)
+  return join(root, options.outDir)
+}
+
+/**
+ * The web build against a running sandbox, served as docs/deploy.md says: built into its own
+ * `outDir`, then served in this process by the small static server (history fallback, cache
+ * rules, security policy).
+ */
+export async function buildAndServeWeb(options: {
+  outDir: string
+  sandbox: string
+}): Promise<{ app: string; outDir: string; answers: { path: string; status: number }[]; stop(): Promise<void> }> {
+  const { contentSecurityPolicy, startWebServer } = await import('./web-server.ts')
+  const port = await freePort()
+  const app = `http://127.0.0.1:${port}`
+  const outDir = buildWeb({ outDir: options.outDir, sandbox: options.sandbox, webHost: app })
+  const settings = webSettings(options.sandbox, app)
+  /** Every answer the server gave, for journeys that count what the browser downloaded. */
+  const answers: { path: string; status: number }[] = []
   const served = await startWebServer({
     dir: outDir,
     port,
     policy: contentSecurityPolicy({ api: settings.VITE_API_BASE, upload: settings.VITE_UPLOAD_URL }),
+    onAnswer: (path, status) => answers.push({ path, status }),
   })
-  return { app, outDir, stop: () => served.close() }
+  return { app, outDir, answers, stop: () => served.close() }
 }

@@ -1,6 +1,7 @@
 // @vitest-environment node
-// The web build's static server on a small build folder: the history fallback, the cache rules
-// and the security headers, and the deployment guide quoting the same policy.
+// The web build's static server on a small build folder: the history fallback for page addresses
+// only, the 404 page, the cache rules and the security headers, and the deployment guide and its
+// server files quoting the same policy.
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { request as httpRequest } from 'node:http'
@@ -27,6 +28,11 @@ beforeAll(async () => {
   writeFileSync(join(dir, 'assets', 'index-AbC123.js'), 'console.log(1)')
   writeFileSync(join(dir, 'manifest.webmanifest'), '{}')
   writeFileSync(join(dir, 'static', 'logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]))
+  writeFileSync(join(dir, '404.html'), '<!doctype html><title>页面不存在</title>')
+  mkdirSync(join(dir, '.vite'))
+  writeFileSync(join(dir, '.vite', 'manifest.json'), '{"src/main.ts":{}}')
+  mkdirSync(join(dir, '.well-known'))
+  writeFileSync(join(dir, '.well-known', 'apple-app-site-association'), '{"applinks":{}}')
   writeFileSync(join(tmpdir(), 'qarvo-secret.txt'), 'outside')
   served = await startWebServer({ dir, port: 0, policy: POLICY })
 })
@@ -48,6 +54,12 @@ describe('the web server', () => {
     ['a missing build file: no page in its place', '/assets/index-Gone.js', 404, 'text/plain', REVALIDATE, 'Not found'],
     ['the manifest', '/manifest.webmanifest', 200, 'application/manifest+json', REVALIDATE, '{}'],
     ['a picture', '/static/logo.png', 200, 'image/png', REVALIDATE, ''],
+    ['an address outside the pages: the 404 page', '/wp-login.php', 404, 'text/html', REVALIDATE, '页面不存在'],
+    ['a missing picture: the 404 page', '/static/gone.png', 404, 'text/html', REVALIDATE, '页面不存在'],
+    ["the back end's path: never a page", '/api/user/query', 404, 'text/plain', REVALIDATE, 'Not found'],
+    ['an app link without extension: JSON', '/.well-known/apple-app-site-association', 200, 'application/json', REVALIDATE, 'applinks'],
+    ['a missing app link: never a page', '/.well-known/assetlinks.json', 404, 'text/plain', REVALIDATE, 'Not found'],
+    ['the build manifest: never served', '/.vite/manifest.json', 404, 'text/html', REVALIDATE, '页面不存在'],
   ])('%s: %s', async (_name, path, status, type, cache, body) => {
     const response = await get(path)
     expect(response.status).toBe(status)
@@ -102,9 +114,15 @@ describe('the security policy', () => {
     expect(contentSecurityPolicy({ api: '/api', upload: '/upload' })).toContain("connect-src 'self' blob: data:;")
   })
 
-  it('is the one the deployment guide gives', () => {
+  it('is the one the deployment guide and its nginx and Caddy files give', () => {
     const guide = readFileSync(join(root, 'docs/deploy.md'), 'utf8')
-    // The policy block, the nginx and the Caddy examples.
+    // The policy block, and the nginx and Caddy files quoted.
     expect(guide.split(POLICY).length - 1).toBe(3)
+    for (const file of ['docs/deploy/nginx.conf', 'docs/deploy/Caddyfile']) expect(readFileSync(join(root, file), 'utf8'), file).toContain(POLICY)
+  })
+
+  it.each(['nginx.conf', 'Caddyfile'])('the guide quotes docs/deploy/%s as it is', (file) => {
+    const guide = readFileSync(join(root, 'docs/deploy.md'), 'utf8')
+    expect(guide).toContain('```' + (file === 'Caddyfile' ? 'caddy' : 'nginx') + '\n' + readFileSync(join(root, 'docs/deploy', file), 'utf8') + '```')
   })
 })

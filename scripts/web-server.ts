@@ -1,10 +1,13 @@
 /**
- * A small static server for the web build, with the rules docs/deploy.md gives for any server:
- * - every address that is not a file gets index.html (the app's own page addresses, a reload on
- *   any page), except below /assets/, where a missing file is a 404 (a chunk answered with a page
- *   would only fail to run);
- * - hashed build files are cached for a year, everything else revalidated each time, index.html
- *   and the service worker above all;
+ * A small static server for the web build, with the rules docs/deploy.md gives for any server
+ * (and docs/deploy/ writes out for nginx and Caddy):
+ * - the app's page addresses (the start address and /pages/...) get index.html, which opens the
+ *   page the address names (a reload on any page); any other address that is no file gets the
+ *   404 page with status 404, and below /assets/, /api/ and /.well-known/ a plain 404, never a page;
+ * - hashed build files that exist are cached for a year, everything else revalidated each time,
+ *   index.html and the service worker above all;
+ * - the phone apps' app links below /.well-known/ are JSON whatever their name; hidden paths
+ *   (.vite/) are never served;
  * - the Content-Security-Policy and the other security headers below.
  *
  *   npm run serve:web        serves dist-web/ on 127.0.0.1:$PORT (4173)
@@ -93,6 +96,9 @@ const TYPES: Record<string, string> = {
 }
 const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg', '.txt'])
 
+/** The addresses the app answers with its page: the start address and the page table's /pages/... */
+export const isPageAddress = (pathname: string): boolean => pathname === '/' || pathname === '/index.html' || pathname.startsWith('/pages/')
+
 export interface WebServer {
   origin: string
   server: Server
@@ -106,6 +112,8 @@ export interface WebServerOptions {
   host?: string
   /** The Content-Security-Policy header. */
   policy: string
+  /** Told of every answer (the address's path and the status), for tests that count downloads. */
+  onAnswer?: (path: string, status: number) => void
 }
 
 export async function startWebServer(options: WebServerOptions): Promise<WebServer> {
@@ -131,14 +139,22 @@ export async function startWebServer(options: WebServerOptions): Promise<WebServ
       response.writeHead(400).end()
       return
     }
-    let file = fileOf(pathname)
+    const hidden = pathname.split('/').some((part) => part.startsWith('.')) && !pathname.startsWith('/.well-known/')
+    let file = hidden || pathname.startsWith('/api/') ? undefined : fileOf(pathname)
     let path = pathname
-    // The history fallback: the app's page addresses are no files; index.html opens the page.
-    if (!file && !pathname.startsWith('/assets/')) {
+    let status = 200
+    // The history fallback, for the app's page addresses only: index.html opens the page.
+    if (!file && isPageAddress(pathname)) {
       file = fileOf('/index.html')
       path = '/index.html'
     }
     const headers: Record<string, string> = { ...SECURITY_HEADERS, 'Content-Security-Policy': options.policy }
+    // Any other address that is no file: the 404 page, but a plain 404 where a page would only
+    // mislead (a chunk, the back end's path, the app links).
+    if (!file && !/^\/(assets|api|\.well-known)\//.test(pathname)) {
+      file = fileOf('/404.html')
+      status = 404
+    }
     if (!file) {
       response.writeHead(404, { ...headers, 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': REVALIDATE }).end('Not found')
       return
@@ -146,27 +162,30 @@ export async function startWebServer(options: WebServerOptions): Promise<WebServ
     const stat = statSync(file)
     const etag = `"${stat.size.toString(16)}-${stat.mtimeMs.toString(16)}"`
     Object.assign(headers, {
-      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'Cache-Control': cacheControl(path),
+      'Content-Type': pathname.startsWith('/.well-known/') ? 'application/json' : (TYPES[extname(file)] ?? 'application/octet-stream'),
+      'Cache-Control': status === 200 ? cacheControl(path) : REVALIDATE,
       ETag: etag,
       Vary: 'Accept-Encoding',
     })
-    if (request.headers['if-none-match'] === etag) {
+    if (status === 200 && request.headers['if-none-match'] === etag) {
       response.writeHead(304, headers).end()
       return
     }
     if (COMPRESSIBLE.has(extname(file)) && /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''))) {
       const body = gzipSync(readFileSync(file))
-      response.writeHead(200, { ...headers, 'Content-Encoding': 'gzip', 'Content-Length': String(body.length) })
+      response.writeHead(status, { ...headers, 'Content-Encoding': 'gzip', 'Content-Length': String(body.length) })
       response.end(request.method === 'HEAD' ? undefined : body)
       return
     }
-    response.writeHead(200, { ...headers, 'Content-Length': String(stat.size) })
+    response.writeHead(status, { ...headers, 'Content-Length': String(stat.size) })
     if (request.method === 'HEAD') response.end()
     else createReadStream(file).pipe(response)
   }
 
-  const server = createServer(answer)
+  const server = createServer((request, response) => {
+    if (options.onAnswer) response.on('finish', () => options.onAnswer?.(new URL(request.url ?? '/', 'http://x').pathname, response.statusCode))
+    answer(request, response)
+  })
   await new Promise<void>((done, fail) => {
     server.once('error', fail)
     server.listen(options.port, host, () => done())

@@ -5,6 +5,13 @@
  * from there, so the app starts without a network. A newer version installs beside a running one
  * and waits until the page asks for it (the user accepted the offer to refresh), so code never
  * changes under a running page. The back end's answers are never cached.
+ *
+ * Installing a version costs little: a file whose content the running version already keeps
+ * (same name, same hash) is copied from its cache; a hashed build file the page has just loaded
+ * comes from the browser's own cache (such a name never changes its content); any other file is
+ * asked again of the server, which answers an unchanged one with a 304. Every copy is checked
+ * against its hash, so that a version never keeps files of another release (a deployment running
+ * meanwhile): the install then fails and is tried again on the next look for an update.
  */
 import { routeOf } from './routes'
 
@@ -32,16 +39,46 @@ interface WorkerScope {
 }
 
 const worker = self as unknown as WorkerScope
-const { version, files } = JSON.parse(PRECACHE) as { version: string; files: string[] }
+const { version, files } = JSON.parse(PRECACHE) as { version: string; files: [path: string, hash: string][] }
 const PREFIX = 'qarvo-'
 const CACHE = `${PREFIX}${version}`
+/** The kept copy's content hash, so that the next version can tell an unchanged file. */
+const HASH_HEADER = 'X-Qarvo-Hash'
 const scope = worker.registration.scope
 const shellUrl = new URL('index.html', scope).href
 
 worker.addEventListener('install', (event) => {
-  // Fresh from the server, past the browser's own cache, so that the files match each other.
-  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(files.map((file) => new Request(new URL(file, scope), { cache: 'reload' })))))
+  event.waitUntil(install())
 })
+
+async function install(): Promise<void> {
+  const cache = await caches.open(CACHE)
+  const older = await Promise.all((await caches.keys()).filter((name) => name.startsWith(PREFIX) && name !== CACHE).map((name) => caches.open(name)))
+  await Promise.all(
+    files.map(async ([file, hash]) => {
+      const url = new URL(file, scope).href
+      for (const old of older) {
+        const kept = await old.match(url)
+        if (kept?.headers.get(HASH_HEADER) === hash) return cache.put(url, kept)
+      }
+      const answer = await fetch(new Request(url, { cache: file.startsWith('assets/') ? 'default' : 'no-cache' }))
+      if (answer.status !== 200) throw new Error(`${file} answered ${answer.status}`)
+      const body = await answer.arrayBuffer()
+      if ((await hashOf(body)) !== hash) throw new Error(`${file} is not the one of this version`)
+      // The server's headers (the page's policy above all), less those of the transfer: the body is kept unpacked.
+      const headers = new Headers(answer.headers)
+      for (const name of ['Content-Encoding', 'Content-Length', 'Transfer-Encoding']) headers.delete(name)
+      headers.set(HASH_HEADER, hash)
+      return cache.put(url, new Response(body, { status: 200, statusText: answer.statusText, headers }))
+    }),
+  )
+}
+
+/** The first 16 hexadecimal digits of the SHA-256, as the build writes them. */
+async function hashOf(body: ArrayBuffer): Promise<string> {
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', body))
+  return Array.from(digest.slice(0, 8), (byte) => byte.toString(16).padStart(2, '0')).join('')
+}
 
 worker.addEventListener('activate', (event) => {
   event.waitUntil(
@@ -82,7 +119,8 @@ async function shell(request: Request): Promise<Response> {
 async function fromCache(request: Request, refresh: boolean): Promise<{ response: Promise<Response>; kept: Promise<unknown> }> {
   const cache = await caches.open(CACHE)
   const cached = await cache.match(request)
-  if (cached && !refresh) return { response: Promise.resolve(cached), kept: Promise.resolve() }
+  // A file of this version's list stays as the version has it (a fresh copy could be another release's).
+  if (cached && (!refresh || cached.headers.has(HASH_HEADER))) return { response: Promise.resolve(cached), kept: Promise.resolve() }
   // Only whole answers of the app's own origin are kept (copied before the page reads the body);
   // a failure or a partial answer is not.
   const fetched = fetch(request).then((response) => ({ response, copy: response.status === 200 && response.type === 'basic' ? response.clone() : undefined }))

@@ -1,6 +1,7 @@
 /** The bridge of a plain browser: what a browser can do, and honest refusals for the rest. */
-import { BridgeError, type Bridge, type Capabilities, type SystemInfo } from './types'
+import { BridgeError, type Bridge, type Capabilities, type SystemInfo, type WebShare } from './types'
 import { isWebAddress } from './safeUrl'
+import { toast } from '../toast'
 import { version } from '../../../../package.json'
 
 /**
@@ -92,6 +93,58 @@ export function addressLaunchArguments(): string {
   return `${path}?${decodeAddressQuery(location.search.slice(1))}`
 }
 
+/**
+ * Text onto the clipboard: the browser's clipboard where the page may use it (HTTPS), else the
+ * older copy command on a hidden field (a plain-HTTP page, an in-app browser without the API).
+ */
+export async function copyText(text: string): Promise<void> {
+  try {
+    if (!navigator.clipboard) throw new Error('no clipboard')
+    await navigator.clipboard.writeText(text)
+    return
+  } catch {
+    // the older way below
+  }
+  const field = document.createElement('textarea')
+  field.value = text
+  field.setAttribute('readonly', '')
+  field.style.cssText = 'position:fixed;top:0;left:0;opacity:0;pointer-events:none'
+  document.body.appendChild(field)
+  field.select()
+  const copied = document.execCommand('copy')
+  field.remove()
+  if (!copied) throw new BridgeError('复制失败')
+}
+
+export const LINK_COPIED = '链接已复制'
+
+/**
+ * A link share in a browser, where no WeChat app takes it: the phone's own share sheet (the
+ * Web Share interface) with the share's title, summary and link where the browser has one; else
+ * the link goes to the clipboard, said by one toast. Closing the sheet is a cancel; a sheet the
+ * browser refuses (no user gesture left, a type it will not share) falls back to the copy.
+ */
+export async function shareLink(share: Pick<WebShare, 'title' | 'summary' | 'href'>): Promise<void> {
+  if (!isWebAddress(share.href)) throw new BridgeError('分享参数无效')
+  const data: ShareData = { title: share.title, text: share.summary, url: share.href }
+  if (typeof navigator.share === 'function' && (navigator.canShare?.(data) ?? true)) {
+    try {
+      await navigator.share(data)
+      return
+    } catch (error) {
+      if ((error as { name?: unknown } | null)?.name === 'AbortError') throw new BridgeError('已取消分享', true)
+      console.warn('[bridge] the share sheet refused; copying the link instead', error)
+    }
+  }
+  try {
+    await copyText(share.href)
+  } catch (error) {
+    toast.error('复制失败')
+    throw error instanceof BridgeError ? error : new BridgeError('复制失败')
+  }
+  toast.success(LINK_COPIED)
+}
+
 /** A browser: no scanner, no payment or WeChat app to hand over to, pictures saved as downloads. */
 export const WEB_CAPABILITIES: Readonly<Capabilities> = Object.freeze({
   scan: false,
@@ -138,9 +191,7 @@ export function createWebBridge(): Bridge {
       return true
     },
     scanCode: () => unsupported('扫码'),
-    async setClipboard(text) {
-      await navigator.clipboard.writeText(text)
-    },
+    setClipboard: (text) => copyText(text),
     pickImage: (options) =>
       new Promise<File>((resolve, reject) => {
         const input = document.createElement('input')
@@ -182,7 +233,7 @@ export function createWebBridge(): Bridge {
     weChatPay: () => unsupported('微信支付'),
     aliPay: () => unsupported('支付宝支付'),
     shareServices: () => Promise.resolve([]),
-    share: () => unsupported('分享'),
+    share: (share) => shareLink(share),
     openCustomerService: () => unsupported('微信客服'),
     onBackKey: () => undefined,
     onAppState(handler) {

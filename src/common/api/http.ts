@@ -232,7 +232,8 @@ function request<T>(method: Method, path: string, params?: Params, loading = tru
   const init: RequestInit = {
     method,
     signal: controller.signal,
-    headers: { ...withoutToken(headers), 'Q-Token': storage.token() },
+    // Without a token no header at all: a guest's GET then stays a simple request, with no preflight.
+    headers: { ...withoutToken(headers), ...(storage.token() ? { 'Q-Token': storage.token() } : {}) },
   }
   let target = url
   if (method === 'GET' || method === 'DELETE') {
@@ -325,7 +326,7 @@ function fileName(file: string | Blob, index: number): string {
 /** Sends a file (a local path, a file object, or a list of them) to the upload service. */
 export function upload(file: UploadFile, options: UploadOptions = {}): Promise<string> {
   const url = options.url ?? config.uploadUrl
-  const headers: Record<string, string> = { 'Q-Token': storage.token(), ...(options.header ?? {}) }
+  const headers: Record<string, string> = { ...(storage.token() ? { 'Q-Token': storage.token() } : {}), ...(options.header ?? {}) }
   const field = options.name ?? 'file'
   const files = Array.isArray(file) ? file : [file]
   const xhr = new XMLHttpRequest()

@@ -26,3 +26,26 @@ test('a stored token the server refuses ends on the login page, with nothing of 
   await expect(page).toHaveURL(/\/pages\/login\/index/)
   await expect(page.getByText(STALE.nick)).toHaveCount(0)
 })
+
+test('a product link opens the product alone; the rush-purchase tab is built when the user goes back', async ({ page }) => {
+  await control('reset')
+  const asked: string[] = []
+  page.on('request', (request) => asked.push(new URL(request.url()).pathname))
+  await page.goto('/pages/detail/index?sd=1001')
+  await expect(topPage(page).locator('.detail__name')).toBeVisible()
+  await expect(topPage(page).locator('.detail__swipe img').first()).toBeVisible()
+  expect(asked.filter((path) => path === '/api/goods/query/v2/1001')).toHaveLength(1)
+  // Nothing of the home tab: neither its page nor its goods list.
+  await expect(page.locator('.host-page')).toHaveCount(1)
+  expect(asked).not.toContain('/api/goods/querys')
+  await page.goBack()
+  await expect(page).toHaveURL(/\/pages\/home\/home1$/)
+  await expect(topPage(page).locator('.zenk-goods-item').first()).toBeVisible()
+})
+
+test('an invitation link opens the registration alone, with its code filled in', async ({ page }) => {
+  await control('reset')
+  await page.goto('/pages/login/register?inviteCode=888666')
+  await expect(topPage(page).getByPlaceholder('请输入邀请码')).toHaveValue('888666')
+  await expect(page.locator('.host-page')).toHaveCount(1)
+})

@@ -5,10 +5,52 @@
  * index.html names. The first screen's pages come with the entry (src/main.ts), so there are no
  * page chunks to announce.
  */
-import type { HtmlTagDescriptor, Plugin } from 'vite'
+import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite'
 
 /** As index.html names the start script; the dev server serves it from there as it is. */
 export const START_SCRIPT = '/src/app/start/index.ts'
+/** Where the start script's table of page files goes (src/app/start/early.ts). */
+const PAGE_FILES_MARKER = '{"qarvo-page-files":[]}'
+/** The pages that shared links open: a product, the invitation to register, the download page. */
+export const LINKED_PAGES = ['/pages/detail/index', '/pages/login/register', '/pages/download/index']
+
+type Bundle = Rollup.OutputBundle
+type Chunk = Rollup.OutputChunk
+
+const isChunk = (file: Bundle[string] | undefined): file is Chunk => file?.type === 'chunk'
+
+/** A chunk's file with the files it imports statically, and their CSS: what must arrive before it runs. */
+function closure(bundle: Bundle, start: Chunk): Set<string> {
+  const out = new Set<string>()
+  const visit = (chunk: Chunk) => {
+    if (out.has(chunk.fileName)) return
+    out.add(chunk.fileName)
+    chunk.viteMetadata?.importedCss.forEach((css) => out.add(css))
+    chunk.imports.forEach((name) => isChunk(bundle[name]) && visit(bundle[name] as Chunk))
+  }
+  visit(start)
+  return out
+}
+
+/**
+ * For each linked page: the page table's chunk and the page's own chunks, without what the entry
+ * brings anyway. The start script fetches them beside the entry, instead of one after another
+ * once the entry has run.
+ */
+export function pageFiles(bundle: Bundle): Record<string, string[]> {
+  const chunks = Object.values(bundle).filter(isChunk)
+  const entry = chunks.find((c) => c.isEntry && c.facadeModuleId?.endsWith('/index.html'))
+  const loaders = chunks.find((c) => c.facadeModuleId?.endsWith('/src/host/page-loaders.ts'))
+  if (!entry || !loaders) return {}
+  const inEntry = closure(bundle, entry)
+  const out: Record<string, string[]> = {}
+  for (const path of LINKED_PAGES) {
+    const page = chunks.find((c) => c.facadeModuleId?.endsWith(`/src${path}.vue`))
+    if (!page) continue
+    out[path] = [...new Set([...closure(bundle, loaders), ...closure(bundle, page)])].filter((file) => !inEntry.has(file))
+  }
+  return out
+}
 
 export function firstScreen(): Plugin {
   let apiOrigin = ''
@@ -19,6 +61,13 @@ export function firstScreen(): Plugin {
     buildStart() {
       // Its own entry: it imports nothing the app's entry imports, so it stays one small file.
       this.emitFile({ type: 'chunk', id: START_SCRIPT.slice(1), name: 'start' })
+    },
+    generateBundle(_options, bundle) {
+      const start = Object.values(bundle).find((c): c is Chunk => isChunk(c) && !!c.facadeModuleId?.endsWith(START_SCRIPT))
+      if (!start) return
+      if (!start.code.includes(PAGE_FILES_MARKER)) this.error('the start script lost its table of page files')
+      // The marker sits in a quoted text: file names hold neither quotes nor backslashes.
+      start.code = start.code.replace(PAGE_FILES_MARKER, JSON.stringify(pageFiles(bundle)))
     },
     configResolved(config) {
       base = config.base

@@ -18,6 +18,11 @@ const COVERS = 4
 
 const env = import.meta.env
 const api = (env.VITE_API_BASE?.trim() || 'http://127.0.0.1:8787/api').replace(/\/+$/, '')
+/**
+ * Per page a link may name, the files of its code (the page table's chunk with them), written in
+ * by the build (scripts/build/first-screen.ts); the dev server serves the marker, which names none.
+ */
+const PAGE_FILES = JSON.parse('{"qarvo-page-files":[]}') as Record<string, string[] | undefined>
 /** Held so that a warmed picture's download is not dropped with the element. */
 const warmed: HTMLImageElement[] = []
 
@@ -67,6 +72,19 @@ export function startRequests(path: string, search: string, bridge = env.VITE_BR
     out.push('/clazz/querys/tree', '/goods/querys?current=1&size=10')
   }
   return out
+}
+
+/** Fetches the code of the page the address names, all at once and beside the entry. */
+export function preloadCode(path: string, base: string): void {
+  for (const file of PAGE_FILES[path] ?? []) {
+    const link = document.createElement('link')
+    const css = file.endsWith('.css')
+    link.rel = css ? 'preload' : 'modulepreload'
+    if (css) link.as = 'style'
+    link.crossOrigin = ''
+    link.href = base + file
+    document.head.appendChild(link)
+  }
 }
 
 export function start(path: string, search: string): EarlyRequest[] {

@@ -47,7 +47,7 @@ export function pageFiles(bundle: Bundle): Record<string, string[]> {
   for (const path of LINKED_PAGES) {
     const page = chunks.find((c) => c.facadeModuleId?.endsWith(`/src${path}.vue`))
     if (!page) continue
-    out[path] = [...new Set([...closure(bundle, loaders), ...closure(bundle, page)])].filter((file) => !inEntry.has(file))
+    out[path] = [...new Set([...closure(bundle, loaders), ...closure(bundle, page)])].filter((file) => file in bundle && !inEntry.has(file))
   }
   return out
 }
@@ -62,12 +62,16 @@ export function firstScreen(): Plugin {
       // Its own entry: it imports nothing the app's entry imports, so it stays one small file.
       this.emitFile({ type: 'chunk', id: START_SCRIPT.slice(1), name: 'start' })
     },
-    generateBundle(_options, bundle) {
-      const start = Object.values(bundle).find((c): c is Chunk => isChunk(c) && !!c.facadeModuleId?.endsWith(START_SCRIPT))
-      if (!start) return
-      if (!start.code.includes(PAGE_FILES_MARKER)) this.error('the start script lost its table of page files')
-      // The marker sits in a quoted text: file names hold neither quotes nor backslashes.
-      start.code = start.code.replace(PAGE_FILES_MARKER, JSON.stringify(pageFiles(bundle)))
+    generateBundle: {
+      // After the build's own steps, which drop the chunks that only carried styles.
+      order: 'post',
+      handler(_options, bundle) {
+        const start = Object.values(bundle).find((c): c is Chunk => isChunk(c) && !!c.facadeModuleId?.endsWith(START_SCRIPT))
+        if (!start) return
+        if (!start.code.includes(PAGE_FILES_MARKER)) this.error('the start script lost its table of page files')
+        // The marker sits in a quoted text: file names hold neither quotes nor backslashes.
+        start.code = start.code.replace(PAGE_FILES_MARKER, JSON.stringify(pageFiles(bundle)))
+      },
     },
     configResolved(config) {
       base = config.base

@@ -3,6 +3,9 @@
  * sandbox, as a new user would meet it, and reports each figure against its budget as a table
  * (stdout and bench-results/bench.md) and as bench-results/bench.json.
  *
+ * - cold start: navigation to the first picture drawn under phone-like throttling, guest, signed in
+ *   and by a product link, beside the previous release's build measured interleaved
+ *   (scripts/bench/cold-start.ts);
  * - bytes: gzip JS + CSS of the first screen, judged by what Chromium actually loads (the entry
  *   also imports parts at start, such as the desktop touch emulator), with the build manifest's
  *   figure beside it; each page's own chunks from the manifest, with what Chromium loads opening
@@ -24,6 +27,7 @@ import { chromiumPath } from '../../e2e/chromium'
 import { BUDGET, firstScreenFiles, pageCosts, readManifest, sum } from './bytes'
 import { buildAndServe, buildAndServeWeb, freePort, resetSandbox, root, type Served } from '../serve-build'
 import { machineLoad, median, type Row, table } from './report'
+import { coldStart } from './cold-start'
 
 const GOODS = 1000
 const DIST = 'dist-bench'
@@ -498,11 +502,19 @@ const kB = (n: number) => `${(n / 1000).toFixed(1)} kB`
 const s = (ms: number) => (Number.isFinite(ms) ? `${(ms / 1000).toFixed(2)} s` : '—')
 
 async function main(): Promise<void> {
-  const only = new Set((process.env.BENCH_ONLY ?? 'bytes,lighthouse,scroll,heap,web').split(','))
+  const only = new Set((process.env.BENCH_ONLY ?? 'bytes,cold,lighthouse,scroll,heap,web').split(','))
   const served = await buildAndServe({ outDir: DIST, sandboxEnv: { SANDBOX_GOODS: String(GOODS) } })
   const browser = await chromium.launch({ executablePath: chromiumPath(), args })
   const sections: [string, () => Promise<void>][] = [
     ['bytes', () => bytes(browser, served)],
+    [
+      'cold',
+      async () => {
+        const cold = await coldStart(browser, served.sandbox)
+        rows.push(...cold.rows)
+        json.coldStart = cold.json
+      },
+    ],
     ['lighthouse', () => audits(browser, served)],
     ['scroll', () => scroll(browser, served)],
     ['heap', () => heap(browser, served)],

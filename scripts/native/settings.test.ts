@@ -8,6 +8,7 @@ const SHOP = {
   VITE_WEB_HOST: 'https://m.qarvo-shop.cn/',
   QARVO_WECHAT_APP_ID: 'wx1234567890abcdef',
   QARVO_CHANNEL: 'store',
+  VITE_IDEMPOTENCY: 'keys',
 }
 const PRINT = 'AB:CD:EF:01:23:45:67:89:AB:CD:EF:01:23:45:67:89:AB:CD:EF:01:23:45:67:89:AB:CD:EF:01:23:45:67:89'
 const RELEASE = { ...SHOP, QARVO_RELEASE: '1', QARVO_APPLE_TEAM_ID: 'A1B2C3D4E5', QARVO_ANDROID_CERT_SHA256: PRINT }
@@ -49,6 +50,7 @@ describe("the phone build's settings", () => {
       'VITE_WEB_HOST is missing',
       'QARVO_WECHAT_APP_ID is missing',
       'QARVO_CHANNEL is missing: store (updates through the store page) or apk (the app installs its own packages)',
+      "VITE_IDEMPOTENCY is missing. Set keys only for a back end that replays a request key's first answer (prove it with: npm run contract -- <base> --writes --keys), otherwise off",
     ])
     // The sandbox defaults of a development build, as they would otherwise ship.
     const sandbox = {
@@ -57,6 +59,7 @@ describe("the phone build's settings", () => {
       VITE_WEB_HOST: 'https://qarvo.example.com',
       QARVO_WECHAT_APP_ID: 'wx0000000000000000',
       QARVO_CHANNEL: 'apk',
+      VITE_IDEMPOTENCY: 'keys',
     }
     expect(readNativeSettings(sandbox)).toEqual({
       problems: [

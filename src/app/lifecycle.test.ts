@@ -7,7 +7,7 @@ import { bridge } from '@/common/support/bridge'
 import { storage, useStore } from '@/common/support/storage'
 import { getCurrentPages, resetHost, switchTab } from '@/host'
 import { settle } from '@/test-support/settle'
-import { onHide, onLaunch, onShow } from './lifecycle'
+import { launchWaitMs, onHide, onLaunch, onShow } from './lifecycle'
 
 let server: RecordingServer
 let configReply: Reply
@@ -80,7 +80,7 @@ describe('show', () => {
     vi.mocked(bridge.clearLaunchArguments).mockClear()
     const before = getCurrentPages().length
     vi.useFakeTimers()
-    onShow()
+    onShow(launchWaitMs('native'))
     vi.advanceTimersByTime(799)
     // The page's code may be fetched meanwhile; the arguments are taken, and the page opened, only now.
     expect(bridge.clearLaunchArguments).not.toHaveBeenCalled()

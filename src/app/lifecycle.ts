@@ -16,7 +16,16 @@ export function onLaunch(): void {
   )
 }
 
-export function onShow(): void {
+/**
+ * How long the show handler waits before it reads the launch arguments: the phone shells hand
+ * them over from the native side a moment after the app shows; a browser has them at once, in
+ * the address.
+ */
+export function launchWaitMs(kind: string): number {
+  return kind === 'native' ? 800 : 0
+}
+
+export function onShow(wait = launchWaitMs(bridge.kind)): void {
   // The page the arguments name opens after the wait below; its code loads during it.
   const named = parseLaunchArguments(bridge.launchArguments())
   if (named) preloadPage(named.url)
@@ -30,7 +39,7 @@ export function onShow(): void {
     // there again); any other page is pushed, and the guard asks a guest to sign in.
     if (findPage(target.url)?.tab && mayShow(target.url)) void $st(target.url)
     else void $nt({ url: target.url, query: target.query })
-  }, 800)
+  }, wait)
 }
 
 export function onHide(): void {

@@ -1,7 +1,7 @@
 export * from './host'
 export * from './context'
 export { pageTable, guestList, tabBar, entryPath, loginPath, findPage, isPagePath, type PagePath, type PageAddress } from './pages'
-export { splitUrl } from './url'
+export { joinUrl, splitUrl } from './url'
 export { mirrorAddressBar } from './history'
 export { followPageTitle, documentTitle, APP_NAME } from './document-title'
 export { default as HostView } from './HostView.vue'

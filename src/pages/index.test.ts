@@ -98,14 +98,25 @@ describe('start page', () => {
     expect(toast.error).not.toHaveBeenCalled()
   })
 
-  it('a token answered with 401 opens the login page and nothing else', async () => {
+  it('a signed-in start opens the tab without waiting for the token test; a 401 then ends on the login page above it, the member signed out', async () => {
     useUserStore().setUser(signedIn)
-    tokenTest = { status: 401, body: 'expired' }
-    await start()
-    await vi.waitFor(() => expect(paths()).toEqual(['/pages/index', loginPath]))
-    await quiet()
-    expect(paths()).toEqual(['/pages/index', loginPath])
-    expect(toast.error).not.toHaveBeenCalled()
-    expect(storage.token()).toBe('')
+    let answer: (reply: Reply) => void = () => undefined
+    server.answer((request) => (request.path === '/api/user/query' ? new Promise<Reply>((resolve) => (answer = resolve)) : { status: 404, body: '' }))
+    try {
+      await start()
+      await vi.waitFor(() => expect(paths()).toEqual(['/pages/home/home1']))
+      expect(server.received.map((r) => r.path)).toEqual(['/api/user/query'])
+      answer({ status: 401, body: 'expired' })
+      await vi.waitFor(() => expect(paths()).toEqual(['/pages/home/home1', loginPath]))
+      await quiet()
+      expect(paths()).toEqual(['/pages/home/home1', loginPath])
+      expect(toast.error).not.toHaveBeenCalled()
+      expect(storage.token()).toBe('')
+      // Nothing of the member is left for the tab under the login page (or any tab) to show.
+      expect(useUserStore().userInfo).toEqual({})
+    } finally {
+      answer({ status: 401, body: '' })
+      server.answer((request) => (request.path === '/api/user/query' ? tokenTest : { status: 404, body: '' }))
+    }
   })
 })

@@ -286,13 +286,15 @@ describe('request assembly', () => {
     expect(seen()[0].url).toBe(url)
   })
 
-  it('reads Q-Token afresh for every request, the empty text when none is stored', async () => {
+  it('reads Q-Token afresh for every request, and sends none while no token is stored', async () => {
     await http.get('/a')
+    // A caller's own token header does not travel in place of the missing stored one either.
+    await http.get('/a', {}, true, { 'q-token': 'forged' })
     storage.set(storage.keys.userToken, 'tok-1')
     await http.get('/b')
     storage.set(storage.keys.userToken, 'tok-2')
     await http.post('/c')
-    expect(seen().map((s) => s.headers['q-token'])).toEqual(['', 'tok-1', 'tok-2'])
+    expect(seen().map((s) => ('q-token' in s.headers ? s.headers['q-token'] : 'none'))).toEqual(['none', 'none', 'tok-1', 'tok-2'])
   })
 
   it("sends the caller's headers, with Q-Token replacing a caller header of the same name", async () => {

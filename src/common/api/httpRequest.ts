@@ -90,7 +90,8 @@ export function request<T>(
   const init: RequestInit = {
     method,
     signal: controller.signal,
-    headers: { ...withoutToken(headers), 'Q-Token': storage.token() },
+    // Without a token no header at all: a guest's GET then stays a simple request, with no preflight.
+    headers: { ...withoutToken(headers), ...(storage.token() ? { 'Q-Token': storage.token() } : {}) },
   }
   let target = url
   if (method === 'GET' || method === 'DELETE') {

@@ -36,7 +36,7 @@ function fileName(file: string | Blob, index: number): string {
 /** Sends a file (a local path, a file object, or a list of them) to the upload service. */
 export function upload(file: UploadFile, options: UploadOptions = {}): Promise<string> {
   const url = options.url ?? config.uploadUrl
-  const headers: Record<string, string> = { 'Q-Token': storage.token(), ...(options.header ?? {}) }
+  const headers: Record<string, string> = { ...(storage.token() ? { 'Q-Token': storage.token() } : {}), ...(options.header ?? {}) }
   const field = options.name ?? 'file'
   const files = Array.isArray(file) ? file : [file]
   const xhr = new XMLHttpRequest()

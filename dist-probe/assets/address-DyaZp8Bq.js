@@ -1,0 +1,1 @@
+var e=e=>typeof e==`string`?e:``;function t(t){return t?e(t.province)+e(t.city)+e(t.zone)+e(t.detail):``}export{t};

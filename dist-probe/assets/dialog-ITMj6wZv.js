@@ -1,0 +1,1 @@
+var e=`account-dialog`;export{e as t};

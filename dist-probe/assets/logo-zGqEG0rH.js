@@ -1,0 +1,1 @@
+var e=`/static/images/logo.png`;export{e as t};

@@ -1,0 +1,1 @@
+import"./index-B_6mVvaX.js";/* empty css              */

@@ -1,0 +1,1 @@
+import{Wr as e}from"./index-B_6mVvaX.js";/* empty css              */var t=e({});export{t};

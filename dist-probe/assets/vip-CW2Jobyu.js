@@ -1,0 +1,1 @@
+var e=`/static/images/details/vip.png`;export{e as t};

@@ -5,7 +5,7 @@
  */
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import type { Goods, Paged } from '../src/common/api/types'
-import { api, control, launch, pullDown, signIn, signInFromTab, tapTab, toast, topPage } from './support'
+import { api, control, launch, pullDown, screenStill, signIn, signInAs, signInFromTab, tapTab, toast, topPage } from './support'
 
 const CLASS = '家居日用'
 
@@ -135,6 +135,30 @@ test('the panel shows the amount of 合计, and one message at a time follows �
   const seen = await page.evaluate(() => (window as unknown as { seenMessages: string[][] }).seenMessages)
   expect(seen.filter((state) => state.length > 1)).toEqual([])
   expect(seen.flat()).toContain('支付成功')
+})
+
+test('a balance too short for the order says "余额不足" beside 余额 before 支付 is tapped, with 余额 still chosen', async ({ page }) => {
+  const product = await rushProduct()
+  await launch(page)
+  // the second user holds ￥20.00, less than any rush of the class
+  await signInAs(page, { mobile: '13900000001', password: '123456' })
+  await openFromHome(page, product.goods.name)
+  await rush(page, product.sku, product.size)
+  await expect(page).toHaveURL(/\/pages\/order\/confirm/)
+  await expect(topPage(page).getByText('浙江省杭州市西湖区文三路100号')).toBeVisible()
+  const panel = await submitOrder(page)
+  const balanceRow = panel.locator('[data-pay="BANK"]')
+  await expect(balanceRow).toContainText('可用 ￥20.00')
+  await expect(balanceRow.getByText('余额不足', { exact: true })).toBeVisible()
+  await expect(panel.getByRole('radio', { name: /余额/ })).toBeChecked()
+  await screenStill(page)
+  // the warning lies in the row, beside the label and clear of the radio mark
+  const [label, warning, mark] = await Promise.all(['.pay-picker__label', '[data-pay-warning]', '.pay-picker__mark'].map((s) => balanceRow.locator(s).boundingBox()))
+  expect(warning!.x).toBeGreaterThan(label!.x)
+  expect(warning!.x + warning!.width).toBeLessThanOrEqual(mark!.x)
+  // and it says what the back end would answer on the tap
+  await panel.getByRole('button', { name: '支付', exact: true }).click()
+  await toast(page, '余额不足')
 })
 
 test('Alipay: a cancel keeps the panel open on "支付宝", a confirm pays', async ({ page }) => {

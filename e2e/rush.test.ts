@@ -161,6 +161,53 @@ test('a balance too short for the order says "余额不足" beside 余额 before
   await toast(page, '余额不足')
 })
 
+/** Whether two boxes share any area. */
+const overlap = (a: { x: number; y: number; width: number; height: number }, b: typeof a) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height
+
+/** Scrolls the top page's body to its end and says where an element and the lucky bag then lie. */
+async function atTheEnd(page: Page, target: Locator) {
+  const scroll = topPage(page).locator('.zenk-body__scroll')
+  await scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect.poll(() => scroll.evaluate((el) => Math.ceil(el.scrollTop + el.clientHeight) >= el.scrollHeight)).toBe(true)
+  const bag = topPage(page).locator('.zenk-fudai:not(.is-waiting)')
+  await expect(bag).toBeVisible()
+  return { target: (await target.boundingBox())!, bag: (await bag.boundingBox())! }
+}
+
+test('scrolled to the end, the home tab\'s last price and the confirmation\'s total lie clear of the lucky bag', async ({ page }) => {
+  const product = await rushProduct()
+  const { total } = await api<Paged<Goods>>('/goods/querys?current=1&size=10')
+  const lastPage = await api<Paged<Goods>>(`/goods/querys?current=${Math.ceil(total / 10)}&size=10`)
+  const lastName = lastPage.datas.at(-1)!.name
+  await launch(page)
+  await signInFromTab(page)
+
+  // the home tab loads page after page as the finger scrolls: down to its very last tile
+  const home = topPage(page)
+  const lastTile = home.locator('.zenk-goods-item', { hasText: lastName }).last()
+  await expect(home.locator('.zenk-goods-item').first()).toBeVisible()
+  await page.mouse.move(195, 400)
+  await expect
+    .poll(
+      async () => {
+        await page.mouse.wheel(0, 1500)
+        return lastTile.isVisible()
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(true)
+  const lastPrice = lastTile.locator('.zenk-goods-item__new')
+  const last = await atTheEnd(page, lastPrice)
+  expect(overlap(last.target, last.bag), `last price ${JSON.stringify(last.target)}, bag ${JSON.stringify(last.bag)}`).toBe(false)
+  await expect(lastPrice).toBeInViewport({ ratio: 1 })
+
+  await toConfirmation(page, product)
+  const sum = await atTheEnd(page, topPage(page).locator('.confirm__price'))
+  expect(overlap(sum.target, sum.bag), `total ${JSON.stringify(sum.target)}, bag ${JSON.stringify(sum.bag)}`).toBe(false)
+  await expect(topPage(page).locator('.confirm__price')).toBeInViewport({ ratio: 1 })
+})
+
 test('Alipay: a cancel keeps the panel open on "支付宝", a confirm pays', async ({ page }) => {
   await signedInAtConfirmation(page)
   const panel = await submitOrder(page)

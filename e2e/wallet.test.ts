@@ -142,7 +142,7 @@ test('friends: a search by number finds one, an unknown number shows the empty s
   await box.fill('13000000000')
   await friends.getByRole('button', { name: '搜索' }).click()
   await expect(cards).toHaveCount(0)
-  await expect(friends.getByText('数据为空')).toBeVisible()
+  await expect(friends.getByText('暂无好友')).toBeVisible()
 
   await box.fill('')
   await friends.getByRole('button', { name: '搜索' }).click()

@@ -153,7 +153,9 @@ test('a balance too short for the order says "余额不足" beside 余额 before
   await expect(panel.getByRole('radio', { name: /余额/ })).toBeChecked()
   await screenStill(page)
   // the warning lies in the row, beside the label and clear of the radio mark
-  const [label, warning, mark] = await Promise.all(['.pay-picker__label', '[data-pay-warning]', '.pay-picker__mark'].map((s) => balanceRow.locator(s).boundingBox()))
+  const [label, warning, mark] = await Promise.all(
+    ['.pay-picker__label', '[data-pay-warning]', '.pay-picker__mark'].map((s) => balanceRow.locator(s).boundingBox()),
+  )
   expect(warning!.x).toBeGreaterThan(label!.x)
   expect(warning!.x + warning!.width).toBeLessThanOrEqual(mark!.x)
   // and it says what the back end would answer on the tap
@@ -175,7 +177,7 @@ async function atTheEnd(page: Page, target: Locator) {
   return { target: (await target.boundingBox())!, bag: (await bag.boundingBox())! }
 }
 
-test('scrolled to the end, the home tab\'s last price and the confirmation\'s total lie clear of the lucky bag', async ({ page }) => {
+test("scrolled to the end, the home tab's last price and the confirmation's total lie clear of the lucky bag", async ({ page }) => {
   const product = await rushProduct()
   const { total } = await api<Paged<Goods>>('/goods/querys?current=1&size=10')
   const lastPage = await api<Paged<Goods>>(`/goods/querys?current=${Math.ceil(total / 10)}&size=10`)

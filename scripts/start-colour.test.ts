@@ -18,7 +18,7 @@ describe('the start colour', () => {
     const head = built.slice(0, built.indexOf('</head>'))
     const inline = /<style>([^<]*)<\/style>/.exec(head)
     expect(inline?.[1]).toMatch(new RegExp(`html,\\s*body\\s*\\{[^}]*background:\\s*${themeColor}`, 'i'))
-    const first = (pattern: RegExp) => (pattern.exec(head)?.index ?? Infinity)
+    const first = (pattern: RegExp) => pattern.exec(head)?.index ?? Infinity
     expect(inline!.index).toBeLessThan(first(/<script/))
     expect(inline!.index).toBeLessThan(first(/<link rel="stylesheet"/))
   })

@@ -347,10 +347,40 @@ describe('reach bottom', () => {
   }
 
   it.each([
-    ['a scroll further up, then the new bottom', [[1400, 2000], [1000, 3300], [2700, 3300]], 2],
-    ['one fling straight from the old bottom to the new one', [[1400, 2000], [2700, 3300]], 2],
-    ['staying at a bottom that did not grow', [[1400, 2000], [1410, 2000], [1400, 2000]], 1],
-    ['never near the bottom', [[100, 2000], [900, 2000]], 0],
+    [
+      'a scroll further up, then the new bottom',
+      [
+        [1400, 2000],
+        [1000, 3300],
+        [2700, 3300],
+      ],
+      2,
+    ],
+    [
+      'one fling straight from the old bottom to the new one',
+      [
+        [1400, 2000],
+        [2700, 3300],
+      ],
+      2,
+    ],
+    [
+      'staying at a bottom that did not grow',
+      [
+        [1400, 2000],
+        [1410, 2000],
+        [1400, 2000],
+      ],
+      1,
+    ],
+    [
+      'never near the bottom',
+      [
+        [100, 2000],
+        [900, 2000],
+      ],
+      0,
+    ],
   ])('%s asks for more %i time(s)', async (_case, moves, calls) => {
     const onLoad = vi.fn()
     const wrapper = mount(ZenkBody, { props: { load: { onLoad } } })

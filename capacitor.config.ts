@@ -27,6 +27,8 @@ const config: CapacitorConfig = {
   webDir: env('QARVO_WEB_DIR', 'dist'),
   // The phone shells keep the web view on a secure origin; pages talk to the back end over HTTPS.
   server: { androidScheme: 'https' },
+  // The web view's own colour, shown between the splash and the page's first frame: the splash's.
+  backgroundColor: themeColor,
   ios: { contentInset: 'never' },
   // The bundle is built for the browsers Vite targets by default (Chrome 111, Safari 16.4: top-level
   // await, logical assignment); an older Android web view gets Capacitor's own "update your WebView"

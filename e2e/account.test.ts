@@ -269,3 +269,25 @@ test('"版本检测": a newer version opens the update dialog, the same version 
   await toast(page, '服务器繁忙，请稍后再试')
   await expect(page.getByText('已是最新版本')).toBeHidden()
 })
+
+test('a message of up to 16 characters shows on one line, an icon toast as a text toast', async ({ page }) => {
+  await launch(page)
+  await tapTab(page, '我的')
+  const login = topPage(page)
+  await expect(login.getByText('欢迎您～')).toBeVisible()
+  await login.getByPlaceholder('请输入电话号码').fill(DEMO.mobile)
+  for (const box of await login.getByRole('checkbox').all()) await box.click()
+  const cases: [string, () => Promise<unknown>][] = [
+    ['账号或密码错误', () => login.getByPlaceholder('请输入密码').fill('wrong-password')],
+    ['当前登录人数过多，请稍后再试一次', () => control('faults', { path: '/user/login', status: 500, body: '当前登录人数过多，请稍后再试一次' })],
+  ]
+  for (const [text, arrange] of cases) {
+    await arrange()
+    await login.getByRole('button', { name: '登录' }).click()
+    const words = page.locator('.van-toast:visible .van-toast__text', { hasText: text })
+    await expect(words).toBeVisible()
+    const lines = await words.evaluate((el) => Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)))
+    expect(lines, text).toBe(1)
+    await expect(words).toBeHidden()
+  }
+})

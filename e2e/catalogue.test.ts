@@ -50,7 +50,7 @@ test('search: hot words and typed words make a history of the visitor’s own; a
   await expect(historyButtons(page)).toHaveText(['清除历史记录', '茶叶', '羽绒被'])
   await box.fill('没有这种商品')
   await box.press('Enter')
-  await expect(topPage(page).getByText('数据为空')).toBeVisible()
+  await expect(topPage(page).getByText('没有找到相关商品')).toBeVisible()
   await expect(topPage(page).getByText('热门搜索')).toBeHidden()
   await expect(topPage(page).getByText('搜索历史')).toBeHidden()
   await tapBack(page)

@@ -5,7 +5,9 @@
  */
 import { expect, test, type Page } from '@playwright/test'
 import type { Address, Bill, GoodsGroupRow, Order, Paged } from '../src/common/api/types'
-import { api, control, launch, sandboxOrigin, signIn, signInFromTab, tapTab, toast, topPage } from './support'
+import { PNG } from 'pngjs'
+import { contrast } from '../src/styles/palette'
+import { api, control, launch, sandboxOrigin, screenStill, signIn, signInFromTab, tapTab, toast, topPage } from './support'
 
 const token = (page: Page) => page.evaluate(() => localStorage.getItem('Q-TOKEN') ?? '')
 
@@ -126,4 +128,61 @@ test('the message tab: a guest is sent to login; the badge counts unread notices
   await topPage(page).getByRole('button', { name: '返回' }).click()
   await expect(page).toHaveURL(/\/pages\/home\/home4/)
   await expect.poll(async () => Number((await badge.count()) ? await badge.textContent() : 0)).toBeLessThan(before)
+})
+
+/**
+ * The worst contrast, over one frame, between a text's own colour and every pixel behind its
+ * glyphs: the text is made see-through for the shot, its motion and the picture behind go on.
+ */
+async function worstContrastBehind(page: Page, selector: string, colour: string): Promise<number> {
+  const text = page.locator(selector)
+  // where the glyphs are this frame (the pulse scales and turns them): the text's own run
+  const box = await text.evaluate((el) => {
+    const range = document.createRange()
+    range.selectNodeContents(el)
+    const r = range.getBoundingClientRect()
+    return { x: Math.floor(r.x), y: Math.floor(r.y), width: Math.ceil(r.width), height: Math.ceil(r.height) }
+  })
+  const shot = PNG.sync.read(await page.screenshot({ clip: box, scale: 'css' }))
+  let worst = Infinity
+  for (let i = 0; i < shot.data.length; i += 4) {
+    worst = Math.min(worst, contrast(colour, `rgb(${shot.data[i]}, ${shot.data[i + 1]}, ${shot.data[i + 2]})`))
+  }
+  return worst
+}
+
+test('the prize reads at 4.5:1 or better over what is behind it in every frame, says where the money went, and the frame top shows whole', async ({ page }) => {
+  await launch(page)
+  await signInFromTab(page)
+  await page.goto('/pages/game/luckdrow?type=PAI')
+  const notice = page.locator('.zenk-alert-notice')
+  await notice.getByRole('button', { name: '关闭' }).click()
+  await screenStill(page)
+
+  // the gold frame's top edge lies above the header picture it overlaps, not under it
+  const framed = await page.evaluate(() => {
+    const grid = document.querySelector('.draw__grid')!.getBoundingClientRect()
+    const x = grid.left + grid.width / 2
+    const top = document.elementFromPoint(x, grid.top + 4)
+    return top?.closest('.draw__grid') !== null
+  })
+  expect(framed).toBe(true)
+
+  await topPage(page).getByRole('listitem', { name: '红包1' }).click()
+  const result = page.getByRole('dialog', { name: '抽奖结果' })
+  await expect(result.locator('.draw__prize-amount')).toBeVisible({ timeout: 9000 })
+  await expect(result.getByText('红包已存入您的钱包，可在金币明细中查看')).toBeVisible()
+  await screenStill(page)
+
+  const prize = result.locator('.draw__prize-amount')
+  const colour = await prize.evaluate((el) => getComputedStyle(el).color)
+  await page.addStyleTag({ content: '.draw__prize-amount { color: transparent !important; text-shadow: none !important; }' })
+  // the frames one second gives, five at least
+  const ratios: number[] = []
+  const until = Date.now() + 1000
+  while (ratios.length < 5 || Date.now() < until) {
+    ratios.push(await worstContrastBehind(page, '.draw__prize-amount', colour))
+  }
+  expect(ratios.length).toBeGreaterThanOrEqual(5)
+  expect(Math.min(...ratios), `worst of ${ratios.length} frames`).toBeGreaterThanOrEqual(4.5)
 })

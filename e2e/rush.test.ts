@@ -5,7 +5,7 @@
  */
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import type { Goods, Paged } from '../src/common/api/types'
-import { api, control, launch, pullDown, signIn, signInFromTab, tapTab, toast, topPage } from './support'
+import { api, control, launch, pullDown, screenStill, signIn, signInAs, signInFromTab, tapTab, toast, topPage } from './support'
 
 const CLASS = '家居日用'
 
@@ -136,6 +136,79 @@ test('the panel shows the amount of 合计, and one message at a time follows �
   const seen = await page.evaluate(() => (window as unknown as { seenMessages: string[][] }).seenMessages)
   expect(seen.filter((state) => state.length > 1)).toEqual([])
   expect(seen.flat()).toContain('支付成功')
+})
+
+test('a balance too short for the order says "余额不足" beside 余额 before 支付 is tapped, with 余额 still chosen', async ({ page }) => {
+  const product = await rushProduct()
+  await launch(page)
+  // the second user holds ￥20.00, less than any rush of the class
+  await signInAs(page, { mobile: '13900000001', password: '123456' })
+  await openFromHome(page, product.goods.name)
+  await rush(page, product.sku, product.size)
+  await expect(page).toHaveURL(/\/pages\/order\/confirm/)
+  await expect(topPage(page).getByText('浙江省杭州市西湖区文三路100号')).toBeVisible()
+  const panel = await submitOrder(page)
+  const balanceRow = panel.locator('[data-pay="BANK"]')
+  await expect(balanceRow).toContainText('可用 ￥20.00')
+  await expect(balanceRow.getByText('余额不足', { exact: true })).toBeVisible()
+  await expect(panel.getByRole('radio', { name: /余额/ })).toBeChecked()
+  await screenStill(page)
+  // the warning lies in the row, beside the label and clear of the radio mark
+  const [label, warning, mark] = await Promise.all(
+    ['.pay-picker__label', '[data-pay-warning]', '.pay-picker__mark'].map((s) => balanceRow.locator(s).boundingBox()),
+  )
+  expect(warning!.x).toBeGreaterThan(label!.x)
+  expect(warning!.x + warning!.width).toBeLessThanOrEqual(mark!.x)
+  // and it says what the back end would answer on the tap
+  await panel.getByRole('button', { name: '支付', exact: true }).click()
+  await toast(page, '余额不足')
+})
+
+/** Whether two boxes share any area. */
+const overlap = (a: { x: number; y: number; width: number; height: number }, b: typeof a) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height
+
+/** Scrolls the top page's body to its end and says where an element and the lucky bag then lie. */
+async function atTheEnd(page: Page, target: Locator) {
+  const scroll = topPage(page).locator('.zenk-body__scroll')
+  await scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect.poll(() => scroll.evaluate((el) => Math.ceil(el.scrollTop + el.clientHeight) >= el.scrollHeight)).toBe(true)
+  const bag = topPage(page).locator('.zenk-fudai:not(.is-waiting)')
+  await expect(bag).toBeVisible()
+  return { target: (await target.boundingBox())!, bag: (await bag.boundingBox())! }
+}
+
+test("scrolled to the end, the home tab's last price and the confirmation's total lie clear of the lucky bag", async ({ page }) => {
+  const product = await rushProduct()
+  const { total } = await api<Paged<Goods>>('/goods/querys?current=1&size=10')
+  const lastPage = await api<Paged<Goods>>(`/goods/querys?current=${Math.ceil(total / 10)}&size=10`)
+  const lastName = lastPage.datas.at(-1)!.name
+  await launch(page)
+  await signInFromTab(page)
+
+  // the home tab loads page after page as the finger scrolls: down to its very last tile
+  const home = topPage(page)
+  const lastTile = home.locator('.zenk-goods-item', { hasText: lastName }).last()
+  await expect(home.locator('.zenk-goods-item').first()).toBeVisible()
+  await page.mouse.move(195, 400)
+  await expect
+    .poll(
+      async () => {
+        await page.mouse.wheel(0, 1500)
+        return lastTile.isVisible()
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(true)
+  const lastPrice = lastTile.locator('.zenk-goods-item__new')
+  const last = await atTheEnd(page, lastPrice)
+  expect(overlap(last.target, last.bag), `last price ${JSON.stringify(last.target)}, bag ${JSON.stringify(last.bag)}`).toBe(false)
+  await expect(lastPrice).toBeInViewport({ ratio: 1 })
+
+  await toConfirmation(page, product)
+  const sum = await atTheEnd(page, topPage(page).locator('.confirm__price'))
+  expect(overlap(sum.target, sum.bag), `total ${JSON.stringify(sum.target)}, bag ${JSON.stringify(sum.bag)}`).toBe(false)
+  await expect(topPage(page).locator('.confirm__price')).toBeInViewport({ ratio: 1 })
 })
 
 test('Alipay: a cancel keeps the panel open on "支付宝", a confirm pays', async ({ page }) => {

@@ -90,7 +90,7 @@ test('slow and failing answers, from a failed home list to a rush paid with a la
   await expect(page).toHaveURL(/\/pages\/home\/home1$/)
   const home = topPage(page)
   await expect(home.getByText('服务器繁忙，请稍后再试')).toBeVisible()
-  await expect(home.getByText('数据为空')).toHaveCount(0)
+  await expect(home.getByText('暂无商品')).toHaveCount(0)
   await home.getByRole('button', { name: '重新加载' }).click()
   await expect(home.getByText(goods.name).first()).toBeVisible()
 

@@ -4,7 +4,7 @@
  * binds an Alipay account with the SMS code, and the demo user finds friends and their commission.
  */
 import { expect, test, type Page } from '@playwright/test'
-import { control, launch, openFromCentre, signInAs, signInFromTab, tapTab, toast, topPage } from './support'
+import { control, launch, openFromCentre, screenStill, signInAs, signInFromTab, tapTab, toast, topPage } from './support'
 
 const SECOND = { mobile: '13900000001', password: '123456' }
 
@@ -66,6 +66,37 @@ test('the demo user withdraws 100 yuan: cut arrival amounts, refusals with their
   await expect(topPage(page).getByText('4900.00')).toBeVisible()
 })
 
+test("a withdrawal's success toast and its notice show together, the toast clear of the notice's 确定, which takes the tap", async ({ page }) => {
+  await launch(page)
+  await signInFromTab(page)
+  await openWithdraw(page)
+  const withdraw = topPage(page)
+  await withdraw.getByRole('button', { name: '100元' }).click()
+  await withdraw.getByRole('button', { name: '提现', exact: true }).click()
+  const notice = page.locator('.van-dialog')
+  const confirm = notice.getByRole('button', { name: '确定' })
+  const message = page.locator('.van-toast:visible')
+  await expect(notice.getByText('提现申请已提交，请等待审核')).toBeVisible()
+  await expect(message).toHaveCount(1)
+  await screenStill(page)
+  // In one frame, with the toast still up: where it lies, where the window lies, and what a finger
+  // on the middle of 确定 would touch.
+  const seen = await confirm.evaluate((button) => {
+    const up = [...document.querySelectorAll('.van-toast')].find((el) => getComputedStyle(el).display !== 'none')
+    const toastBox = up?.getBoundingClientRect()
+    const windowBox = button.closest('.van-dialog')!.getBoundingClientRect()
+    const box = button.getBoundingClientRect()
+    const touched = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2)
+    return { text: up?.textContent, toastBottom: toastBox?.bottom, windowTop: windowBox.top, hit: button.contains(touched) }
+  })
+  expect(seen.text).toContain('提现申请已提交')
+  // the toast lies wholly above the window, so none of its buttons is under it
+  expect(seen.toastBottom).toBeLessThanOrEqual(seen.windowTop)
+  expect(seen.hit).toBe(true)
+  await confirm.click()
+  await expect(page).toHaveURL(/\/pages\/withdraw\/record/)
+})
+
 test('the second user, with nothing bound, binds an Alipay account with the code the sandbox sent', async ({ page }) => {
   await launch(page)
   await signInAs(page, SECOND)
@@ -111,7 +142,7 @@ test('friends: a search by number finds one, an unknown number shows the empty s
   await box.fill('13000000000')
   await friends.getByRole('button', { name: '搜索' }).click()
   await expect(cards).toHaveCount(0)
-  await expect(friends.getByText('数据为空')).toBeVisible()
+  await expect(friends.getByText('暂无好友')).toBeVisible()
 
   await box.fill('')
   await friends.getByRole('button', { name: '搜索' }).click()

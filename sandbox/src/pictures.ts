@@ -1,4 +1,5 @@
 import { hashText } from './prng.ts'
+import { type ProductKind, productSvg } from './product-drawings.ts'
 
 /**
  * Generated pictures. Every picture a record points at is an SVG drawn from a registered label, so the
@@ -6,12 +7,9 @@ import { hashText } from './prng.ts'
  */
 export type PictureKind = 'cover' | 'slide' | 'detail' | 'clazz' | 'banner' | 'head' | 'avatar' | 'icon' | 'download' | 'misc'
 
-/** The product shapes the illustrations are drawn in. */
-export type ProductShape = 'bottle' | 'box' | 'tin' | 'toy' | 'phone' | 'jar'
-
-/** What a product picture shows: its shape and, at most, a short brand label on it. */
+/** What a product picture shows: the kind of product drawn and, at most, a short brand label on it. */
 export interface PictureLook {
-  shape?: ProductShape
+  shape?: ProductKind
   brand?: string
   /** The product's colour, so that its cover, slides and detail pictures show one product. */
   hue?: number
@@ -114,53 +112,6 @@ const hsl = (h: number, s: number, l: number) => `hsl(${Math.round(h) % 360},${s
 const gradient = (id: string, from: string, to: string, across = false) =>
   `<linearGradient id="${id}" x1="0" y1="0" x2="${across ? 1 : 0}" y2="${across ? 0 : 1}"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient>`
 
-/** The label on a product: a short brand in small capitals, never the product's name. */
-const brandText = (x: number, y: number, size: number, text: string, fill: string) =>
-  text
-    ? `<text x="${x}" y="${y}" font-size="${size}" font-weight="bold" text-anchor="middle" letter-spacing="${size * 0.12}" fill="${fill}" font-family="${FONT}">${escapeXml(text)}</text>`
-    : ''
-
-/**
- * A product drawn in a 100-unit box: body in its colour with light from the upper left (a sheen
- * stripe) and a soft contact shadow. `hue` picks the colour.
- */
-function productSvg(shape: ProductShape, hue: number, brand: string): string {
-  const body = hsl(hue, 62, 50)
-  const dark = hsl(hue, 66, 34)
-  const light = hsl(hue, 70, 68)
-  const defs = `<defs>${gradient('pb', light, dark, true)}${gradient('pv', light, body)}<radialGradient id="ps" cx="0.5" cy="0.5" r="0.5"><stop offset="0" stop-color="#000" stop-opacity="0.28"/><stop offset="1" stop-color="#000" stop-opacity="0"/></radialGradient></defs>`
-  const shadow = (w: number) => `<ellipse cx="50" cy="91" rx="${w}" ry="4.5" fill="url(#ps)"/>`
-  const sheen = (x: number, y: number, w: number, h: number, r = 2) =>
-    `<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="${r}" fill="#fff" opacity="0.28"/>`
-  switch (shape) {
-    case 'bottle':
-      return `${defs}${shadow(16)}<path d="M45 8 h10 v18 q0 6 6 11 q6 5 6 14 v36 q0 4 -4 4 h-26 q-4 0 -4 -4 v-36 q0 -9 6 -14 q6 -5 6 -11 z" fill="url(#pb)"/>
-        <rect x="44" y="6" width="12" height="7" rx="1.5" fill="${dark}"/><rect x="36" y="52" width="28" height="24" rx="2" fill="#fffaf0"/>
-        ${brandText(50, 67, 7, brand, dark)}${sheen(38, 40, 4, 44)}`
-    case 'box':
-      return `${defs}${shadow(34)}<rect x="16" y="40" width="68" height="48" rx="3" fill="url(#pb)"/><rect x="12" y="30" width="76" height="14" rx="3" fill="url(#pv)"/>
-        <rect x="45" y="30" width="10" height="58" fill="#ffd86b"/><path d="M50 30 q-16 -20 -22 -8 q-2 8 22 8 q24 0 22 -8 q-6 -12 -22 8z" fill="none" stroke="#ffd86b" stroke-width="4"/>
-        ${brandText(30, 70, 7, brand, '#fffaf0')}${sheen(19, 44, 3, 40)}`
-    case 'tin':
-      return `${defs}${shadow(24)}<rect x="26" y="22" width="48" height="66" rx="4" fill="url(#pb)"/><ellipse cx="50" cy="22" rx="24" ry="6" fill="${light}"/>
-        <rect x="24" y="16" width="52" height="10" rx="3" fill="${dark}"/><rect x="26" y="44" width="48" height="22" fill="#fffaf0" opacity="0.92"/>
-        ${brandText(50, 58, 8, brand, dark)}${sheen(30, 28, 4, 56)}`
-    case 'jar':
-      return `${defs}${shadow(26)}<rect x="22" y="34" width="56" height="54" rx="12" fill="url(#pb)"/><rect x="26" y="20" width="48" height="16" rx="3" fill="${dark}"/>
-        <rect x="26" y="20" width="48" height="4" rx="2" fill="${light}" opacity="0.7"/><rect x="30" y="50" width="40" height="22" rx="4" fill="#fffaf0"/>
-        ${brandText(50, 64, 7, brand, dark)}${sheen(27, 40, 4, 40)}`
-    case 'phone':
-      return `${defs}${shadow(20)}<rect x="30" y="8" width="40" height="80" rx="7" fill="#2b2f36"/><rect x="33" y="14" width="34" height="66" rx="3" fill="url(#pv)"/>
-        <rect x="44" y="10" width="12" height="2.4" rx="1.2" fill="#555"/><circle cx="50" cy="47" r="9" fill="#fff" opacity="0.35"/>
-        ${brandText(50, 74, 5, brand, '#fff')}${sheen(35, 16, 3, 60)}`
-    case 'toy':
-      return `${defs}${shadow(26)}<circle cx="32" cy="26" r="10" fill="${dark}"/><circle cx="68" cy="26" r="10" fill="${dark}"/>
-        <circle cx="50" cy="40" r="24" fill="url(#pb)"/><ellipse cx="50" cy="74" rx="26" ry="18" fill="url(#pb)"/>
-        <ellipse cx="50" cy="47" rx="10" ry="7" fill="#fffaf0"/><circle cx="41" cy="36" r="3" fill="#2b2f36"/><circle cx="59" cy="36" r="3" fill="#2b2f36"/><circle cx="50" cy="44" r="2.5" fill="#2b2f36"/>
-        ${brandText(50, 80, 7, brand, '#fffaf0')}<circle cx="40" cy="28" r="5" fill="#fff" opacity="0.25"/>`
-  }
-}
-
 /** A product picture: the illustration on a soft background, `zoom` of the width, offset by `dx`. */
 function productPicture(w: number, h: number, look: PictureLook, hue: number, variant: number, zoom = 0.78): string {
   const shape = look.shape ?? 'box'
@@ -218,17 +169,15 @@ function draw(entry: PictureEntry, hash: number): string {
   const label = escapeXml(entry.label)
   let body: string
   switch (entry.kind) {
-    case 'avatar':
-    case 'clazz': {
-      const initials = escapeXml(
-        Array.from(entry.label)
-          .slice(0, entry.kind === 'avatar' ? 1 : 2)
-          .join(''),
-      )
-      const size = entry.kind === 'avatar' ? 56 : 36
-      body = `<defs>${gradient('g', hsl(hue, 70, 62), hsl(hue + 40, 75, 45), true)}</defs><circle cx="${w / 2}" cy="${h / 2}" r="${w / 2}" fill="url(#g)"/><text x="50%" y="50%" dy="0.35em" text-anchor="middle" font-size="${size}" fill="#fff" font-family="${FONT}">${initials}</text>`
+    case 'avatar': {
+      const initial = escapeXml(Array.from(entry.label).slice(0, 1).join(''))
+      body = `<defs>${gradient('g', hsl(hue, 70, 62), hsl(hue + 40, 75, 45), true)}</defs><circle cx="${w / 2}" cy="${h / 2}" r="${w / 2}" fill="url(#g)"/><text x="50%" y="50%" dy="0.35em" text-anchor="middle" font-size="56" fill="#fff" font-family="${FONT}">${initial}</text>`
       break
     }
+    case 'clazz':
+      // a sub-class: a small drawing of its kind of product on a light disc of its colour
+      body = `<circle cx="${w / 2}" cy="${h / 2}" r="${w / 2}" fill="${hsl(hue, 60, 93)}"/><svg x="${w * 0.14}" y="${h * 0.12}" width="${w * 0.72}" height="${h * 0.72}" viewBox="0 0 100 100">${productSvg(entry.look.shape ?? 'box', hue, '')}</svg>`
+      break
     case 'cover':
       body = productPicture(w, h, entry.look, hue, 1)
       break

@@ -2,7 +2,8 @@ import type { Address, Banner, Clazz, GameType, Group, LogisticsEntry, RushState
 import { BOT_NICKS, CLASSES, FAQ, SELLING_POINTS } from './catalogue-data.ts'
 import { md5Hex } from './digest.ts'
 import { credit, maskMobile, notify } from './ledger.ts'
-import { Pictures, type PictureLook, type ProductShape } from './pictures.ts'
+import { Pictures, type PictureLook } from './pictures.ts'
+import { productKind } from './product-drawings.ts'
 import { createRng } from './prng.ts'
 import { type GoodsRow, type OrderRow, State, type UserGroupRow, type UserRow } from './state.ts'
 import { goodsBasic } from './views.ts'
@@ -28,23 +29,10 @@ const HOUR = 3600_000
 const DAY = 24 * HOUR
 const GROUP_FACTOR: Record<number, number> = { 2: 0.92, 3: 0.88, 5: 0.82, 7: 0.78, 10: 0.72 }
 
-/** How each sub-class's goods are drawn, and the few short brand labels they carry. */
-const SHAPES: Record<string, ProductShape> = {
-  '101': 'bottle',
-  '102': 'bottle',
-  '103': 'tin',
-  '104': 'jar',
-  '301': 'phone',
-  '302': 'phone',
-  '401': 'jar',
-  '402': 'bottle',
-  '403': 'bottle',
-  '601': 'toy',
-  '602': 'tin',
-}
+/** The few short brand labels the goods carry. */
 const BRANDS = ['QARVO', '臻选', '优品', 'LUMA', '禾木', 'NOVA']
-const lookOf = (subSd: string, id: number): PictureLook => ({
-  shape: SHAPES[subSd] ?? 'box',
+const lookOf = (name: string, id: number): PictureLook => ({
+  shape: productKind(name),
   brand: BRANDS[id % BRANDS.length],
   // The golden angle apart: neighbouring products never share a colour.
   hue: Math.round(id * 137.5) % 360,
@@ -95,7 +83,8 @@ export function seed(origin: string, now = Date.now()): State {
     const children: Clazz[] = top.subs.map((sub) => ({
       sd: sub.sd,
       name: sub.name,
-      image: pictures.add('clazz', `c${sub.sd}`, sub.name),
+      // drawn as its first product's kind
+      image: pictures.add('clazz', `c${sub.sd}`, sub.name, '', { shape: productKind(sub.goods[0] ?? ''), hue: (Number(sub.sd) * 47) % 360 }),
       children: [],
     }))
     tops.push({ sd: top.sd, name: top.name, image: pictures.add('head', `c${top.sd}`, top.name, '精选好物 红包拼团'), children })
@@ -131,7 +120,7 @@ export function seed(origin: string, now = Date.now()): State {
             price: Math.max(100, Math.round((s.newPrice * (GROUP_FACTOR[n] ?? 0.8)) / 10) * 10),
           })),
         }))
-        const look = lookOf(sub.sd, goodsId)
+        const look = lookOf(name, goodsId)
         const cover = pictures.add('cover', `g${sd}`, name, sub.name, look)
         const images = [1, 2, 3].map((k) => pictures.add('slide', `g${sd}-${k}`, name, `${sub.name}-${k}`, look))
         const detail = [1, 2].map((k) =>

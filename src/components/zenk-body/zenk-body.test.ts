@@ -336,3 +336,56 @@ describe('unread sync', () => {
     expect(storage.get(storage.keys.unreadTotal)).toBe(3)
   })
 })
+
+describe('reach bottom', () => {
+  /** Scrolls the body to `top` of content `height` in a 600 px view, as the browser reports it. */
+  function scrollTo(el: HTMLElement, top: number, height: number): void {
+    Object.defineProperty(el, 'clientHeight', { configurable: true, value: 600 })
+    Object.defineProperty(el, 'scrollHeight', { configurable: true, value: height })
+    el.scrollTop = top
+    el.dispatchEvent(new Event('scroll'))
+  }
+
+  it.each([
+    [
+      'a scroll further up, then the new bottom',
+      [
+        [1400, 2000],
+        [1000, 3300],
+        [2700, 3300],
+      ],
+      2,
+    ],
+    [
+      'one fling straight from the old bottom to the new one',
+      [
+        [1400, 2000],
+        [2700, 3300],
+      ],
+      2,
+    ],
+    [
+      'staying at a bottom that did not grow',
+      [
+        [1400, 2000],
+        [1410, 2000],
+        [1400, 2000],
+      ],
+      1,
+    ],
+    [
+      'never near the bottom',
+      [
+        [100, 2000],
+        [900, 2000],
+      ],
+      0,
+    ],
+  ])('%s asks for more %i time(s)', async (_case, moves, calls) => {
+    const onLoad = vi.fn()
+    const wrapper = mount(ZenkBody, { props: { load: { onLoad } } })
+    const el = wrapper.get('.zenk-body__scroll').element as HTMLElement
+    for (const [top, height] of moves as [number, number][]) scrollTo(el, top, height)
+    expect(onLoad).toHaveBeenCalledTimes(calls)
+  })
+})

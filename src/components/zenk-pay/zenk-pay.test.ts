@@ -151,6 +151,38 @@ describe('what the panel says it takes', () => {
     expect(balanceNote(panel).text()).toBe(`可用 ￥${yuan(before - price)}`)
   })
 
+  describe.each([
+    ['on a phone', true],
+    ['in a browser, where 余额 is the only method', false],
+  ])('a short balance %s', (_where, appPay) => {
+    const warning = (w: VueWrapper) => row(w, 'BANK').find('[data-pay-warning]')
+    it.each([
+      [2000, 69390, true],
+      [69389, 69390, true],
+      [69390, 69390, false],
+      [500000, 69390, false],
+      [0, 0, false],
+      [2000, undefined, false],
+    ])('balance %i fen against %s: "余额不足" shown %s, 余额 still chosen', async (known, amount, short) => {
+      const phone = bridge.capabilities
+      Object.assign(bridge, { capabilities: { ...phone, appPay } })
+      const store = useUserStore()
+      const signedIn = { ...store.userInfo }
+      try {
+        store.setUser({ ...signedIn, wallet: { balance: known } })
+        const panel = mountPanel({ orderId: 'A1', amount, show: false })
+        await panel.setProps({ show: true })
+        expect(warning(panel).exists()).toBe(short)
+        if (short) expect(warning(panel).text()).toBe('余额不足')
+        expect(balanceNote(panel).text()).toBe(`可用 ￥${yuan(known)}`)
+        expect(exposed(panel).payType).toBe('BANK')
+      } finally {
+        store.setUser(signedIn)
+        Object.assign(bridge, { capabilities: phone })
+      }
+    })
+  })
+
   it('names every method as a radio of one group, with nothing tappable inside another', () => {
     const panel = mountPanel({ orderId: 'A1' })
     const group = panel.get('[role="radiogroup"]')

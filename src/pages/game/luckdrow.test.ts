@@ -140,6 +140,7 @@ describe('the draw', () => {
 
     await advance(2000)
     expect(prize()).toBe('￥18.88')
+    expect(result()!.textContent).toContain('红包已存入您的钱包，可在金币明细中查看')
     // an ordinary member has no doubling button
     expect(result()!.textContent).not.toContain('会员红包翻倍')
 
@@ -188,6 +189,7 @@ describe('the draw', () => {
     expect(result()!.classList.contains('is-revealed')).toBe(true)
     expect(prize()).toBeNull()
     expect(result()!.textContent).not.toContain('会员红包翻倍')
+    expect(result()!.textContent).not.toContain('钱包')
     expect(result()!.querySelector('.draw__close')).not.toBeNull()
   })
 

@@ -82,7 +82,7 @@ describe('friend list', () => {
     expect(cards()[0].textContent).toContain(one.mobile)
     await search('10000000000')
     await vi.waitFor(() => expect(cards()).toHaveLength(0))
-    expect(pageOf(F)!.querySelector('.zenk-empty')?.textContent).toContain('数据为空')
+    expect(pageOf(F)!.querySelector('.zenk-empty')?.textContent).toContain('暂无好友')
 
     // the empty page ended the list: a reach-bottom asks nothing more
     const before = asked.mock.calls.length

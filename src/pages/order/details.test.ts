@@ -220,7 +220,7 @@ describe('order details', () => {
   it('tracking that is not a list shows the empty state; unknown codes show empty labels', async () => {
     await open('X1', '实付款￥12.34')
     expect(page().querySelectorAll('.van-step')).toHaveLength(0)
-    expect(page().querySelector('.van-empty')).not.toBeNull()
+    expect(page().querySelector('.van-empty')?.textContent).toContain('暂无物流信息')
     expect(text()).toContain('支付方式：订单状态：')
     expect(page().querySelector('.address-block')).toBeNull()
   })

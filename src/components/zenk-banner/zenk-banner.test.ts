@@ -23,7 +23,7 @@ afterEach(() => {
 
 async function tap(record: Banner) {
   const wrapper = mount(ZenkBanner, { props: { datas: [record] } })
-  await wrapper.find('.zenk-banner__item').trigger('click')
+  await wrapper.find('.zenk-banner__item button').trigger('click')
   await settle()
   return wrapper
 }

@@ -64,7 +64,7 @@ describe('zenk-goods-item', () => {
   ])('a tap opens the product detail (group: $group)', async ({ group, query }) => {
     const item = { ...goods, goodsGroupId: 'gg7', skuId: 'k1', goodsGroupPrice: 500 }
     const wrapper = mount(ZenkGoodsItem, { props: { item, group } })
-    await wrapper.trigger('click')
+    await wrapper.find('button').trigger('click')
     await settle()
     expect(topPage().ctx.path).toBe('/pages/detail/index')
     expect(topPage().ctx.query).toEqual(query)

@@ -48,7 +48,7 @@ function onKeydown(event: KeyboardEvent): void {
     const orientation = target.closest('[role="tablist"]')?.getAttribute('aria-orientation')
     const back = orientation === 'vertical' ? ['ArrowUp'] : orientation === 'horizontal' ? ['ArrowLeft'] : ['ArrowUp', 'ArrowLeft']
     const forth = orientation === 'vertical' ? ['ArrowDown'] : orientation === 'horizontal' ? ['ArrowRight'] : ['ArrowDown', 'ArrowRight']
-    let next = at
+    let next: number
     if (back.includes(event.key)) next = (at - 1 + tabs.length) % tabs.length
     else if (forth.includes(event.key)) next = (at + 1) % tabs.length
     else if (event.key === 'Home') next = 0

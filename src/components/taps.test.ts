@@ -36,7 +36,7 @@ const CONTROLS = new Set([
   'router-link',
 ])
 /** Kit components that become a control when made clickable. */
-const CLICKABLE = new Set(['van-cell', 'van-grid-item'])
+const CLICKABLE = new Set(['van-cell'])
 const ROLES = new Set(['button', 'link', 'tab', 'checkbox', 'radio', 'switch', 'menuitem', 'option'])
 
 const TAPS = ['click', 'tap']
@@ -60,11 +60,13 @@ const staticValue = (el: ElementNode, name: string): string | undefined => {
   return found?.type === NodeTypes.ATTRIBUTE ? found.value?.content : undefined
 }
 
-function isControl(el: ElementNode): boolean {
+function isControl(el: ElementNode, parent?: ElementNode): boolean {
   const tag = el.tag.toLowerCase()
   if (CONTROLS.has(tag)) return true
   // A component of the app's own (PascalCase or zenk-*) is judged in its own file.
   if (/^[A-Z]/.test(el.tag) || tag.startsWith('zenk-')) return true
+  // a grid's items are buttons when the grid is clickable
+  if (tag === 'van-grid-item') return parent?.tag === 'van-grid' && attr(parent, 'clickable') !== undefined
   if (CLICKABLE.has(tag)) return attr(el, 'clickable') !== undefined || attr(el, 'is-link') !== undefined || attr(el, 'to') !== undefined
   // <component :is="… ? 'button' : 'div'">: a button where it reacts
   if (tag === 'component') {
@@ -80,29 +82,21 @@ function findings(path: string): string[] {
   const ast = descriptor.template?.ast
   if (!ast) return []
   const found: string[] = []
-  const walk = (nodes: TemplateChildNode[]) => {
-    // A comment "delegated taps: …" right before an element says that its handler serves the
-    // controls inside it (links in server HTML, a field in a wrapper).
-    let delegated = false
+  const walk = (nodes: TemplateChildNode[], parent?: ElementNode) => {
     for (const node of nodes) {
-      if (node.type === NodeTypes.COMMENT) {
-        if (/^\s*delegated taps:/i.test(node.content)) delegated = true
-        continue
-      }
       if (node.type !== NodeTypes.ELEMENT) continue
-      const skip = delegated
-      delegated = false
+      // `data-delegated-taps`: the handler serves the controls inside (links in server HTML, a field in a wrapper).
+      const skip = attr(node, 'data-delegated-taps') !== undefined
       const taps = node.props.some(
-        (p) =>
-          p.type === NodeTypes.DIRECTIVE &&
-          p.name === 'on' &&
-          p.arg?.type === NodeTypes.SIMPLE_EXPRESSION &&
-          TAPS.includes(p.arg.content) &&
-          // a capturing handler serves the controls inside (see the comment rule below)
-          !p.modifiers.some((m) => m.content === 'capture'),
+        (p) => p.type === NodeTypes.DIRECTIVE && p.name === 'on' && p.arg?.type === NodeTypes.SIMPLE_EXPRESSION && TAPS.includes(p.arg.content),
       )
-      if (taps && !skip && !isControl(node)) found.push(`${relative(SRC, path)}:${node.loc.start.line} <${node.tag}>`)
-      walk(node.children)
+      // v-on="{ click: … }", an object of handlers
+      const tapObject = node.props.some(
+        (p) =>
+          p.type === NodeTypes.DIRECTIVE && p.name === 'on' && !p.arg && p.exp?.type === NodeTypes.SIMPLE_EXPRESSION && /\b(click|tap)\b/.test(p.exp.content),
+      )
+      if ((taps || tapObject) && !skip && !isControl(node, parent)) found.push(`${relative(SRC, path)}:${node.loc.start.line} <${node.tag}>`)
+      walk(node.children, node)
     }
   }
   walk(ast.children)
@@ -118,11 +112,11 @@ describe('tap handlers in templates', () => {
     const probe = (template: string) => {
       const { descriptor } = parseSfc(`<template>${template}</template>`)
       let bad = 0
-      const walk = (nodes: TemplateChildNode[]) =>
+      const walk = (nodes: TemplateChildNode[], parent?: ElementNode): void =>
         nodes.forEach((n) => {
           if (n.type !== NodeTypes.ELEMENT) return
-          if (n.props.some((p) => p.type === NodeTypes.DIRECTIVE && p.name === 'on') && !isControl(n)) bad++
-          walk(n.children)
+          if (n.props.some((p) => p.type === NodeTypes.DIRECTIVE && p.name === 'on') && !isControl(n, parent)) bad++
+          walk(n.children, n)
         })
       walk(descriptor.template!.ast!.children)
       return bad
@@ -134,6 +128,8 @@ describe('tap handlers in templates', () => {
       probe('<button type="button" @click="go">x</button>'),
       probe('<div role="button" tabindex="0" @click="go">x</div>'),
       probe('<van-cell is-link @click="go" />'),
-    ]).toEqual([1, 1, 1, 0, 0, 0])
+      probe('<van-grid><van-grid-item @click="go" /></van-grid>'),
+      probe('<van-grid clickable><van-grid-item @click="go" /></van-grid>'),
+    ]).toEqual([1, 1, 1, 0, 0, 0, 1, 0])
   })
 })

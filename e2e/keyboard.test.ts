@@ -54,6 +54,15 @@ async function tabTo(page: Page, target: Locator, back = false, limit = 150): Pr
   throw new Error(`Tab never reached ${target}; the focus is on ${at}`)
 }
 
+/** A tab of a tab list: Tab reaches the list's chosen tab (its one Tab stop), the arrows go on to `name`. */
+async function chooseTab(page: Page, root: Locator, name: string): Promise<void> {
+  await tabTo(page, root.getByRole('tab', { selected: true }).first())
+  const target = root.getByRole('tab', { name })
+  for (let i = 0; i < 20 && !(await target.evaluate((el) => el === document.activeElement)); i++) await page.keyboard.press('ArrowRight')
+  await expect(target).toBeFocused()
+  await expect(target).toHaveAttribute('aria-selected', 'true')
+}
+
 /** Tabs to a control and presses a key on it. */
 async function press(page: Page, target: Locator, key = 'Enter'): Promise<void> {
   await tabTo(page, target)
@@ -70,10 +79,18 @@ async function rushProduct(): Promise<{ goods: Goods; sku: string; size: number 
   return { goods, sku: groupSku.label, size: groupSku.groups.at(-1)!.number }
 }
 
-/** Back to the tab pages with the back control, by keyboard. */
+/**
+ * Back to the tab pages with the back control, by keyboard; a sheet still open on a page (the
+ * option sheet stays open under the confirmation) closes with Escape.
+ */
 async function backToTabs(page: Page): Promise<void> {
-  for (let i = 0; i < 6 && !(await page.locator('.host-tabbar').isVisible()); i++)
-    await press(page, topPage(page).getByRole('button', { name: '返回' }).first())
+  const sheets = page.locator('[aria-modal="true"]:visible')
+  for (let i = 0; i < 8 && !(await page.locator('.host-tabbar').isVisible()); i++) {
+    if (await sheets.count()) {
+      await page.keyboard.press('Escape')
+      await expect(sheets).toHaveCount(0)
+    } else await press(page, topPage(page).getByRole('button', { name: '返回' }).first())
+  }
   await expect(page.locator('.host-tabbar')).toBeVisible()
 }
 
@@ -102,7 +119,7 @@ test('by keyboard alone: sign in, buy a rush from the home tab and pay from the 
 
   // a product from the home tab: its class, sorted by price, its tile named by the goods and price
   const home = topPage(page)
-  await press(page, home.getByRole('tab', { name: CLASS }))
+  await chooseTab(page, home, CLASS)
   await press(page, home.getByRole('button', { name: /^价格/ }))
   await press(page, home.getByRole('button', { name: new RegExp(product.goods.name) }).first())
   await expect(page).toHaveURL(/\/pages\/detail\/index\?sd=/)

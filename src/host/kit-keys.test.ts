@@ -3,7 +3,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, nextTick, ref } from 'vue'
-import { Checkbox, Collapse, CollapseItem, Radio, RadioGroup, Sidebar, SidebarItem, Switch, Tab, Tabs, Cell } from 'vant'
+import { Checkbox, Collapse, CollapseItem, Field, Radio, RadioGroup, Sidebar, SidebarItem, Switch, Tab, Tabs, Cell } from 'vant'
 import { listenForKitKeys } from './kit-keys'
 
 let wrapper: VueWrapper | undefined
@@ -82,5 +82,15 @@ describe('keys for the kit’s widgets', () => {
     await press(items()[0], 'ArrowDown')
     expect(side.value).toBe(1)
     expect(items().map((t) => t.tabIndex)).toEqual([-1, 0])
+  })
+
+  it('a read-only field keeps the focus it is given (the kit would blur it at once)', async () => {
+    wrapper = mount(defineComponent({ components: { VanField: Field }, template: `<van-field readonly placeholder="请选择区域" />` }), {
+      attachTo: document.body,
+    })
+    const input = wrapper.find('input').element
+    input.focus()
+    await nextTick()
+    expect(document.activeElement).toBe(input)
   })
 })

@@ -4,6 +4,8 @@
  * and a Tab stop, but reacts to taps only. Here:
  * - Enter and Space on such an element do what a tap does (a native button or link is left to the
  *   browser);
+ * - a read-only field (a picker's: region, reason) keeps the focus: the kit blurs it the moment it
+ *   gains it, which threw the keyboard back to the page's start; Enter then opens its picker;
  * - in a tab list the arrow keys move to the previous or next tab and choose it, Home and End to
  *   the first and last; only the chosen tab is a Tab stop (a roving tab index), so that Tab goes
  *   from the list to what follows it.
@@ -80,6 +82,15 @@ function onFocusin(event: FocusEvent): void {
   }
 }
 
+/**
+ * Keeps the focus on a read-only field of the kit: its own focus handler, which blurs such a field,
+ * is not reached (a focus event is stopped on its way down, before the field hears it).
+ */
+function onFocusCapture(event: FocusEvent): void {
+  const target = event.target
+  if (target instanceof HTMLInputElement && target.readOnly && target.classList.contains('van-field__control')) event.stopPropagation()
+}
+
 let listening = false
 /** Installs the keys once, on the whole document. */
 export function listenForKitKeys(): void {
@@ -87,4 +98,5 @@ export function listenForKitKeys(): void {
   listening = true
   document.addEventListener('keydown', onKeydown)
   document.addEventListener('focusin', onFocusin)
+  document.addEventListener('focus', onFocusCapture, true)
 }

@@ -1,7 +1,9 @@
 /**
  * Accessibility over every page of the page table, signed in and as a guest, on the chaos sweep's
- * page walk with no fault: axe-core's WCAG 2.1 A and AA rules (serious and critical findings), and
- * visible text drawn under 12 px. Each finding names the page, the rule and the element.
+ * page walk with no fault: axe-core's WCAG 2.1 A and AA rules (serious and critical findings),
+ * visible text drawn under 12 px, and the checks of a11y-checks.ts (a click handler on a
+ * non-control, a dialog without a name or `aria-modal`, a focused control without a visible
+ * indicator, text cut or overlapping at 200 %). Each finding names the page, the rule and the element.
  *
  * `a11y-exceptions.json` lists the few elements whose colours the product's design fixes as they
  * are; the journey skips exactly those elements for that rule.
@@ -10,8 +12,11 @@ import { createRequire } from 'node:module'
 import { readFileSync } from 'node:fs'
 import { expect, test } from '@playwright/test'
 import { control, screenStill } from './support'
+import { focusWithoutIndicator, KIT_OWN, recordTapListeners, tapsOnNonControls, textAt200, unnamedDialogs } from './a11y-checks'
 import { sampleQueries } from './chaos/queries'
-import { demoUser, sweeper, sweptPages, type Mode, type SweepSetup } from './chaos/sweep'
+import type { Browser } from '@playwright/test'
+import type { PageRow } from '../src/host/pages'
+import { demoUser, sweeper, sweptPages, type Mode, type Sweeper, type SweepSetup } from './chaos/sweep'
 
 export interface A11yException {
   path: string
@@ -129,8 +134,8 @@ async function findings(args: { tags: string[]; exceptions: A11yException[]; sma
   return { shown, found }
 }
 
-test('every page passes the WCAG 2.1 A/AA checks and draws no text under 12 px, signed in and as a guest', async ({ browser, baseURL }) => {
-  test.setTimeout(240_000)
+/** Walks every page in both modes side by side, noting what `judge` finds on each. */
+async function walkAll(browser: Browser, baseURL: string, name: string, judge: (run: Sweeper, row: PageRow) => Promise<string[]>): Promise<string[]> {
   // A finding is reported once per page shown and mode, with how many elements share it.
   const found = new Map<string, number>()
   const note = (lines: string[]) => {
@@ -141,7 +146,8 @@ test('every page passes the WCAG 2.1 A/AA checks and draws no text under 12 px, 
   // The two modes run side by side, each in a browser context of its own. A guest asking for a
   // member page lands on the login page, which the guest run opens itself.
   const walk = async (mode: Mode) => {
-    const run = await sweeper(browser, baseURL!, mode, `a11y-${mode}`, setup)
+    const run = await sweeper(browser, baseURL, mode, `${name}-${mode}`, setup)
+    await recordTapListeners(run.page)
     try {
       for (const row of sweptPages.filter((r) => mode === 'signed in' || r.guest || r === sweptPages[0])) {
         try {
@@ -149,12 +155,14 @@ test('every page passes the WCAG 2.1 A/AA checks and draws no text under 12 px, 
           // While the loading indicator holds taps back, nothing on the page takes a hit, and axe
           // leaves the contrast of every text it cannot see unjudged.
           await run.page.waitForFunction(() => !document.body.classList.contains('q-loading-lock'), undefined, { timeout: 5000 })
-          // Colours are judged where the screen comes to rest, not halfway through a fade.
+          // Colours and positions are judged where the screen comes to rest, not halfway through a fade.
           await screenStill(run.page)
-          await run.page.addScriptTag({ content: axeSource })
-          const result = await run.page.evaluate(findings, { tags: TAGS, exceptions, smallText: SMALL_TEXT })
-          const where = result.shown || `${row.path} (showing nothing)`
-          note([...result.found, ...run.problems()].map((line) => `${where} ${mode}: ${line}`))
+          const lines = await judge(run, row)
+          const shown = await run.page.evaluate(
+            () => [...document.querySelectorAll<HTMLElement>('.host-page')].filter((p) => p.checkVisibility()).at(-1)?.dataset.page ?? '',
+          )
+          const where = shown || `${row.path} (showing nothing)`
+          note([...lines, ...run.problems()].map((line) => `${where} ${mode}: ${line}`))
         } catch (error) {
           note([`${row.path} ${mode}: run failed: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`])
         }
@@ -164,7 +172,33 @@ test('every page passes the WCAG 2.1 A/AA checks and draws no text under 12 px, 
     }
   }
   await Promise.all(modes.map(walk))
-  expect([...found].map(([line, count]) => (count > 1 ? `${line} (×${count})` : line)).sort()).toEqual([])
+  return [...found].map(([line, count]) => (count > 1 ? `${line} (×${count})` : line)).sort()
+}
+
+test('every page passes the WCAG 2.1 A/AA checks, draws no text under 12 px, has every tap on a control, named modal dialogs and a visible focus, signed in and as a guest', async ({
+  browser,
+  baseURL,
+}) => {
+  test.setTimeout(300_000)
+  const found = await walkAll(browser, baseURL!, 'a11y', async (run) => {
+    await run.page.addScriptTag({ content: axeSource })
+    const result = await run.page.evaluate(findings, { tags: TAGS, exceptions, smallText: SMALL_TEXT })
+    return [
+      ...result.found,
+      ...(await run.page.evaluate(tapsOnNonControls, KIT_OWN)),
+      ...(await run.page.evaluate(unnamedDialogs)),
+      ...(await run.page.evaluate(focusWithoutIndicator)),
+    ]
+  })
+  expect(found).toEqual([])
+})
+
+// Not yet passing: goods names, notice rows and the product page's bars still cut or overlap at
+// 200 % text. The check is kept here, ready, for the layouts' reflow.
+test.fixme('at 200 % text no text is cut and none overlaps, on every page, signed in and as a guest', async ({ browser, baseURL }) => {
+  test.setTimeout(300_000)
+  const found = await walkAll(browser, baseURL!, 'a11y-200', (run) => run.page.evaluate(textAt200))
+  expect(found).toEqual([])
 })
 
 test("a page's heading takes the focus on arrival; a dialog keeps the focus while open and gives it back", async ({ browser, baseURL }) => {
@@ -205,7 +239,8 @@ test('the sheets of a purchase pass the same checks: the option sheet, the rush 
     await screenStill(page)
     await page.addScriptTag({ content: axeSource })
     const result = await page.evaluate(findings, { tags: TAGS, exceptions, smallText: SMALL_TEXT })
-    return result.found.map((line) => `${what}: ${line}`)
+    const own = [...(await page.evaluate(unnamedDialogs)), ...(await page.evaluate(focusWithoutIndicator))]
+    return [...result.found, ...own].map((line) => `${what}: ${line}`)
   }
   const found: string[] = []
   try {
@@ -214,12 +249,9 @@ test('the sheets of a purchase pass the same checks: the option sheet, the rush 
     await top.getByRole('button', { name: '正价购买' }).first().click()
     await expect(page.locator('.option-popup__submit')).toBeVisible()
     found.push(...(await check('option sheet')))
+    // Escape closes the sheet, as the back key does.
     await page.keyboard.press('Escape')
-    await page
-      .locator('.van-popup .van-popup__close-icon:visible, .option-popup [aria-label="关闭"]:visible')
-      .first()
-      .click()
-      .catch(() => undefined)
+    await expect(page.locator('.option-popup__submit')).toBeHidden()
     const rush = top.getByRole('button', { name: '立即抢购' })
     if (await rush.isVisible()) {
       await rush.click()

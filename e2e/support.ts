@@ -143,28 +143,32 @@ export async function openFromCentre(page: Page, entry: Locator, url: RegExp): P
 }
 
 /**
- * Waits until the screen is at rest: no animation or transition that arrives somewhere (a sheet
- * sliding in, a notice fading in) is still running, over a few frames in a row. Motion that never
- * rests is left out: endless animations (a spinner) and long ones that start again when they end
- * (a marquee's scroll, several seconds a pass). A check that judges colours or positions judges
- * the screen's final state this way, whatever the machine's speed, never after a fixed pause.
+ * Waits until the screen is at rest: no finite animation or transition is still running (a sheet
+ * sliding in, a notice fading in), over a few frames in a row. Endless ones (a spinner) and loops
+ * longer than five seconds (a marquee's pass) never come to rest and are left out. A check that judges colours or positions judges the
+ * screen's final state this way, whatever the machine's speed, never after a fixed pause.
  */
 export async function screenStill(page: Page, timeout = 10_000): Promise<void> {
   await page.evaluate(async (limit) => {
-    const ARRIVAL_MS = 3000
     const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
-    const moving = () =>
-      document.getAnimations().filter((a) => {
-        const end = a.effect?.getComputedTiming().endTime ?? Infinity
-        return a.playState === 'running' && Number.isFinite(end) && Number(end) <= ARRIVAL_MS
-      })
+    // A settling motion is short; one that runs for longer than five seconds (a marquee's pass) is a loop.
+    const settling = (a: Animation) => {
+      const end = Number(a.effect?.getComputedTiming().endTime ?? Infinity)
+      return Number.isFinite(end) && end <= 5000
+    }
+    const moving = () => document.getAnimations().some((a) => a.playState === 'running' && settling(a))
     const until = performance.now() + limit
     for (let still = 0; still < 3;) {
       await frame()
-      const now = moving()
-      still = now.length > 0 ? 0 : still + 1
+      still = moving() ? 0 : still + 1
       if (performance.now() > until) {
-        const what = now.map((a) => ((a.effect as KeyframeEffect | null)?.target as Element | null)?.className || a.constructor.name)
+        const what = document
+          .getAnimations()
+          .filter((a) => a.playState === 'running')
+          .map(
+            (a) =>
+              `${(a as CSSTransition).transitionProperty ?? (a as CSSAnimation).animationName ?? 'animation'} on ${((a.effect as KeyframeEffect | null)?.target as Element | null)?.className ?? '?'}`,
+          )
         throw new Error(`the screen was still moving after ${limit} ms: ${what.join(', ')}`)
       }
     }

@@ -14,7 +14,8 @@
  * - on a Quit page back leaves the app: `leave`, then the history goes back past the app's first
  *   entry.
  */
-import { currentUrl, getCurrentPages, onStackChange, pressBack, type BackOutcome } from './host'
+import { currentUrl, getCurrentPages, onStackChange } from './host'
+import { pressBack, type BackOutcome } from './back'
 
 const MARK = 'qarvo-host'
 

@@ -8,16 +8,15 @@ import {
   onStackChange,
   navigateTo,
   pageMounted,
-  pressBack,
   reLaunch,
   redirectTo,
   resetHost,
-  setBackPolicy,
   setPageQuery,
   switchTab,
   tapTabItem,
   type PageEntry,
 } from './host'
+import { listenForEscape, pressBack, setBackPolicy } from './back'
 import { pageTable } from './pages'
 import { openSheet } from './sheets'
 
@@ -292,5 +291,32 @@ describe('the address of a page', () => {
     stop()
     expect(seen).toEqual(['/pages/order/index?orderState=WAITING&from=me', '/pages/order/index?from=me', '/pages/order/index?from=me&keyword=a%26b%3Dc%23d'])
     expect(orders.ctx.query).toEqual({ orderState: 'SENDING', from: 'me' })
+  })
+})
+
+describe('Escape', () => {
+  it('closes the top sheet of the page on top and nothing else; a sheet that must be answered stays', async () => {
+    await reLaunch('/pages/home/home1')
+    await navigateTo('/pages/detail/index')
+    listenForEscape()
+    const here = getCurrentPages().at(-1)!.ctx.id
+    const closed: string[] = []
+    const removeBelow = openSheet({ page: here - 1, close: () => void closed.push('below') })
+    const removeForced = openSheet({ page: here, close: () => false })
+    const removeTop = openSheet({ page: here, close: () => void closed.push('top') })
+    const escape = () => {
+      const event = new KeyboardEvent('keydown', { key: 'Escape', cancelable: true })
+      document.dispatchEvent(event)
+      return event.defaultPrevented
+    }
+    expect(escape()).toBe(true)
+    removeTop()
+    // the forced one takes the key and stays; the sheet of the page below is never reached
+    expect(escape()).toBe(true)
+    removeForced()
+    expect(escape()).toBe(false)
+    expect(closed).toEqual(['top'])
+    expect(getCurrentPages()).toHaveLength(2)
+    removeBelow()
   })
 })

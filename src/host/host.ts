@@ -7,7 +7,7 @@ import { markRaw, reactive, shallowReactive, type Component } from 'vue'
 import { createPageContext, run, usePageContext, type PageContext, type TabItemTap } from './context'
 import { findPage, pageTable, tabBar, type PageRow } from './pages'
 import { joinUrl, splitUrl } from './url'
-import { closeTopSheet, resetSheets } from './sheets'
+import { resetSheets, setCurrentPage } from './sheets'
 import { loadOnce } from '@/common/support/lazy'
 import { report } from '@/common/support/reports'
 
@@ -96,6 +96,7 @@ async function createEntry(row: PageRow, query: Record<string, string>): Promise
 }
 
 const top = (): PageEntry | undefined => state.stack[state.stack.length - 1]
+setCurrentPage(() => top()?.ctx.id)
 
 function hide(entry: PageEntry | undefined): void {
   if (entry?.mounted) run(entry.ctx, 'hide')
@@ -262,51 +263,6 @@ export async function tapTabItem(index: number): Promise<void> {
   const entry = state.tabs.get(item.pagePath)
   const tap: TabItemTap = { index, pagePath: item.pagePath.slice(1), text: item.text }
   if (entry) run(entry.ctx, 'tabItemTap', tap)
-}
-
-/** Which pages a back press may land on, and the tab it falls back to when none is left. */
-export interface BackPolicy {
-  mayShow(row: PageRow): boolean
-  fallbackTab(): string
-}
-
-const defaultPolicy: BackPolicy = { mayShow: () => true, fallbackTab: () => tabBar.list[0].pagePath }
-let policy: BackPolicy = defaultPolicy
-
-export function setBackPolicy(next: Partial<BackPolicy>): void {
-  policy = { ...defaultPolicy, ...next }
-}
-
-/**
- * What a back press did: closed a sheet, was handled by the page, closed the top page (`closed`),
- * closed several or switched to a tab (`moved`), left the app, or found no page.
- */
-export type BackOutcome = 'sheet' | 'page' | 'closed' | 'moved' | 'left' | 'none'
-
-/**
- * The back key or the browser's back button. An open sheet closes first; then the page may handle
- * it; on a Quit page the app is left (`leave`). Otherwise the top page closes, and with it every
- * page below that the policy does not let show now (a page that needs a user, to a visitor); when
- * nothing is left to show, the fallback tab opens.
- */
-export async function pressBack(leave: () => void): Promise<BackOutcome> {
-  const entry = top()
-  if (!entry) return 'none'
-  if (closeTopSheet(entry.ctx.id)) return 'sheet'
-  if (run(entry.ctx, 'backPress')) return 'page'
-  if (entry.row.quit) {
-    leave()
-    return 'left'
-  }
-  const pages = state.stack
-  let closing = 1
-  while (closing < pages.length && !policy.mayShow(pages[pages.length - 1 - closing].row)) closing++
-  if (closing < pages.length) {
-    await navigateBack(closing)
-    return closing === 1 ? 'closed' : 'moved'
-  }
-  await switchTab(policy.fallbackTab())
-  return 'moved'
 }
 
 /** The address of a page: its path and the query a reload needs (`setPageQuery`), else its load query. */

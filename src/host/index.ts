@@ -1,4 +1,5 @@
 export * from './host'
+export { pressBack, setBackPolicy, listenForEscape, type BackPolicy, type BackOutcome } from './back'
 export * from './context'
 export { pageTable, guestList, tabBar, entryPath, loginPath, findPage, isPagePath, type PagePath, type PageAddress } from './pages'
 export { joinUrl, splitUrl } from './url'

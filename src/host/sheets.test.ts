@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { openSheet, resetSheets } from './sheets'
+import { openSheet, resetSheets, setCurrentPage } from './sheets'
 
 function sheetBox(): { box: HTMLElement; first: HTMLButtonElement; last: HTMLButtonElement } {
   const box = document.createElement('div')
@@ -75,5 +75,28 @@ describe('focus while a sheet is open', () => {
     tab()
     expect(document.activeElement).toBe(opener)
     remove()
+  })
+
+  it('holds the keys only for a sheet of the page on top: one left open on a page below lets Tab go', () => {
+    vi.useFakeTimers()
+    let onTop = 1
+    setCurrentPage(() => onTop)
+    try {
+      const { box } = sheetBox()
+      openSheet({ page: 1, close: () => undefined, element: () => box })
+      vi.runAllTimers()
+      // the next page opens over the one with the sheet
+      onTop = 2
+      const next = document.createElement('button')
+      document.body.append(next)
+      next.focus()
+      tab()
+      expect(document.activeElement).toBe(next)
+      onTop = 1
+      tab()
+      expect(box.contains(document.activeElement)).toBe(true)
+    } finally {
+      setCurrentPage(() => undefined)
+    }
   })
 })

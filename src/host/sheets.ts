@@ -21,16 +21,22 @@ export interface Sheet {
 
 const open: Sheet[] = []
 
+/** The id of the page on top; the host tells it, so that a sheet left open on a page below never holds the keys. */
+let currentPage: () => number | undefined = () => undefined
+export function setCurrentPage(getter: () => number | undefined): void {
+  currentPage = getter
+}
+
 const FOCUSABLE = 'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])'
 
 function focusables(box: HTMLElement): HTMLElement[] {
   return [...box.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => el.getClientRects().length > 0)
 }
 
-/** Keeps Tab inside the newest sheet that has a box. */
+/** Keeps Tab inside the newest sheet of the page on top (or of the whole app) that has a box. */
 function onKeydown(event: KeyboardEvent): void {
   if (event.key !== 'Tab') return
-  const box = open.at(-1)?.element?.()
+  const box = topSheet(currentPage())?.element?.()
   if (!box) return
   const inside = focusables(box)
   const first = inside[0] ?? box

@@ -128,3 +128,52 @@ describe('kit pop-ups as sheets', () => {
     expect(openSheetCount()).toBe(0)
   })
 })
+
+describe('kit pop-ups are modal', () => {
+  const modalState = () => {
+    const box = document.querySelector<HTMLElement>('.van-popup--bottom')!
+    const name = document.getElementById(box.getAttribute('aria-labelledby') ?? '')?.textContent
+    const inert = [...document.body.children].filter((el) => (el as HTMLElement).inert).map((el) => el.className || el.tagName)
+    return { modal: box.getAttribute('aria-modal'), role: box.getAttribute('role'), name, inert }
+  }
+
+  it('names an open sheet by its title, makes all beside it inert, and gives it all back on close', async () => {
+    const behind = document.createElement('div')
+    behind.className = 'behind'
+    document.body.appendChild(behind)
+    try {
+      const sheet = ref(false)
+      const Page = defineComponent({
+        components: { VanPopup: Popup },
+        setup: () => (provide(pageContextKey, page), { sheet }),
+        template: `<div class="page"><button>behind</button><van-popup v-model:show="sheet" position="bottom"><h2>拼团介绍</h2>text</van-popup></div>`,
+      })
+      wrapper = mount(Page, { attachTo: document.body })
+      sheet.value = true
+      await flushPromises()
+      const opened = modalState()
+      expect(opened).toMatchObject({ modal: 'true', role: 'dialog', name: '拼团介绍' })
+      expect(opened.inert).toContain('behind')
+      // the page's own content beside the sheet, and the dimmed background
+      expect(wrapper.find('button').element.closest('[inert]')).not.toBeNull()
+      expect(document.querySelector<HTMLElement>('.van-overlay')?.inert).toBe(true)
+      sheet.value = false
+      await flushPromises()
+      expect(document.querySelectorAll('[inert]')).toHaveLength(0)
+    } finally {
+      behind.remove()
+    }
+  })
+
+  it('a dialog without a title is named by its question; a toast is hidden from the reader', async () => {
+    void showDialog({ message: '是否确认退出登录?', showCancelButton: true }).catch(() => undefined)
+    showLoadingToast({ message: '加载中' })
+    await flushPromises()
+    await nextTick()
+    const dialog = document.querySelector<HTMLElement>('.van-dialog')!
+    expect(document.getElementById(dialog.getAttribute('aria-labelledby')!)?.textContent).toBe('是否确认退出登录?')
+    expect(dialog.getAttribute('aria-modal')).toBe('true')
+    const toast = document.querySelector<HTMLElement>('.van-toast')!
+    expect([toast.getAttribute('aria-hidden'), toast.getAttribute('role')]).toEqual(['true', null])
+  })
+})

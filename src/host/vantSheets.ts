@@ -7,12 +7,18 @@
  * to `kit-popup.ts`, which hands it to `trackPopup` as soon as it runs (the `qarvo-track-popups`
  * step in vite.config.ts), so the pop-up loads with the first page that uses one instead of with
  * the app, and no pop-up can open before it is tracked. Toasts and notifications use the same
- * component but are not sheets. What this relies on of the kit (its components' registered names,
- * the dialog's props) is checked by vantSheets.test.ts, so that a kit upgrade that changes it fails.
+ * component but are not sheets: their boxes are hidden from screen readers, which hear the words
+ * from the announcer (toast.ts). An open sheet is modal (modal.ts): named by its title, `aria-modal`,
+ * everything beside it inert.
+ *
+ * Kit upgrade: what this relies on of the kit (its components' registered names, the dialog's props,
+ * the pop-up's `popupRef` and its box drawn as `role="dialog"`, the class names modal.ts reads titles
+ * from) is checked by vantSheets.test.ts, so that a kit release that changes it fails there first.
  */
 import { getCurrentInstance, inject, isRef, nextTick, onBeforeUnmount, watch, type ComponentInternalInstance, type SetupContext } from 'vue'
 import { pageContextKey } from './context'
 import { openSheet } from './sheets'
+import { hideFromReader, makeModal } from './modal'
 
 type Interceptor = ((...args: unknown[]) => unknown) | undefined
 
@@ -83,16 +89,37 @@ function nameClosers(instance: ComponentInternalInstance): void {
   if (overlay?.matches('.van-overlay[role="button"]:not([aria-label])')) overlay.setAttribute('aria-label', CLOSE_LABEL)
 }
 
+function hideOnceDrawn(instance: ComponentInternalInstance): void {
+  const box = popupBox(instance)
+  if (box) hideFromReader(box)
+}
+
 function track(props: PopupProps): void {
   const instance = getCurrentInstance()
-  if (!instance || NOT_SHEETS.has(String(instance.parent?.type.name))) return
+  if (!instance) return
+  if (NOT_SHEETS.has(String(instance.parent?.type.name))) {
+    // Toasts and notices: the announcer speaks their words; their boxes are for the eye.
+    watch(
+      () => props.show,
+      (show) => show && void nextTick(() => hideOnceDrawn(instance)),
+      { immediate: true },
+    )
+    return
+  }
   const page = inject(pageContextKey, null)
   let remove: (() => void) | undefined
+  let undoModal: (() => void) | undefined
   const sync = (show: boolean) => {
     if (show && !remove) {
       remove = openSheet({ page: page?.id, close: () => closePopup(instance, props), element: () => popupBox(instance) })
-      void nextTick(() => nameClosers(instance))
+      void nextTick(() => {
+        nameClosers(instance)
+        const box = popupBox(instance)
+        if (box && remove && !undoModal) undoModal = makeModal(box)
+      })
     } else if (!show && remove) {
+      undoModal?.()
+      undoModal = undefined
       remove()
       remove = undefined
     }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
-import { assistColor, contrast, mutedText, onTheme, parseColour, priceText, successFill, textOn, themeColor, themeText } from './palette'
+import { assistColor, contrast, focusHalo, focusRing, mutedText, onTheme, parseColour, priceText, successFill, textOn, themeColor, themeText } from './palette'
 
 describe('readable text beside the theme colour', () => {
   it.each([
@@ -14,6 +14,17 @@ describe('readable text beside the theme colour', () => {
     ["white on the code buttons' green", 'white', successFill],
   ])('%s reaches 4.5:1', (_name, text, background) => {
     expect(contrast(text, background)).toBeGreaterThanOrEqual(4.5)
+  })
+
+  it.each([
+    ['white', '#FFFFFF'],
+    ['the page grey', '#F7F8FA'],
+    ['the theme fill', themeColor],
+    ['the assist orange', assistColor],
+    ['a dark card', '#1F1F1F'],
+    ['the price red', priceText],
+  ])('the focus ring or its halo reaches 3:1 on %s', (_name, background) => {
+    expect(Math.max(contrast(focusRing, background), contrast(focusHalo, background))).toBeGreaterThanOrEqual(3)
   })
 
   it('knows why: white on the theme colour and the theme colour on white fall short', () => {
@@ -46,6 +57,8 @@ describe('the style sheet', () => {
     const css = readFileSync(`${process.cwd()}/src/styles/palette.css`, 'utf8').toLowerCase()
     expect(css).toContain(`--q-theme-text: ${themeText.toLowerCase()};`)
     expect(css).toContain(`--q-on-theme: ${onTheme.toLowerCase()};`)
+    expect(css).toContain(`--q-focus-ring: ${focusRing.toLowerCase()};`)
+    expect(css).toContain(`--q-focus-halo: ${focusHalo.toLowerCase()};`)
     expect(css).toContain(`--q-muted-text: ${mutedText.toLowerCase()};`)
     expect(css).toContain(`--q-price-text: ${priceText.toLowerCase()};`)
   })

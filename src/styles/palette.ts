@@ -18,6 +18,12 @@ export const onTheme = '#3D2800'
 export const successFill = '#1A7F37'
 /** Secondary grey text on white and on the light page grey (former prices, counts, idle tab-bar items). */
 export const mutedText = '#6B6E73'
+/**
+ * The keyboard focus ring: the dark brown, with a white halo inside it, so that one of the two
+ * reaches 3:1 on any background the app draws (white, the page grey, the theme fill, dark cards).
+ */
+export const focusRing = '#3D2800'
+export const focusHalo = '#FFFFFF'
 /** Prices and rules in red, on white and on the light page grey. */
 export const priceText = '#CC2D2D'
 

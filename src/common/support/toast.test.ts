@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { loading, toast } from './toast'
+import { announce, announced, loading, toast } from './toast'
 
 // The clock is the test's: the messages' durations pass at once (vi.waitFor moves it on too).
 const settle = (ms = 400) => vi.advanceTimersByTimeAsync(ms)
@@ -75,5 +75,40 @@ describe('messages', () => {
     ).toHaveLength(0)
     expect(done[0]).toHaveBeenCalledOnce()
     await vi.waitFor(() => expect(done[1]).toHaveBeenCalledOnce(), { timeout: 3000 })
+  })
+})
+
+describe('the announcer', () => {
+  it('speaks every message, errors assertively, and the same words twice in a row twice', async () => {
+    const heard: string[] = []
+    toast.success('登录成功')
+    await settle(60)
+    heard.push(announced().polite)
+    toast.error('密码不能为空')
+    await settle(60)
+    heard.push(announced().assertive)
+    // the region empties before the repeat, so the reader sees a change
+    toast.error('密码不能为空')
+    expect(announced().assertive).toBe('')
+    await settle(60)
+    heard.push(announced().assertive)
+    announce('支付结果确认中')
+    await settle(60)
+    heard.push(announced().polite)
+    expect(heard).toEqual(['登录成功', '密码不能为空', '密码不能为空', '支付结果确认中'])
+  })
+
+  it('keeps one pair of live regions, whose words are in no toast’s text twice, and hides the toast from the reader', async () => {
+    toast.text('复制成功')
+    await vi.waitFor(() => expect(document.querySelector('.q-toast--text')?.textContent).toContain('复制成功'))
+    toast.text('已保存')
+    announce('订单已创建')
+    await settle(60)
+    expect(document.querySelectorAll('.q-announcer')).toHaveLength(1)
+    // the page's own text holds the message once (the spoken copy is in a closed root)
+    expect(document.body.textContent?.split('已保存')).toHaveLength(2)
+    // the last words go after a while
+    await settle(8000)
+    expect(announced().polite).toBe('')
   })
 })

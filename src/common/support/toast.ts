@@ -1,11 +1,16 @@
 /**
- * The one way to show toasts and the one loading indicator.
+ * The one way to show toasts, the one loading indicator, and the one announcer.
+ *
+ * Every message is spoken: `announce` puts it in a live region that screen readers read out
+ * (politely; an error at once, assertively), and the kit's toast shows it for the eye, hidden from
+ * the reader so that it is not heard twice. Anything else that a shopper must hear without looking
+ * (a state such as "支付结果确认中", a new page's title) goes through `announce` as well.
  *
  * The loading indicator is the app's own small element: it shows on the first screen (every
  * request of the start shows it), and drawing it needs none of the kit's toast and pop-up code.
- * Message toasts are the kit's, loaded with the first message (or ahead, when the phone is idle).
- * The two are separate, so that hiding the indicator (which the HTTP client does 300 ms after
- * every request) never closes a message that a page has just shown.
+ * Message toasts are the kit's, in its single-toast mode, loaded with the first message (or
+ * ahead, when the phone is idle). The two are separate, so that hiding the indicator (which the
+ * HTTP client does 300 ms after every request) never closes a message that a page has just shown.
  *
  * One of them is on screen at a time, the one asked for last: a message takes the indicator's
  * place at once (the request behind it has usually just answered; the indicator comes back when
@@ -15,122 +20,179 @@
 import { loadOnce } from './once'
 
 type Done = () => void
-type ToastKit = typeof import('vant/es/toast')
-type ToastHandle = ReturnType<ToastKit['showToast']>
 
 const MESSAGE_MS = 1500
 
-/** The kit's toasts with their style; several may be up at once (a message beside another). */
+// ---- the announcer
+/** How long the last words stay in the live region, for a reader who asks to hear them again. */
+const SPOKEN_MS = 7000
+
+interface LiveRegion {
+  el: HTMLElement
+  timer?: ReturnType<typeof setTimeout>
+}
+let regions: { polite: LiveRegion; assertive: LiveRegion } | undefined
+
+/**
+ * The two live regions, made once and kept in the page from then on (a region must exist before
+ * its words change for them to be read). They sit in a closed shadow root: the reader hears them
+ * as any other, while the page's own text, which scripts and tests search, holds each message once
+ * (in the toast).
+ */
+function liveRegions(): { polite: LiveRegion; assertive: LiveRegion } {
+  if (regions?.polite.el.isConnected) return regions
+  const host = document.createElement('div')
+  host.className = 'q-announcer'
+  // Visually hidden, still in the accessibility tree.
+  host.style.cssText = 'position:fixed;width:1px;height:1px;margin:-1px;overflow:hidden;clip-path:inset(50%);white-space:nowrap;'
+  const root = host.attachShadow({ mode: 'closed' })
+  const make = (assertive: boolean): LiveRegion => {
+    const el = document.createElement('div')
+    el.setAttribute('role', assertive ? 'alert' : 'status')
+    el.setAttribute('aria-live', assertive ? 'assertive' : 'polite')
+    el.setAttribute('aria-atomic', 'true')
+    root.appendChild(el)
+    return { el }
+  }
+  regions = { polite: make(false), assertive: make(true) }
+  document.body.appendChild(host)
+  return regions
+}
+
+/**
+ * Says `text` to a screen reader's user: politely (after what it is reading now), or with
+ * `assertive` at once, for errors. The same words twice in a row are read twice: the region is
+ * emptied first and filled a moment later.
+ */
+export function announce(text: string, options: { assertive?: boolean } = {}): void {
+  if (typeof document === 'undefined' || !text.trim()) return
+  const all = liveRegions()
+  const region = options.assertive ? all.assertive : all.polite
+  clearTimeout(region.timer)
+  region.el.textContent = ''
+  region.timer = setTimeout(() => {
+    region.el.textContent = text
+    region.timer = setTimeout(() => {
+      region.el.textContent = ''
+    }, SPOKEN_MS)
+  }, 50)
+}
+
+/** What each live region holds now; for tests, which cannot reach into the closed root. */
+export function announced(): { polite: string; assertive: string } {
+  return { polite: regions?.polite.el.textContent ?? '', assertive: regions?.assertive.el.textContent ?? '' }
+}
+
+// ---- messages
+/** The kit's toasts with their style, in the kit's single-toast mode: one message on screen, a new one takes its place. */
 export const loadToastKit = loadOnce(() =>
   Promise.all([import('vant/es/toast'), import('vant/es/toast/style/index')]).then(([module]) => {
-    module.allowMultipleToast(true)
+    module.allowMultipleToast(false)
+    kit = module
     return module
   }),
 )
+let kit: typeof import('vant/es/toast') | undefined
 
-// ---- messages
-let message: ToastHandle | undefined
-/** The class of the message on screen, to take it off the screen without its fade. */
-let messageOwn = ''
+const KIT_CLASS = 'q-toast'
 /** The newest message asked for; an older one still waiting for the kit is dropped for it. */
 let asked = 0
+/** The completion of the message on screen (or waiting for the kit). */
+let pending: Done | undefined
+
+/** Runs the completion of the message that is over. */
+function finishMessage(): void {
+  const done = pending
+  pending = undefined
+  done?.()
+}
 
 function showMessage(type: 'success' | 'fail' | 'text', text: string, done?: Done): void {
+  announce(text, { assertive: type === 'fail' })
   const id = ++asked
-  let finished = false
-  const finish = () => {
-    if (finished) return
-    finished = true
-    done?.()
-  }
+  // A newer message ends the one before; its completion runs now.
+  finishMessage()
+  pending = done
+  messageUp = true
+  drawIndicator()
   loadToastKit().then(
     ({ showToast }) => {
-      // A later message came while the kit loaded: this one is over before it showed.
-      if (id !== asked) return finish()
-      dropMessage()
-      const own = `q-toast-n${id}`
-      messageOwn = own
-      messageUp = true
-      drawIndicator()
-      const handle = showToast({
+      // A later message came while the kit loaded, or the indicator took the screen.
+      if (id !== asked) return
+      hidePlain()
+      showToast({
         type,
         message: text,
         duration: MESSAGE_MS,
         forbidClick: false,
-        className: `q-toast q-toast--${type} ${own}`,
+        className: `${KIT_CLASS} ${KIT_CLASS}--${type}`,
         onClose: () => {
-          // Off the screen at once rather than fading beside whatever comes next.
-          for (const el of document.querySelectorAll<HTMLElement>(`.${own}`)) el.style.display = 'none'
-          if (message === handle) {
-            message = undefined
-            messageGone()
-          }
-          finish()
+          // A newer message took this toast over: its own close is the one that counts.
+          if (id !== asked) return
+          hideKitToast()
+          messageGone()
+          finishMessage()
         },
       })
-      message = handle
     },
     (error: unknown) => {
       // Offline before the kit's toasts ever loaded: the message still shows, drawn by the app.
       console.warn('[toast] the toast could not load', error)
-      if (id === asked) {
-        messageUp = true
-        drawIndicator()
-        showPlainMessage(text, finish)
-      } else finish()
+      if (id === asked) showPlainMessage(text, id)
     },
   )
 }
 
-let plain: { box: HTMLElement; timer?: ReturnType<typeof setTimeout>; done?: Done } | undefined
-
-/** Ends the message on screen at once (its completion still runs): something newer takes its place. */
-function dropMessage(): void {
-  if (message) {
-    for (const el of document.querySelectorAll<HTMLElement>(`.${messageOwn}`)) el.style.display = 'none'
-    const old = message
-    message = undefined
-    old.close()
-  }
-  if (plain?.done) {
-    clearTimeout(plain.timer)
-    plain.box.style.display = 'none'
-    const done = plain.done
-    plain.done = undefined
-    done()
-  }
-  messageUp = false
+/** Off the screen at once rather than fading beside whatever comes next. */
+function hideKitToast(): void {
+  for (const el of document.querySelectorAll<HTMLElement>(`.${KIT_CLASS}`)) el.style.display = 'none'
 }
 
-/** A message in a box of the app's own, for when the kit's toasts cannot be had. */
-function showPlainMessage(text: string, done: Done): void {
+/** Ends the message on screen at once (its completion still runs): the indicator takes its place. */
+function dropMessage(): void {
+  asked++
+  hideKitToast()
+  hidePlain()
+  kit?.closeToast()
+  messageUp = false
+  finishMessage()
+}
+
+let plain: { box: HTMLElement; timer?: ReturnType<typeof setTimeout> } | undefined
+
+function hidePlain(): void {
+  if (!plain) return
+  clearTimeout(plain.timer)
+  plain.box.style.display = 'none'
+}
+
+/** A message in a box of the app's own, for when the kit's toasts cannot be had (the announcer has spoken it). */
+function showPlainMessage(text: string, id: number): void {
   if (!plain?.box.isConnected) {
     const box = document.createElement('div')
     box.className = 'q-toast-plain'
-    box.setAttribute('role', 'alert')
+    box.setAttribute('aria-hidden', 'true')
     document.body.appendChild(box)
     plain = { box }
   }
   const current = plain
   clearTimeout(current.timer)
-  current.done?.()
   current.box.textContent = text
   current.box.style.display = ''
-  current.done = done
   current.timer = setTimeout(() => {
     current.box.style.display = 'none'
-    current.done = undefined
+    if (id !== asked) return
     messageGone()
-    done()
+    finishMessage()
   }, MESSAGE_MS)
 }
 
 export const toast = {
-  /** Success toast; `done` runs when the toast has finished. */
+  /** Success toast, spoken politely; `done` runs when the toast has finished. */
   success: (text: string, done?: Done) => showMessage('success', text, done),
-  /** Error toast; `done` runs when the toast has finished. */
+  /** Error toast, spoken at once; `done` runs when the toast has finished. */
   error: (text: string, done?: Done) => showMessage('fail', text, done),
-  /** Plain text toast. */
+  /** Plain text toast, spoken politely. */
   text: (text: string, done?: Done) => showMessage('text', text, done),
 }
 

@@ -42,12 +42,12 @@ beforeEach(() => {
 afterEach(async () => {
   wrapper?.unmount()
   wrapper = undefined
-  // Toasts remove their own containers from the page when they close, and the dialog leaves
-  // through a transition: both must be gone before the page is emptied, or they later pull a
-  // node that is no longer there.
+  // The toast (one, kept for the next message) must be hidden and the dialog, which leaves through
+  // a transition, gone before the page is emptied, or they later pull a node that is no longer there.
   const { closeToast } = await import('vant')
   closeToast(true)
-  await vi.waitFor(() => expect(document.querySelector('.van-toast, .van-dialog')).toBeNull())
+  await vi.waitFor(() => expect([...document.querySelectorAll<HTMLElement>('.van-toast')].filter((el) => el.style.display !== 'none')).toEqual([]))
+  await vi.waitFor(() => expect(document.querySelector('.van-dialog')).toBeNull())
   document.body.innerHTML = ''
   vi.restoreAllMocks()
 })

@@ -23,7 +23,7 @@ afterEach(() => {
 
 async function tap(record: Banner) {
   const wrapper = mount(ZenkBanner, { props: { datas: [record] } })
-  await wrapper.find('.zenk-banner__item').trigger('click')
+  await wrapper.find('.zenk-banner__item button').trigger('click')
   await settle()
   return wrapper
 }
@@ -71,7 +71,7 @@ describe('zenk-banner', () => {
     await wrapper.setProps({ datas: [] })
     expect(images()).toEqual([])
 
-    const root = wrapper.element as HTMLElement
+    const root = wrapper.find('.zenk-banner').element as HTMLElement
     expect(root.style.height).toBe('200px')
     expect(root.style.borderRadius).toBe('10px')
     await wrapper.setProps({ radius: '0' })

@@ -12,8 +12,10 @@ describe('zenk-fudai', () => {
     storage.set(storage.keys.userToken, 'test-token')
     const wrapper = mount(ZenkFudai)
     // The animation comes once the page has loaded; its place is kept meanwhile.
-    await vi.waitFor(() => expect(wrapper.attributes('src')).toBe('/static/images/gift.gif'))
+    await vi.waitFor(() => expect(wrapper.find('img').attributes('src')).toBe('/static/images/gift.gif'))
     expect(wrapper.classes()).not.toContain('is-waiting')
+    expect(wrapper.element.tagName).toBe('BUTTON')
+    expect(wrapper.attributes('aria-label')).toBe('红包攻略')
     await wrapper.trigger('click')
     await settle()
     expect(getCurrentPages().at(-1)?.ctx.path).toBe('/pages/game/index')

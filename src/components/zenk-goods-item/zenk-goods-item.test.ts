@@ -17,7 +17,7 @@ function topPage() {
 
 describe('zenk-goods-item', () => {
   it.each([
-    { case: 'both prices', item: goods, oldPrice: true, prices: ['￥9.90', '￥19.90'] },
+    { case: 'both prices', item: goods, oldPrice: true, prices: ['￥9.90', '原价￥19.90'] },
     { case: 'former price off', item: goods, oldPrice: false, prices: ['￥9.90'] },
     { case: 'empty skus', item: { ...goods, skus: [] }, oldPrice: true, prices: null },
     { case: 'no skus', item: { sd: 'g2', name: '无规格' }, oldPrice: true, prices: null },
@@ -25,7 +25,7 @@ describe('zenk-goods-item', () => {
     const wrapper = mount(ZenkGoodsItem, { props: { item, oldPrice } })
     const row = wrapper.find('.zenk-goods-item__price')
     if (prices === null) expect(row.exists()).toBe(false)
-    else expect(row.findAll('span').map((s) => s.text())).toEqual(prices)
+    else expect(row.findAll(':scope > span').map((s) => s.text())).toEqual(prices)
     // Name and tags show either way.
     expect(wrapper.find('.zenk-goods-item__name').text()).toBe(item.name)
     expect(wrapper.find('.zenk-goods-item__tags').text()).toContain('正品保证')
@@ -64,7 +64,7 @@ describe('zenk-goods-item', () => {
   ])('a tap opens the product detail (group: $group)', async ({ group, query }) => {
     const item = { ...goods, goodsGroupId: 'gg7', skuId: 'k1', goodsGroupPrice: 500 }
     const wrapper = mount(ZenkGoodsItem, { props: { item, group } })
-    await wrapper.trigger('click')
+    await wrapper.find('button').trigger('click')
     await settle()
     expect(topPage().ctx.path).toBe('/pages/detail/index')
     expect(topPage().ctx.query).toEqual(query)

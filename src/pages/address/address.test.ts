@@ -122,7 +122,7 @@ describe('address list', () => {
 
   it('in choice mode a tap on a card hands the address to the page below and closes the list', async () => {
     await openList('?isBack=true')
-    cards()[1].querySelector<HTMLElement>('.address-card__line')!.click()
+    cards()[1].querySelector<HTMLElement>('.address-card__choose')!.click()
     await vi.waitFor(() => expect(getCurrentPages()).toHaveLength(1))
     expect(top().ctx.path).toBe('/pages/login/index')
     expect(top().ctx.backParams.value).toEqual(OFFICE)
@@ -144,7 +144,7 @@ describe('address list', () => {
     await settle()
     expect(document.querySelector('.van-dialog__message')?.textContent).toBe('是否删除?')
     document.querySelector<HTMLElement>('.van-dialog__cancel')!.click()
-    cards()[0].querySelector<HTMLElement>('[aria-label="编辑"]')!.click()
+    cards()[0].querySelector<HTMLElement>('[aria-label^="编辑"]')!.click()
     await vi.waitFor(() => expect(top().ctx.path).toBe(FORM))
     expect(top().ctx.query).toEqual({ id: 'A1' })
     expect(getCurrentPages()[0].ctx.backParams.value).toBeUndefined()

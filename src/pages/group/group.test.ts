@@ -165,7 +165,7 @@ describe('group list, offer mode', () => {
     const tile = page.querySelector<HTMLElement>('.zenk-goods-item')!
     expect(tile.querySelector('.zenk-goods-item__new')!.textContent).toBe(`￥${(row.goodsGroupPrice / 100).toFixed(2)}`)
     expect(tile.querySelector('.zenk-goods-item__old')).toBeNull()
-    tile.click()
+    tile.querySelector<HTMLElement>('button')!.click()
     await settle()
     expect(top()).toMatchObject({ path: '/pages/detail/index', query: { sd: row.sd, goodsGroupId: row.goodsGroupId, skuId: row.skuId } })
   })

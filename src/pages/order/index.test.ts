@@ -140,7 +140,7 @@ describe('order list', () => {
     expect(new Set(sds()).size).toBe(total)
 
     const paid = cards().find((c) => !c.textContent?.includes('立即付款'))!
-    paid.click()
+    paid.querySelector<HTMLElement>('.order-card__open')!.click()
     await vi.waitFor(() => expect(getCurrentPages().map((p) => p.ctx.path)).toEqual(['/pages/order/index', '/pages/order/details']))
     expect(getCurrentPages()[1].ctx.query.sd).toBe(paid.dataset.order)
     await navigateBack()

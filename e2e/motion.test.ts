@@ -1,0 +1,48 @@
+/**
+ * With the phone's reduced-motion setting on, nothing on any page moves by itself: screenshots
+ * sampled over a few seconds once a page has come to rest are all equal, the count-downs' digits
+ * (role=timer, which keep ticking) masked.
+ */
+import { expect, test } from '@playwright/test'
+import { control, screenStill } from './support'
+import { sampleQueries } from './chaos/queries'
+import { demoUser, sweeper, sweptPages, type SweepSetup } from './chaos/sweep'
+
+/** Long enough for a carousel's turn (3 s) and a marquee's or a board's next step. */
+const WATCH_MS = 3500
+
+const setup: SweepSetup = { queries: {} }
+
+test.beforeAll(async () => {
+  await control('reset')
+  setup.user = await demoUser()
+  setup.queries = await sampleQueries(setup.user.token)
+})
+
+test('under reduced motion no page moves once at rest, count-downs apart', async ({ browser, baseURL }) => {
+  test.setTimeout(300_000)
+  const run = await sweeper(browser, baseURL!, 'signed in', 'motion', setup)
+  await run.page.emulateMedia({ reducedMotion: 'reduce' })
+  const moving: string[] = []
+  try {
+    for (const row of sweptPages) {
+      try {
+        await run.visit(row)
+        await run.page.waitForFunction(() => !document.body.classList.contains('q-loading-lock'), undefined, { timeout: 5000 })
+        await screenStill(run.page)
+        const shot = () => run.page.screenshot({ mask: [run.page.locator('[role="timer"]')], animations: 'allow' })
+        const first = await shot()
+        const since = Date.now()
+        // Sampled until the watch is over (a condition on the clock, not a pause): every frame equals the first.
+        let changed = false
+        while (!changed && Date.now() - since < WATCH_MS) changed = !(await shot()).equals(first)
+        if (changed) moving.push(row.path)
+      } catch (error) {
+        moving.push(`${row.path}: run failed: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`)
+      }
+    }
+  } finally {
+    await run.close()
+  }
+  expect(moving).toEqual([])
+})

@@ -31,15 +31,12 @@ async function telemetryRunning(page: Page): Promise<void> {
   await page.waitForFunction(() => performance.getEntriesByName('qarvo:telemetry').length > 0, undefined, { timeout: 15_000 })
 }
 
-const agree = (page: Page) => page.addInitScript(() => localStorage.setItem('PRIVACY-CONSENT', '1'))
-
 test.beforeEach(async () => {
   await control('reset')
   await control('telemetry', { down: false, clear: true })
 })
 
 test('with consent, an error, a failed list and the start arrive as OTLP JSON, with nothing personal in them', async ({ page }) => {
-  await agree(page)
   // (After the reset in `beforeEach`: `launch` would reset the faults away.)
   await control('faults', { path: '/goods/querys', status: 500, body: '服务器繁忙，请稍后再试', times: 3 })
   await page.goto('/')
@@ -80,22 +77,33 @@ test('with consent, an error, a failed list and the start arrive as OTLP JSON, w
   expect(text).not.toMatch(/Q-Token|pageNum|"size"/)
 })
 
-test('before consent nothing arrives; with the collector down the app runs on and sends one failed batch', async ({ page }) => {
-  await launch(page)
-  await telemetryRunning(page)
-  await page.evaluate(() =>
-    setTimeout(() => {
-      throw new Error('before consent')
-    }),
-  )
-  await page.goto('about:blank')
-  await page.goBack()
-  await expect(page.locator('.host-tabbar')).toBeVisible()
-  await page.goto('about:blank')
-  expect(await inbox()).toMatchObject({ received: [], refused: 0 })
+test.describe('a fresh install', () => {
+  test.use({ storageState: { cookies: [], origins: [] } })
 
+  test('nothing is reported before consent, not even later: after "同意" only what came after it arrives', async ({ page }) => {
+    await page.goto('/')
+    const ask = page.getByRole('dialog', { name: '用户协议与隐私政策' })
+    await expect(ask).toBeVisible()
+    await page.evaluate(() =>
+      setTimeout(() => {
+        throw new Error('before consent')
+      }),
+    )
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)))
+    // Telemetry has not even loaded.
+    expect(await page.evaluate(() => performance.getEntriesByName('qarvo:telemetry').length)).toBe(0)
+
+    await ask.getByRole('button', { name: '同意', exact: true }).click()
+    await expect(page.locator('.host-tabbar')).toBeVisible()
+    await telemetryRunning(page)
+    await page.goto('about:blank')
+    await expect.poll(async () => records(await inbox()).map((r) => r['event.name'])).toContain('qarvo.start')
+    expect(JSON.stringify((await inbox()).received)).not.toContain('before consent')
+  })
+})
+
+test('with the collector down the app runs on and sends one failed batch however often it is hidden', async ({ page }) => {
   await control('telemetry', { down: true })
-  await agree(page)
   await launch(page)
   await telemetryRunning(page)
   // Hidden and shown again three times, as a phone switching apps: one batch tried, then held.
@@ -114,8 +122,9 @@ test('before consent nothing arrives; with the collector down the app runs on an
   await expect.poll(async () => (await inbox()).refused).toBe(1)
   // The app goes on as before.
   await page.locator('.host-tabbar__item', { hasText: '我的' }).click()
-  await expect(page).toHaveURL(/\/pages\/login\/index/)
+  await expect(page).toHaveURL(/\/pages\/(login|home)\//)
   expect((await inbox()).refused).toBe(1)
+  expect((await inbox()).received).toEqual([])
 })
 
 test("the documented collector's CORS lets a batch through from the web origin, and only from listed origins", async ({ page, baseURL }) => {

@@ -42,6 +42,7 @@ describe('deploy:web', () => {
       'static/logo.png': 'p2',
       '.vite/manifest.json': '{"src/main.ts":{}}',
       '.well-known/assetlinks.json': '[]',
+      'assets/index-BBB.js.map': '{"version":3}',
     })
     const report = deployWeb({ from: second, target, now: DAY })
 
@@ -50,6 +51,8 @@ describe('deploy:web', () => {
     for (const path of ['assets/index-AAA.js', 'assets/download-OLD.js', 'assets/index-BBB.js', 'assets/download-NEW.js', '.well-known/assetlinks.json'])
       expect(there(target, path), path).toBe(true)
     expect(there(target, '.vite')).toBe(false)
+    // A reporting build's source maps stay with the team, off the origin.
+    expect(there(target, 'assets/index-BBB.js.map')).toBe(false)
     expect(report.removed).toEqual([])
     // Unchanged files are not written again (the worker and manifest of both builds are equal).
     expect(report.unchanged).toBe(2)

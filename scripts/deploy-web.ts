@@ -54,10 +54,14 @@ export interface DeployReport {
   removed: string[]
 }
 
-/** The files below a folder, as paths with "/" relative to it; hidden folders (.vite/) are left out. */
+/**
+ * The files below a folder, as paths with "/" relative to it; hidden folders (.vite/) and source
+ * maps (kept by a reporting build for reading its stacks, never served) are left out.
+ */
 export function releaseFiles(dir: string, root = dir): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     if (entry.name.startsWith('.') && !(dir === root && entry.name === '.well-known')) return []
+    if (entry.isFile() && entry.name.endsWith('.map')) return []
     const path = join(dir, entry.name)
     return entry.isDirectory() ? releaseFiles(path, root) : [relative(root, path).split(sep).join('/')]
   })

@@ -26,6 +26,7 @@ beforeAll(async () => {
   writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Qarvo</title>')
   writeFileSync(join(dir, 'sw.js'), 'self.x = 1')
   writeFileSync(join(dir, 'assets', 'index-AbC123.js'), 'console.log(1)')
+  writeFileSync(join(dir, 'assets', 'index-AbC123.js.map'), '{"version":3}')
   writeFileSync(join(dir, 'manifest.webmanifest'), '{}')
   writeFileSync(join(dir, 'static', 'logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]))
   writeFileSync(join(dir, '404.html'), '<!doctype html><title>页面不存在</title>')
@@ -60,6 +61,7 @@ describe('the web server', () => {
     ['an app link without extension: JSON', '/.well-known/apple-app-site-association', 200, 'application/json', REVALIDATE, 'applinks'],
     ['a missing app link: never a page', '/.well-known/assetlinks.json', 404, 'text/plain', REVALIDATE, 'Not found'],
     ['the build manifest: never served', '/.vite/manifest.json', 404, 'text/html', REVALIDATE, '页面不存在'],
+    ['a source map a reporting build keeps: never served', '/assets/index-AbC123.js.map', 404, 'text/plain', REVALIDATE, 'Not found'],
   ])('%s: %s', async (_name, path, status, type, cache, body) => {
     const response = await get(path)
     expect(response.status).toBe(status)
@@ -112,6 +114,10 @@ describe('the security policy', () => {
     expect(directives['object-src']).toEqual(["'none'"])
     // A relative API base (the back end behind the same origin) adds no host.
     expect(contentSecurityPolicy({ api: '/api', upload: '/upload' })).toContain("connect-src 'self' blob: data:;")
+    // A reporting build may send to its collector, and nowhere else besides.
+    expect(contentSecurityPolicy({ api: '/api', upload: '/upload', telemetry: 'https://otel.shop.example:4318/' })).toContain(
+      "connect-src 'self' blob: data: https://otel.shop.example:4318;",
+    )
   })
 
   it('is the one the deployment guide and its nginx and Caddy files give', () => {

@@ -27,6 +27,8 @@ export interface PolicyOrigins {
   upload: string
   /** Further hosts of pictures (the poster, share and download pictures, the goods' pictures). */
   pictures?: readonly string[]
+  /** The telemetry collector (VITE_TELEMETRY_URL), when the build reports. */
+  telemetry?: string
 }
 
 const originOf = (address: string): string | undefined => {
@@ -54,7 +56,7 @@ export function contentSecurityPolicy(origins: PolicyOrigins): string {
     "style-src 'self' 'unsafe-inline'",
     `img-src ${hosts(["'self'", 'data:', 'blob:', api, upload, ...pictures])}`,
     "font-src 'self' data:",
-    `connect-src ${hosts(["'self'", 'blob:', 'data:', api, upload])}`,
+    `connect-src ${hosts(["'self'", 'blob:', 'data:', api, upload, origins.telemetry ? originOf(origins.telemetry) : undefined])}`,
     "worker-src 'self'",
     "manifest-src 'self'",
     "object-src 'none'",
@@ -139,7 +141,8 @@ export async function startWebServer(options: WebServerOptions): Promise<WebServ
       response.writeHead(400).end()
       return
     }
-    const hidden = pathname.split('/').some((part) => part.startsWith('.')) && !pathname.startsWith('/.well-known/')
+    // Hidden paths and the source maps a reporting build keeps for reading stacks are not served.
+    const hidden = (pathname.split('/').some((part) => part.startsWith('.')) && !pathname.startsWith('/.well-known/')) || pathname.endsWith('.map')
     let file = hidden || pathname.startsWith('/api/') ? undefined : fileOf(pathname)
     let path = pathname
     let status = 200
@@ -207,6 +210,7 @@ async function main(): Promise<void> {
     api: env.VITE_API_BASE ?? 'http://127.0.0.1:8787/api',
     upload: env.VITE_UPLOAD_URL ?? 'http://127.0.0.1:8787/api/image/tarnveloss/groupbuy',
     pictures: [env.VITE_POSTER_IMAGE, env.VITE_SHARE_THUMB, env.VITE_DOWNLOAD_IMAGE].filter((p): p is string => Boolean(p)),
+    telemetry: env.VITE_TELEMETRY_URL,
   })
   const served = await startWebServer({ dir, port: Number(env.PORT ?? 4173), policy })
   console.log(`The web build of ${dir} at ${served.origin}`)

@@ -4,13 +4,15 @@ import { createPinia } from 'pinia'
 import App from './App.vue'
 import { installServices } from './services'
 import { registerEntryPages } from './host'
-import { watchErrors } from './common/support/reports'
+import { gateReports, watchErrors } from './common/support/reports'
+import { consent } from './app/consent'
 import StartPage from './pages/index.vue'
 import RushTab from './pages/home/home1.vue'
 import './styles/base.css'
 import './styles/palette.css'
 
 const app = createApp(App)
+gateReports(consent.given)
 watchErrors(app)
 app.use(createPinia())
 installServices(app)

@@ -106,6 +106,8 @@ function stop(): void {
 
 /** Starts telemetry when it is configured and this start is sampled; waits for consent. */
 export function startTelemetry(settings = settingsFromEnv(), random = Math.random): void {
+  // A web build asks for the agreement once it reports (a phone always asks, before anything).
+  if (settings) consent.require()
   if (!settings || random() >= settings.sample) {
     dropEarlyReports()
     listenToReports(discard)

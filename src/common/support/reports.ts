@@ -25,11 +25,18 @@ type Listener = (report: Report) => void
 const EARLY_LIMIT = 50
 const early: Report[] = []
 let listener: Listener | null = null
+/** Whether the user agreed to what is collected; until the start says how to tell, nobody did. */
+let agreed: () => boolean = () => false
 
 export const reportsWanted = (): boolean => !!import.meta.env.VITE_TELEMETRY_URL
 
+/** How to tell that the user agreed: nothing is reported, not even kept for later, before that. */
+export function gateReports(given: () => boolean): void {
+  agreed = given
+}
+
 export function report(kind: ReportKind, fields: ReportFields): void {
-  if (!reportsWanted()) return
+  if (!reportsWanted() || !agreed()) return
   const entry: Report = { kind, at: Date.now(), fields }
   if (listener) return listener(entry)
   if (early.length < EARLY_LIMIT) early.push(entry)

@@ -697,12 +697,12 @@ export async function checkBackEnd(options: CheckOptions): Promise<CheckResult> 
 
 export const USAGE = [
   'Usage: npm run contract -- <api base, e.g. https://shop.example.com/api> [options]',
-  '  --writes              also add, change and delete an address and start an order (unpaid) and its payments',
-  '  --keys                check that a write sent again with its Idempotency-Key is carried out once',
+  '  --writes               also add, change and delete an address and start an order (unpaid) and its payments',
+  '  --keys                 check that a write sent again with its Idempotency-Key is carried out once (adds and deletes an address)',
   `  --web-origin <origin>  the origin the web build is served from, for the CORS preflight (${DEFAULT_WEB_ORIGIN})`,
-  '  --same-origin         the web build reaches the API under its own origin: no web-origin preflight',
-  "  --schema-only         only the answers' shapes (for a stateless mock)",
-  '  --timeout <ms>        the wait per request (10000)',
+  '  --same-origin          the web build reaches the API under its own origin: no web-origin preflight',
+  "  --schema-only          only the answers' shapes (for a stateless mock)",
+  '  --timeout <ms>         the wait per request (10000)',
   'Environment: CONTRACT_MOBILE and CONTRACT_PASSWORD of a test account (both or neither).',
 ].join('\n')
 

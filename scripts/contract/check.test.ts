@@ -224,6 +224,11 @@ describe('npm run contract against a back end written from the description', () 
     'error-in-200': { endpoint: 'GET /user/login', verdict: 'mismatch', detail: /^an error inside a 200 \(code 500: 账号或密码错误\)/ },
     'forbidden-for-401': { endpoint: 'GET /user/query', verdict: 'mismatch', detail: /403 where 401 is due/ },
     'text-as-json': { endpoint: 'POST /user/address/insert', verdict: 'mismatch', detail: /^a text labelled JSON: .*"添加成功"/ },
+    'missing-404': {
+      endpoint: 'GET /goods/query/{sd}',
+      verdict: 'refused',
+      detail: /^404 means "endpoint not built" to the app.*a record that does not exist is a 400/,
+    },
     'ignores-key': {
       endpoint: 'POST /user/address/insert',
       verdict: 'mismatch',

@@ -257,7 +257,7 @@ function examples(contract: Contract, caller: string, name: string): string[] {
 
 // ---------------------------------------------------------------- reading
 
-async function readAsVisitor(c: Checker, contract: Contract): Promise<void> {
+async function readAsVisitor(c: Checker, contract: Contract, schemaOnly: boolean): Promise<void> {
   await c.call('GET', '/config/query')
   if (c.dead) return
   const tree = await c.call('GET', '/clazz/querys/tree')
@@ -289,6 +289,8 @@ async function readAsVisitor(c: Checker, contract: Contract): Promise<void> {
     for (const endpoint of ['GET /goods/query/{sd}', 'GET /goods/query/v2/{sd}', 'GET /goods/group/query/{skuSd}/{number}'])
       c.skip(endpoint, 'no product in the goods list')
   }
+  // a record that does not exist is refused with 400 and a text: 404 tells the app the endpoint is not built
+  if (!schemaOnly) await c.call('GET', '/goods/query/contract-check-missing', {}, undefined, { expect: 400 })
   await c.call('GET', '/goods/group/querys/v2', PAGE)
   await c.call('GET', '/user/group/querys', { current: 1, size: 3, key: 'total' })
 
@@ -645,7 +647,7 @@ export async function checkBackEnd(options: CheckOptions): Promise<CheckResult> 
   const c = new Checker(contract, address, timeoutMs)
   const schemaOnly = options.schemaOnly === true
 
-  await readAsVisitor(c, contract)
+  await readAsVisitor(c, contract, schemaOnly)
   if (c.dead) {
     const why = c.rows[0]?.detail ?? 'no answer'
     print(`Cannot reach the back end at ${address}: ${why}.`)

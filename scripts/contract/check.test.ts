@@ -243,6 +243,21 @@ describe('npm run contract against a back end written from the description', () 
     expect(result.rows.filter((r) => r.verdict === 'skipped')).toEqual([])
     expect(result.code).toBe(0)
     expect(server.addresses()).toEqual(before)
+    expect(result.rows.filter((r) => r.endpoint.startsWith('CORS from')).map((r) => [r.endpoint, r.detail])).toEqual(
+      ['http://localhost:5173', 'https://localhost', 'capacitor://localhost'].map((origin) => [
+        `CORS from ${origin}`,
+        'allowed with Q-Token, Content-Type, Idempotency-Key',
+      ]),
+    )
+  })
+
+  it("leaves out the web origin's preflight for a web build under the API's own origin", async () => {
+    server.diverge(['no-cors'])
+    const result = await checkBackEnd({ base: server.base, sameOrigin: true, contract, print: () => undefined })
+    expect(result.rows.filter((r) => r.endpoint.startsWith('CORS from')).map((r) => r.endpoint)).toEqual([
+      'CORS from https://localhost',
+      'CORS from capacitor://localhost',
+    ])
   })
 
   it('with a back end that ignores request keys, names the second record the key should have prevented', async () => {
@@ -282,5 +297,8 @@ describe('npm run contract against a back end written from the description', () 
     const result = await checkBackEnd({ base: server.base, ...TEST_ACCOUNT, writes: true, contract, print: (line) => printed.push(line) })
     expect(result.code).toBe(0)
     expect(printed).toContain('Request keys were not checked (--keys): unless this back end honours Idempotency-Key, build the app with VITE_IDEMPOTENCY=off.')
+    expect(result.rows).toContainEqual(
+      expect.objectContaining({ endpoint: 'request keys', verdict: 'skipped', detail: expect.stringContaining('VITE_IDEMPOTENCY=off') }),
+    )
   })
 })

@@ -663,6 +663,8 @@ export async function checkBackEnd(options: CheckOptions): Promise<CheckResult> 
   if (options.keys && !schemaOnly) {
     if (signedIn) await requestKeys(c)
     else c.skip('request keys', 'no signed-in test account')
+  } else if (!schemaOnly) {
+    c.skip('request keys', 'not checked (--keys): unless this back end honours Idempotency-Key, build the app with VITE_IDEMPOTENCY=off')
   }
   if (!schemaOnly) {
     await whoMayRead(c, options.writes === true)

@@ -22,10 +22,12 @@ interface Started {
 async function startApp(api: string): Promise<Started> {
   const port = await freePort()
   const cache = `node_modules/.vite-own-${process.pid}-${port}`
-  const child: ChildProcess = spawn(process.execPath, ['scripts/start.mjs', '--api', api], {
+  // the command as documented; a group of its own, so that stopping it stops npm and everything it started
+  const child: ChildProcess = spawn('npm', ['start', '--', '--api', api], {
     cwd: root,
     env: { ...process.env, PORT: String(port), QARVO_VITE_CACHE: cache, VITE_BRIDGE: 'sandbox' },
     stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
   })
   const app = `http://127.0.0.1:${port}`
   const until = Date.now() + 60_000
@@ -44,7 +46,7 @@ async function startApp(api: string): Promise<Started> {
     stop: async () => {
       if (child.exitCode !== null) return
       const exited = new Promise((resolve) => child.once('exit', resolve))
-      child.kill('SIGTERM')
+      process.kill(-child.pid!, 'SIGTERM')
       await exited
       const { rmSync } = await import('node:fs')
       rmSync(`${root}/${cache}`, { recursive: true, force: true })

@@ -165,6 +165,30 @@ test.describe('the app against a back end written from the description, with its
     await expect(topPage(page).getByText('张三')).toHaveCount(0)
   })
 
+  test('an error inside a 200: a refused sign-in says nothing, where a 400 shows the refusal', async ({ page }) => {
+    test.setTimeout(120_000)
+    for (const divergences of [[], ['error-in-200']] as const) {
+      server.diverge([...divergences])
+      await page.goto(`${started!.app}/`)
+      await expect(page.locator('.host-tabbar')).toBeVisible()
+      await tapTab(page, '我的')
+      const login = topPage(page)
+      await login.getByPlaceholder('请输入电话号码').fill('13800000000')
+      await login.getByPlaceholder('请输入密码').fill('wrong-password')
+      for (const box of await login.getByRole('checkbox').all()) await box.click()
+      const answered = page.waitForResponse((response) => response.url().includes('/user/login'))
+      await login.getByRole('button', { name: '登录' }).click()
+      await answered
+      if (divergences.length === 0) await expect(page.locator('.van-toast', { hasText: '账号或密码错误' })).toBeVisible()
+      else {
+        // two frames after the answer the app has shown whatever it will show: nothing
+        await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
+        await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+        await expect(page).toHaveURL(/\/pages\/login\/index/)
+      }
+    }
+  })
+
   test('no CORS headers: every request fails, the list says "网络连接失败，请检查网络"', async ({ page }) => {
     test.setTimeout(120_000)
     server.diverge(['no-cors'])

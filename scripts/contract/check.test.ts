@@ -61,7 +61,9 @@ describe('npm run contract', () => {
     expect(after.orders).toBe(before.orders + 1)
     expect(result.rows.find((r) => r.endpoint === 'POST /order/insert' && r.detail.includes('stays, unpaid'))).toBeDefined()
     // every signed-in endpoint asked as a visitor, every paged list paged, every origin's preflight
-    expect(result.rows.filter((r) => r.detail.startsWith('who may read')).length).toBe(contract.operations.filter((o) => o.signedIn && !o.spec.servers).length)
+    expect(result.rows.filter((r) => r.detail.startsWith('who may read')).length).toBe(
+      contract.operations.filter((o) => o.signedIn && o.name !== 'POST /image/tarnveloss/groupbuy').length,
+    )
     expect(result.rows.filter((r) => r.detail.startsWith('paging')).length).toBeGreaterThanOrEqual(10)
     expect(result.rows.filter((r) => r.endpoint.startsWith('CORS from')).map((r) => r.endpoint)).toEqual([
       'CORS from http://127.0.0.1:5173',
@@ -288,7 +290,7 @@ describe('npm run contract against a back end written from the description', () 
     // the sign-in and the user query carry the money text; nothing else fails, nothing is left out
     const after = result.rows.slice(result.rows.findIndex((r) => r.endpoint === 'GET /user/login' && r.verdict === 'mismatch') + 1)
     expect(after.find((r) => r.endpoint === 'GET /order/query/{sd}')).toMatchObject({ verdict: 'pass', detail: 'followed a mismatching answer' })
-    expect(printed.at(-1)).toMatch(/ 2 failed, 6 of 69 endpoints not called/)
+    expect(printed.at(-1)).toMatch(/ 2 failed, 7 of 69 endpoints not called/)
   })
 
   it('without --keys does not fail a back end that ignores request keys, and says how to build the app for it', async () => {

@@ -512,7 +512,9 @@ async function whoMayRead(c: Checker, writes: boolean): Promise<void> {
     ['with a made-up token', `contract-check-${randomBytes(6).toString('hex')}`],
   ]
   for (const operation of c.contract.operations) {
-    if (!operation.signedIn || !operation.template.startsWith('/') || operation.spec.servers) continue
+    // the upload service lives at an address of its own, not under the base
+    const elsewhere = Boolean((c.contract.doc.paths as Record<string, { servers?: unknown }>)[operation.template]?.servers)
+    if (!operation.signedIn || elsewhere) continue
     if (!operation.readsOnly && !writes) continue
     const path = pathFor(c, operation)
     const body = operation.spec.requestBody ? {} : undefined

@@ -22,10 +22,12 @@ interface Started {
 async function startApp(api: string): Promise<Started> {
   const port = await freePort()
   const cache = `node_modules/.vite-own-${process.pid}-${port}`
-  const child: ChildProcess = spawn(process.execPath, ['scripts/start.mjs', '--api', api], {
+  // the command as documented; a group of its own, so that stopping it stops npm and everything it started
+  const child: ChildProcess = spawn('npm', ['start', '--', '--api', api], {
     cwd: root,
     env: { ...process.env, PORT: String(port), QARVO_VITE_CACHE: cache, VITE_BRIDGE: 'sandbox' },
     stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
   })
   const app = `http://127.0.0.1:${port}`
   const until = Date.now() + 60_000
@@ -44,7 +46,7 @@ async function startApp(api: string): Promise<Started> {
     stop: async () => {
       if (child.exitCode !== null) return
       const exited = new Promise((resolve) => child.once('exit', resolve))
-      child.kill('SIGTERM')
+      process.kill(-child.pid!, 'SIGTERM')
       await exited
       const { rmSync } = await import('node:fs')
       rmSync(`${root}/${cache}`, { recursive: true, force: true })
@@ -161,6 +163,30 @@ test.describe('the app against a back end written from the description, with its
     await page.reload()
     await expect(topPage(page).getByText('增加收货地址')).toBeVisible()
     await expect(topPage(page).getByText('张三')).toHaveCount(0)
+  })
+
+  test('an error inside a 200: a refused sign-in says nothing, where a 400 shows the refusal', async ({ page }) => {
+    test.setTimeout(120_000)
+    for (const divergences of [[], ['error-in-200']] as const) {
+      server.diverge([...divergences])
+      await page.goto(`${started!.app}/`)
+      await expect(page.locator('.host-tabbar')).toBeVisible()
+      await tapTab(page, '我的')
+      const login = topPage(page)
+      await login.getByPlaceholder('请输入电话号码').fill('13800000000')
+      await login.getByPlaceholder('请输入密码').fill('wrong-password')
+      for (const box of await login.getByRole('checkbox').all()) await box.click()
+      const answered = page.waitForResponse((response) => response.url().includes('/user/login'))
+      await login.getByRole('button', { name: '登录' }).click()
+      await answered
+      if (divergences.length === 0) await expect(page.locator('.van-toast', { hasText: '账号或密码错误' })).toBeVisible()
+      else {
+        // two frames after the answer the app has shown whatever it will show: nothing
+        await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
+        await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+        await expect(page).toHaveURL(/\/pages\/login\/index/)
+      }
+    }
   })
 
   test('no CORS headers: every request fails, the list says "网络连接失败，请检查网络"', async ({ page }) => {

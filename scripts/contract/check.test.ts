@@ -61,7 +61,9 @@ describe('npm run contract', () => {
     expect(after.orders).toBe(before.orders + 1)
     expect(result.rows.find((r) => r.endpoint === 'POST /order/insert' && r.detail.includes('stays, unpaid'))).toBeDefined()
     // every signed-in endpoint asked as a visitor, every paged list paged, every origin's preflight
-    expect(result.rows.filter((r) => r.detail.startsWith('who may read')).length).toBe(contract.operations.filter((o) => o.signedIn && !o.spec.servers).length)
+    expect(result.rows.filter((r) => r.detail.startsWith('who may read')).length).toBe(
+      contract.operations.filter((o) => o.signedIn && o.name !== 'POST /image/tarnveloss/groupbuy').length,
+    )
     expect(result.rows.filter((r) => r.detail.startsWith('paging')).length).toBeGreaterThanOrEqual(10)
     expect(result.rows.filter((r) => r.endpoint.startsWith('CORS from')).map((r) => r.endpoint)).toEqual([
       'CORS from http://127.0.0.1:5173',
@@ -224,6 +226,11 @@ describe('npm run contract against a back end written from the description', () 
     'error-in-200': { endpoint: 'GET /user/login', verdict: 'mismatch', detail: /^an error inside a 200 \(code 500: 账号或密码错误\)/ },
     'forbidden-for-401': { endpoint: 'GET /user/query', verdict: 'mismatch', detail: /403 where 401 is due/ },
     'text-as-json': { endpoint: 'POST /user/address/insert', verdict: 'mismatch', detail: /^a text labelled JSON: .*"添加成功"/ },
+    'missing-404': {
+      endpoint: 'GET /goods/query/{sd}',
+      verdict: 'refused',
+      detail: /^404 means "endpoint not built" to the app.*a record that does not exist is a 400/,
+    },
     'ignores-key': {
       endpoint: 'POST /user/address/insert',
       verdict: 'mismatch',
@@ -238,6 +245,21 @@ describe('npm run contract against a back end written from the description', () 
     expect(result.rows.filter((r) => r.verdict === 'skipped')).toEqual([])
     expect(result.code).toBe(0)
     expect(server.addresses()).toEqual(before)
+    expect(result.rows.filter((r) => r.endpoint.startsWith('CORS from')).map((r) => [r.endpoint, r.detail])).toEqual(
+      ['http://localhost:5173', 'https://localhost', 'capacitor://localhost'].map((origin) => [
+        `CORS from ${origin}`,
+        'allowed with Q-Token, Content-Type, Idempotency-Key',
+      ]),
+    )
+  })
+
+  it("leaves out the web origin's preflight for a web build under the API's own origin", async () => {
+    server.diverge(['no-cors'])
+    const result = await checkBackEnd({ base: server.base, sameOrigin: true, contract, print: () => undefined })
+    expect(result.rows.filter((r) => r.endpoint.startsWith('CORS from')).map((r) => r.endpoint)).toEqual([
+      'CORS from https://localhost',
+      'CORS from capacitor://localhost',
+    ])
   })
 
   it('with a back end that ignores request keys, names the second record the key should have prevented', async () => {
@@ -268,7 +290,7 @@ describe('npm run contract against a back end written from the description', () 
     // the sign-in and the user query carry the money text; nothing else fails, nothing is left out
     const after = result.rows.slice(result.rows.findIndex((r) => r.endpoint === 'GET /user/login' && r.verdict === 'mismatch') + 1)
     expect(after.find((r) => r.endpoint === 'GET /order/query/{sd}')).toMatchObject({ verdict: 'pass', detail: 'followed a mismatching answer' })
-    expect(printed.at(-1)).toMatch(/ 2 failed, 6 of 69 endpoints not called/)
+    expect(printed.at(-1)).toMatch(/ 2 failed, 7 of 69 endpoints not called/)
   })
 
   it('without --keys does not fail a back end that ignores request keys, and says how to build the app for it', async () => {
@@ -277,5 +299,8 @@ describe('npm run contract against a back end written from the description', () 
     const result = await checkBackEnd({ base: server.base, ...TEST_ACCOUNT, writes: true, contract, print: (line) => printed.push(line) })
     expect(result.code).toBe(0)
     expect(printed).toContain('Request keys were not checked (--keys): unless this back end honours Idempotency-Key, build the app with VITE_IDEMPOTENCY=off.')
+    expect(result.rows).toContainEqual(
+      expect.objectContaining({ endpoint: 'request keys', verdict: 'skipped', detail: expect.stringContaining('VITE_IDEMPOTENCY=off') }),
+    )
   })
 })

@@ -257,7 +257,7 @@ function examples(contract: Contract, caller: string, name: string): string[] {
 
 // ---------------------------------------------------------------- reading
 
-async function readAsVisitor(c: Checker, contract: Contract): Promise<void> {
+async function readAsVisitor(c: Checker, contract: Contract, schemaOnly: boolean): Promise<void> {
   await c.call('GET', '/config/query')
   if (c.dead) return
   const tree = await c.call('GET', '/clazz/querys/tree')
@@ -289,6 +289,8 @@ async function readAsVisitor(c: Checker, contract: Contract): Promise<void> {
     for (const endpoint of ['GET /goods/query/{sd}', 'GET /goods/query/v2/{sd}', 'GET /goods/group/query/{skuSd}/{number}'])
       c.skip(endpoint, 'no product in the goods list')
   }
+  // a record that does not exist is refused with 400 and a text: 404 tells the app the endpoint is not built
+  if (!schemaOnly) await c.call('GET', '/goods/query/contract-check-missing', {}, undefined, { expect: 400 })
   await c.call('GET', '/goods/group/querys/v2', PAGE)
   await c.call('GET', '/user/group/querys', { current: 1, size: 3, key: 'total' })
 
@@ -510,7 +512,9 @@ async function whoMayRead(c: Checker, writes: boolean): Promise<void> {
     ['with a made-up token', `contract-check-${randomBytes(6).toString('hex')}`],
   ]
   for (const operation of c.contract.operations) {
-    if (!operation.signedIn || !operation.template.startsWith('/') || operation.spec.servers) continue
+    // the upload service lives at an address of its own, not under the base
+    const elsewhere = Boolean((c.contract.doc.paths as Record<string, { servers?: unknown }>)[operation.template]?.servers)
+    if (!operation.signedIn || elsewhere) continue
     if (!operation.readsOnly && !writes) continue
     const path = pathFor(c, operation)
     const body = operation.spec.requestBody ? {} : undefined
@@ -645,7 +649,7 @@ export async function checkBackEnd(options: CheckOptions): Promise<CheckResult> 
   const c = new Checker(contract, address, timeoutMs)
   const schemaOnly = options.schemaOnly === true
 
-  await readAsVisitor(c, contract)
+  await readAsVisitor(c, contract, schemaOnly)
   if (c.dead) {
     const why = c.rows[0]?.detail ?? 'no answer'
     print(`Cannot reach the back end at ${address}: ${why}.`)
@@ -661,6 +665,8 @@ export async function checkBackEnd(options: CheckOptions): Promise<CheckResult> 
   if (options.keys && !schemaOnly) {
     if (signedIn) await requestKeys(c)
     else c.skip('request keys', 'no signed-in test account')
+  } else if (!schemaOnly) {
+    c.skip('request keys', 'not checked (--keys): unless this back end honours Idempotency-Key, build the app with VITE_IDEMPOTENCY=off')
   }
   if (!schemaOnly) {
     await whoMayRead(c, options.writes === true)
@@ -697,12 +703,12 @@ export async function checkBackEnd(options: CheckOptions): Promise<CheckResult> 
 
 export const USAGE = [
   'Usage: npm run contract -- <api base, e.g. https://shop.example.com/api> [options]',
-  '  --writes              also add, change and delete an address and start an order (unpaid) and its payments',
-  '  --keys                check that a write sent again with its Idempotency-Key is carried out once',
+  '  --writes               also add, change and delete an address and start an order (unpaid) and its payments',
+  '  --keys                 check that a write sent again with its Idempotency-Key is carried out once (adds and deletes an address)',
   `  --web-origin <origin>  the origin the web build is served from, for the CORS preflight (${DEFAULT_WEB_ORIGIN})`,
-  '  --same-origin         the web build reaches the API under its own origin: no web-origin preflight',
-  "  --schema-only         only the answers' shapes (for a stateless mock)",
-  '  --timeout <ms>        the wait per request (10000)',
+  '  --same-origin          the web build reaches the API under its own origin: no web-origin preflight',
+  "  --schema-only          only the answers' shapes (for a stateless mock)",
+  '  --timeout <ms>         the wait per request (10000)',
   'Environment: CONTRACT_MOBILE and CONTRACT_PASSWORD of a test account (both or neither).',
 ].join('\n')
 

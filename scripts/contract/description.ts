@@ -1580,7 +1580,7 @@ export interface OpenApiDocument {
  */
 export const DESCRIPTION_VERSION = '1.1.0'
 
-/** The app gives up on a request after this long and shows "请求超时，请稍后重试". */
+/** The app gives up on a request after this long and shows "请求超时". */
 const TIME_OUT_S = 30
 
 export function buildDescription(): OpenApiDocument {
@@ -1603,7 +1603,7 @@ export function buildDescription(): OpenApiDocument {
         '- Money is always a whole number of fen (`Fen`); times are milliseconds since the epoch; identifiers (`sd`) are texts. State words are upper-case code words from fixed vocabularies, each word told in its schema.',
         '- Records may carry more fields than described; the app reads the described ones and treats those marked optional as possibly absent.',
         '- Paged lists read `current` (from 1) and `size`; a page past the end has an empty `datas`.',
-        `- The app waits ${TIME_OUT_S} s for an answer, then shows "请求超时，请稍后重试"; an answer that comes later is not read. A write whose answer was lost may be sent again with the same \`Idempotency-Key\`.`,
+        `- The app waits ${TIME_OUT_S} s for an answer, then shows "请求超时"; an answer that comes later is not read. A write whose answer was lost may be sent again with the same \`Idempotency-Key\`.`,
         '- Writes may carry an `Idempotency-Key` header, made once per user intent: a back end that honours it carries out a write sent again with the same key once and answers it as the first time, and refuses the key with another body with 409. The app sends it when built with `VITE_IDEMPOTENCY=keys`; a back end that ignores it needs the app built with `VITE_IDEMPOTENCY=off`.',
         '- CORS: the web build calls the back end from its own origin, the phone builds from `https://localhost` (Android) and `capacitor://localhost` (iOS); each must be allowed with the headers `Q-Token`, `Content-Type` and `Idempotency-Key`, or every request fails with "网络连接失败，请检查网络".',
         "- Refusal texts: the examples on each answer are the sandbox's wording; the app shows whatever text a back end sends.",

@@ -22,10 +22,10 @@ async function freePort(): Promise<number> {
   return port
 }
 
-/** Starts the mock and resolves once it listens. */
+/** Starts the mock and resolves once it listens; made-up answers come from a fixed seed, the same on every run. */
 async function mock(dynamic: boolean): Promise<{ base: string; child: ChildProcess }> {
   const port = await freePort()
-  const args = [PRISM, 'mock', DESCRIPTION_PATH, '--host', '127.0.0.1', '--port', String(port), ...(dynamic ? ['--dynamic'] : [])]
+  const args = [PRISM, 'mock', DESCRIPTION_PATH, '--host', '127.0.0.1', '--port', String(port), ...(dynamic ? ['--dynamic', '--seed', 'qarvo'] : [])]
   const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'pipe'] })
   let out = ''
   await new Promise<void>((resolve, reject) => {

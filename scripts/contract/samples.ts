@@ -28,8 +28,25 @@ const TEXTS: Record<string, string> = {
   zone: '天河区',
   detail: '体育西路1号',
   version: '0.1.0',
+  orderType: 'GROUP',
+  type: 'VIP',
   password: 'e10adc3949ba59abbe56e057f20f883e',
   newpassword: 'e10adc3949ba59abbe56e057f20f883e',
+}
+
+/** Counts that read like the shop's own; every other number is 1250 (￥12.50 where it is money). */
+const NUMBERS: Record<string, number> = {
+  number: 10,
+  total: 10,
+  sales: 36,
+  stock: 120,
+  friendCount: 2,
+  waiting: 1,
+  sending: 1,
+  receiving: 1,
+  pai: 2,
+  nin: 1,
+  vip: 1,
 }
 
 export class Samples {
@@ -70,7 +87,8 @@ export class Samples {
     if (type === 'integer' || type === 'number') {
       const low = Number(s.minimum ?? 1)
       const high = Number(s.maximum ?? Number.MAX_SAFE_INTEGER)
-      return Math.min(high, Math.max(low, ['endTime', 'createTime', 'time'].includes(field) ? 1_767_225_600_000 : 1250))
+      const value = ['endTime', 'createTime', 'time'].includes(field) ? 1_767_225_600_000 : (NUMBERS[field] ?? 1250)
+      return Math.min(high, Math.max(low, value))
     }
     if (type === 'boolean') return true
     if (type === 'null') return null

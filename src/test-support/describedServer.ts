@@ -22,6 +22,7 @@ export const DIVERGENCES = {
   'forbidden-for-401': '403 where 401 is due',
   'text-as-json': 'a text answer labelled application/json',
   'ignores-key': 'request keys ignored',
+  'missing-404': 'a record that does not exist answered with 404',
 } as const
 export type Divergence = keyof typeof DIVERGENCES
 export const ALL_DIVERGENCES = Object.keys(DIVERGENCES) as Divergence[]
@@ -163,6 +164,12 @@ export async function startDescribedServer(options: { divergences?: Divergence[]
       case 'GET /order/query/{sd}': {
         const found = orders.find((o) => o.sd === params[0])
         return found ? ok(found) : refuse('订单不存在')
+      }
+      case 'GET /goods/query/{sd}':
+      case 'GET /goods/query/v2/{sd}': {
+        const list = contract.operations.find((o) => o.name === 'GET /goods/querys')!
+        if (!rowsOf(list).some((g) => g.sd === params[0])) return refuse('商品不存在', on.has('missing-404') ? 404 : 400)
+        return ok({ ...(samples.of(schema!) as Json), sd: params[0] })
       }
       case 'GET /order/querys':
         return ok(

@@ -236,6 +236,12 @@ describe('Android release', () => {
     }
   })
 
+  it("opens the customer-service chat with the app id the call carries, not one from a plugin's configuration", () => {
+    const plugin = read('plugins/wechat-service/android/src/main/java/com/qarvo/plugins/wechatservice/WechatServicePlugin.java')
+    expect(plugin).toContain('String appId = call.getString("appId", "");')
+    expect(plugin).not.toMatch(/getPluginConfiguration|PluginConfig/)
+  })
+
   it('runs each Alipay payment on its own thread, so that a blocked one never holds the next', () => {
     const plugin = read('plugins/alipay/android/src/main/java/com/qarvo/plugins/alipay/AlipayPlugin.java')
     expect(plugin).toContain('Executors.newCachedThreadPool()')

@@ -3,6 +3,8 @@ export interface CustomerServiceOptions {
   corpId: string
   /** The customer-service chat address (https://work.weixin.qq.com/kfid/...). */
   url: string
+  /** The app's WeChat app id (no plugin carries it in its native configuration). */
+  appId: string
 }
 
 export interface WechatServicePlugin {

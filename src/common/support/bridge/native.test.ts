@@ -448,7 +448,7 @@ describe('WeChat', () => {
 
   it('opens the customer-service chat with the corp id and chat address', async () => {
     await bridge.openCustomerService(kefu)
-    expect(fake.plugins.wechatService.openCustomerService).toHaveBeenCalledWith({ corpId: 'ww1', url: kefu.url })
+    expect(fake.plugins.wechatService.openCustomerService).toHaveBeenCalledWith({ corpId: 'ww1', url: kefu.url, appId: 'wxa' })
   })
 
   it('refuses a customer-service account without a corp id or a web address', async () => {

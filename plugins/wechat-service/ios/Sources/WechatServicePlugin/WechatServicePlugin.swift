@@ -2,8 +2,9 @@ import Foundation
 import Capacitor
 import WechatOpenSDK
 
-/// Opens the WeChat customer-service chat. The WeChat plugin registers the app with WeChat at
-/// start-up (its appId and universalLink settings); this plugin only sends the request.
+/// Opens the WeChat customer-service chat. The WeChat plugin registered the app with WeChat after
+/// the privacy consent (its `initialize()`); this plugin only sends the request (the `appId` the
+/// call carries is for Android, which registers per call).
 @objc(WechatServicePlugin)
 public class WechatServicePlugin: CAPPlugin, CAPBridgedPlugin {
     public let identifier = "WechatServicePlugin"

@@ -3,7 +3,6 @@ package com.qarvo.plugins.wechatservice;
 import android.text.TextUtils;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
-import com.getcapacitor.PluginConfig;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
 import com.tencent.mm.opensdk.modelbiz.WXOpenCustomerServiceChat;
@@ -11,8 +10,9 @@ import com.tencent.mm.opensdk.openapi.IWXAPI;
 import com.tencent.mm.opensdk.openapi.WXAPIFactory;
 
 /**
- * Opens the WeChat customer-service chat. The WeChat app id is the WeChat plugin's own setting
- * (CapacitorWechat.appId in capacitor.config.ts), so both talk to WeChat as the same app.
+ * Opens the WeChat customer-service chat. The app passes its WeChat app id with each call (the
+ * same one it registered with the WeChat plugin after the privacy consent; no plugin has it in
+ * its native configuration), so both talk to WeChat as the same app.
  */
 @CapacitorPlugin(name = "WechatService")
 public class WechatServicePlugin extends Plugin {
@@ -25,8 +25,7 @@ public class WechatServicePlugin extends Plugin {
             call.reject("客服参数无效");
             return;
         }
-        PluginConfig wechat = getBridge().getConfig().getPluginConfiguration("CapacitorWechat");
-        String appId = wechat == null ? null : wechat.getString("appId", null);
+        String appId = call.getString("appId", "");
         if (TextUtils.isEmpty(appId)) {
             call.reject("微信未配置");
             return;

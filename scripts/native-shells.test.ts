@@ -242,6 +242,18 @@ describe('Android release', () => {
     expect(plugin).not.toMatch(/getPluginConfiguration|PluginConfig/)
   })
 
+  it("forgets the WeChat plugin's kept registration under the names that plugin keeps it", () => {
+    const constants = read('node_modules/@capgo/capacitor-wechat/android/src/main/java/ee/forgr/plugin/capacitor_wechat/WechatConstants.java')
+    const prefs = /PREFS_NAME = "([^"]+)"/.exec(constants)?.[1]
+    const android = read('plugins/wechat-service/android/src/main/java/com/qarvo/plugins/wechatservice/WechatServicePlugin.java')
+    expect(android).toContain(`WECHAT_PLUGIN_PREFERENCES = "${prefs}"`)
+    expect(android).toMatch(/getSharedPreferences\(WECHAT_PLUGIN_PREFERENCES, Context\.MODE_PRIVATE\)\.edit\(\)\.clear\(\)\.apply\(\)/)
+    const swift = read('node_modules/@capgo/capacitor-wechat/ios/Sources/CapacitorWechatPlugin/CapacitorWechat.swift')
+    const keys = [...swift.matchAll(/let storage\w+Key = "([^"]+)"/g)].map((m) => m[1])
+    expect(keys).toHaveLength(2)
+    expect(read('plugins/wechat-service/ios/Sources/WechatServicePlugin/WechatServicePlugin.swift')).toContain(`wechatPluginKeys = [${keys.map((k) => `"${k}"`).join(', ')}]`)
+  })
+
   it('runs each Alipay payment on its own thread, so that a blocked one never holds the next', () => {
     const plugin = read('plugins/alipay/android/src/main/java/com/qarvo/plugins/alipay/AlipayPlugin.java')
     expect(plugin).toContain('Executors.newCachedThreadPool()')

@@ -13,4 +13,10 @@ export interface WechatServicePlugin {
    * when WeChat is missing or refused it.
    */
   openCustomerService(options: CustomerServiceOptions): Promise<void>
+  /**
+   * Forgets the app id the WeChat plugin kept from its `initialize()`: on Android the plugin
+   * registers a kept id as it loads, so after the user withdrew the privacy consent the next start
+   * would register WeChat before asking again.
+   */
+  forgetRegistration(): Promise<void>
 }

@@ -10,8 +10,19 @@ public class WechatServicePlugin: CAPPlugin, CAPBridgedPlugin {
     public let identifier = "WechatServicePlugin"
     public let jsName = "WechatService"
     public let pluginMethods: [CAPPluginMethod] = [
-        CAPPluginMethod(name: "openCustomerService", returnType: CAPPluginReturnPromise)
+        CAPPluginMethod(name: "openCustomerService", returnType: CAPPluginReturnPromise),
+        CAPPluginMethod(name: "forgetRegistration", returnType: CAPPluginReturnPromise)
     ]
+
+    /// The keys under which the WeChat plugin keeps the app id of its `initialize()`
+    /// (`CapacitorWechat.storageAppIdKey` and `storageUniversalLinkKey`).
+    static let wechatPluginKeys = ["CapacitorWechat.appId", "CapacitorWechat.universalLink"]
+
+    /// Forgets the kept registration once the privacy consent was withdrawn.
+    @objc func forgetRegistration(_ call: CAPPluginCall) {
+        WechatServicePlugin.wechatPluginKeys.forEach { UserDefaults.standard.removeObject(forKey: $0) }
+        call.resolve()
+    }
 
     @objc func openCustomerService(_ call: CAPPluginCall) {
         let corpId = call.getString("corpId") ?? ""

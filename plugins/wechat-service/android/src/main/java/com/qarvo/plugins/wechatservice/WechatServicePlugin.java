@@ -1,5 +1,6 @@
 package com.qarvo.plugins.wechatservice;
 
+import android.content.Context;
 import android.text.TextUtils;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
@@ -42,4 +43,18 @@ public class WechatServicePlugin extends Plugin {
         if (api.sendReq(req)) call.resolve();
         else call.reject("打开微信客服失败");
     }
+
+    /**
+     * The WeChat plugin keeps the app id of its initialize() in these preferences and registers it
+     * again as it loads; after the privacy consent was withdrawn nothing may register before the
+     * user agrees again, so they are emptied.
+     */
+    @PluginMethod
+    public void forgetRegistration(PluginCall call) {
+        getContext().getSharedPreferences(WECHAT_PLUGIN_PREFERENCES, Context.MODE_PRIVATE).edit().clear().apply();
+        call.resolve();
+    }
+
+    /** WechatConstants.PREFS_NAME of @capgo/capacitor-wechat (checked by scripts/native-shells.test.ts). */
+    static final String WECHAT_PLUGIN_PREFERENCES = "CapacitorWechatConfig";
 }

@@ -12,7 +12,9 @@ describe('the WeChat customer-service plugin', () => {
   })
 
   it('refuses in a browser with a reason the page can show', async () => {
-    await expect(WechatService.openCustomerService({ corpId: 'ww1', url: 'https://work.weixin.qq.com/kfid/kfc1', appId: 'wx1234567890abcdef' })).rejects.toMatchObject({
+    await expect(
+      WechatService.openCustomerService({ corpId: 'ww1', url: 'https://work.weixin.qq.com/kfid/kfc1', appId: 'wx1234567890abcdef' }),
+    ).rejects.toMatchObject({
       message: '微信客服仅在手机应用中可用',
       code: 'UNAVAILABLE',
     })

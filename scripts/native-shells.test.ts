@@ -206,6 +206,15 @@ describe('cap sync', () => {
   })
 })
 
+describe('the shells before any build', () => {
+  it('give the WeChat plugin no native configuration (it would register WeChat as it loads, before the privacy consent)', () => {
+    expect(config.plugins?.CapacitorWechat).toBeUndefined()
+    expect(read('capacitor.config.ts')).not.toMatch(/QARVO_WECHAT_APP_ID|wx[0-9a-f]{16}/)
+    // The phone bundle registers it through the plugin's initialize(), called from the consent's collecting step.
+    expect(read('src/common/support/bridge/native/wechat.ts')).toMatch(/plugins\.wechat\s*\.initialize\(\{ appId: deps\.weChatAppId/)
+  })
+})
+
 describe('Android release', () => {
   const gradle = read('android/app/build.gradle')
 
@@ -251,7 +260,9 @@ describe('Android release', () => {
     const swift = read('node_modules/@capgo/capacitor-wechat/ios/Sources/CapacitorWechatPlugin/CapacitorWechat.swift')
     const keys = [...swift.matchAll(/let storage\w+Key = "([^"]+)"/g)].map((m) => m[1])
     expect(keys).toHaveLength(2)
-    expect(read('plugins/wechat-service/ios/Sources/WechatServicePlugin/WechatServicePlugin.swift')).toContain(`wechatPluginKeys = [${keys.map((k) => `"${k}"`).join(', ')}]`)
+    expect(read('plugins/wechat-service/ios/Sources/WechatServicePlugin/WechatServicePlugin.swift')).toContain(
+      `wechatPluginKeys = [${keys.map((k) => `"${k}"`).join(', ')}]`,
+    )
   })
 
   it('runs each Alipay payment on its own thread, so that a blocked one never holds the next', () => {

@@ -24,6 +24,8 @@ const bin = (name: string) => join(root, 'node_modules', '.bin', name)
 const work = mkdtempSync(join(tmpdir(), 'qarvo-shells-'))
 const nativeDir = join(work, 'native')
 const sandboxDir = join(work, 'sandbox')
+/** Stands in for the web origin's build (dist-web/), which the association files also go into. */
+const wellKnownDir = join(work, 'web')
 
 // Test files build side by side into folders of their own; Vite's guard against two builds of one
 // project at a time (meant for one output folder) would fail whichever started second.
@@ -51,6 +53,7 @@ const SETTING_NAMES = [
   ...Object.keys(RELEASE),
   'QARVO_WECHAT_UNIVERSAL_LINK',
   'QARVO_WEB_DIR',
+  'QARVO_WELL_KNOWN_DIR',
   'QARVO_ALIPAY_SANDBOX',
   'VITE_UPDATE_VIA_STORE',
 ]
@@ -68,7 +71,7 @@ let refused: ReturnType<typeof buildNative>
 let built: ReturnType<typeof buildNative>
 beforeAll(() => {
   refused = buildNative({})
-  built = buildNative({ ...SHOP, ...RELEASE, QARVO_WEB_DIR: nativeDir })
+  built = buildNative({ ...SHOP, ...RELEASE, QARVO_WEB_DIR: nativeDir, QARVO_WELL_KNOWN_DIR: wellKnownDir })
   viteBuild(sandboxDir, 'sandbox')
 }, 180_000)
 afterAll(() => {
@@ -107,7 +110,9 @@ describe('npm run build:native', () => {
   })
 
   it("writes both association files into the web build's /.well-known/ with the team id and fingerprints", () => {
-    expect(built.stdout).toContain(`Association files for the web host: ${APPLE_ASSOCIATION}, ${ANDROID_ASSOCIATION}`)
+    expect(built.stdout).toContain(`Association files for the web host in ${nativeDir}: ${APPLE_ASSOCIATION}, ${ANDROID_ASSOCIATION}`)
+    expect(built.stdout).toContain(`Association files for the web host in ${wellKnownDir}: ${APPLE_ASSOCIATION}, ${ANDROID_ASSOCIATION}`)
+    expect(readFileSync(join(wellKnownDir, ANDROID_ASSOCIATION), 'utf8')).toBe(readFileSync(join(nativeDir, ANDROID_ASSOCIATION), 'utf8'))
     const apple = JSON.parse(readFileSync(join(nativeDir, APPLE_ASSOCIATION), 'utf8')) as { applinks: { details: { appIDs: string[] }[] } }
     expect(apple.applinks.details[0].appIDs).toEqual([`A1B2C3D4E5.${APP_ID}`])
     const android = JSON.parse(readFileSync(join(nativeDir, ANDROID_ASSOCIATION), 'utf8')) as {

@@ -24,6 +24,8 @@ const bin = (name: string) => join(root, 'node_modules', '.bin', name)
 const work = mkdtempSync(join(tmpdir(), 'qarvo-shells-'))
 const nativeDir = join(work, 'native')
 const sandboxDir = join(work, 'sandbox')
+/** Stands in for the web origin's build (dist-web/), which the association files also go into. */
+const wellKnownDir = join(work, 'web')
 
 // Test files build side by side into folders of their own; Vite's guard against two builds of one
 // project at a time (meant for one output folder) would fail whichever started second.
@@ -52,6 +54,7 @@ const SETTING_NAMES = [
   ...Object.keys(RELEASE),
   'QARVO_WECHAT_UNIVERSAL_LINK',
   'QARVO_WEB_DIR',
+  'QARVO_WELL_KNOWN_DIR',
   'QARVO_ALIPAY_SANDBOX',
   'VITE_UPDATE_VIA_STORE',
 ]
@@ -69,7 +72,7 @@ let refused: ReturnType<typeof buildNative>
 let built: ReturnType<typeof buildNative>
 beforeAll(() => {
   refused = buildNative({})
-  built = buildNative({ ...SHOP, ...RELEASE, QARVO_WEB_DIR: nativeDir })
+  built = buildNative({ ...SHOP, ...RELEASE, QARVO_WEB_DIR: nativeDir, QARVO_WELL_KNOWN_DIR: wellKnownDir })
   viteBuild(sandboxDir, 'sandbox')
 }, 180_000)
 afterAll(() => {
@@ -108,7 +111,9 @@ describe('npm run build:native', () => {
   })
 
   it("writes both association files into the web build's /.well-known/ with the team id and fingerprints", () => {
-    expect(built.stdout).toContain(`Association files for the web host: ${APPLE_ASSOCIATION}, ${ANDROID_ASSOCIATION}`)
+    expect(built.stdout).toContain(`Association files for the web host in ${nativeDir}: ${APPLE_ASSOCIATION}, ${ANDROID_ASSOCIATION}`)
+    expect(built.stdout).toContain(`Association files for the web host in ${wellKnownDir}: ${APPLE_ASSOCIATION}, ${ANDROID_ASSOCIATION}`)
+    expect(readFileSync(join(wellKnownDir, ANDROID_ASSOCIATION), 'utf8')).toBe(readFileSync(join(nativeDir, ANDROID_ASSOCIATION), 'utf8'))
     const apple = JSON.parse(readFileSync(join(nativeDir, APPLE_ASSOCIATION), 'utf8')) as { applinks: { details: { appIDs: string[] }[] } }
     expect(apple.applinks.details[0].appIDs).toEqual([`A1B2C3D4E5.${APP_ID}`])
     const android = JSON.parse(readFileSync(join(nativeDir, ANDROID_ASSOCIATION), 'utf8')) as {
@@ -207,6 +212,15 @@ describe('cap sync', () => {
   })
 })
 
+describe('the shells before any build', () => {
+  it('give the WeChat plugin no native configuration (it would register WeChat as it loads, before the privacy consent)', () => {
+    expect(config.plugins?.CapacitorWechat).toBeUndefined()
+    expect(read('capacitor.config.ts')).not.toMatch(/QARVO_WECHAT_APP_ID|wx[0-9a-f]{16}/)
+    // The phone bundle registers it through the plugin's initialize(), called from the consent's collecting step.
+    expect(read('src/common/support/bridge/native/wechat.ts')).toMatch(/plugins\.wechat\s*\.initialize\(\{ appId: deps\.weChatAppId/)
+  })
+})
+
 describe('Android release', () => {
   const gradle = read('android/app/build.gradle')
 
@@ -235,6 +249,26 @@ describe('Android release', () => {
     for (const name of ['WXEntryActivity', 'WXPayEntryActivity']) {
       expect(read(`android/app/src/main/java/com/qarvo/shop/wxapi/${name}.java`)).toContain(`class ${name} extends WeChatResultActivity`)
     }
+  })
+
+  it("opens the customer-service chat with the app id the call carries, not one from a plugin's configuration", () => {
+    const plugin = read('plugins/wechat-service/android/src/main/java/com/qarvo/plugins/wechatservice/WechatServicePlugin.java')
+    expect(plugin).toContain('String appId = call.getString("appId", "");')
+    expect(plugin).not.toMatch(/getPluginConfiguration|PluginConfig/)
+  })
+
+  it("forgets the WeChat plugin's kept registration under the names that plugin keeps it", () => {
+    const constants = read('node_modules/@capgo/capacitor-wechat/android/src/main/java/ee/forgr/plugin/capacitor_wechat/WechatConstants.java')
+    const prefs = /PREFS_NAME = "([^"]+)"/.exec(constants)?.[1]
+    const android = read('plugins/wechat-service/android/src/main/java/com/qarvo/plugins/wechatservice/WechatServicePlugin.java')
+    expect(android).toContain(`WECHAT_PLUGIN_PREFERENCES = "${prefs}"`)
+    expect(android).toMatch(/getSharedPreferences\(WECHAT_PLUGIN_PREFERENCES, Context\.MODE_PRIVATE\)\.edit\(\)\.clear\(\)\.apply\(\)/)
+    const swift = read('node_modules/@capgo/capacitor-wechat/ios/Sources/CapacitorWechatPlugin/CapacitorWechat.swift')
+    const keys = [...swift.matchAll(/let storage\w+Key = "([^"]+)"/g)].map((m) => m[1])
+    expect(keys).toHaveLength(2)
+    expect(read('plugins/wechat-service/ios/Sources/WechatServicePlugin/WechatServicePlugin.swift')).toContain(
+      `wechatPluginKeys = [${keys.map((k) => `"${k}"`).join(', ')}]`,
+    )
   })
 
   it('runs each Alipay payment on its own thread, so that a blocked one never holds the next', () => {

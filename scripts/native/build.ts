@@ -6,6 +6,8 @@
  * and writes the association files the web host serves under `/.well-known/`.
  *
  * QARVO_WEB_DIR builds into another folder (the shells' test does, beside other builds).
+ * QARVO_WELL_KNOWN_DIR writes the association files into that folder's `.well-known/` as well: the
+ * web origin's own build (`dist-web/`, made by `npm run build:web` first, which empties it).
  */
 import { execFileSync } from 'node:child_process'
 import { readFileSync, writeFileSync } from 'node:fs'
@@ -60,5 +62,10 @@ const outDir = webDir ? ['--outDir', webDir, '--emptyOutDir', '--bypass-lock'] :
 execFileSync(bin('vite'), ['build', ...outDir], { cwd: root, env, stdio: 'inherit' })
 execFileSync(bin('cap'), ['sync'], { cwd: root, env, stdio: 'inherit' })
 // After the sync, so that the apps' own copies stay without them: the web host serves these.
-const written = writeAssociationFiles(resolve(root, webDir || 'dist'), APP_ID, settings)
-console.log(written.length ? `Association files for the web host: ${written.join(', ')}` : 'No association files: a test build without the signing ids')
+const targets = [webDir || 'dist', process.env.QARVO_WELL_KNOWN_DIR?.trim()].filter((dir): dir is string => Boolean(dir))
+for (const dir of targets) {
+  const written = writeAssociationFiles(resolve(root, dir), APP_ID, settings)
+  console.log(
+    written.length ? `Association files for the web host in ${dir}: ${written.join(', ')}` : 'No association files: a test build without the signing ids',
+  )
+}

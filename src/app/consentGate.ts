@@ -78,9 +78,10 @@ export function askAgain(): void {
  * Withdraws the agreement from the settings: signs out, forgets everything stored on this phone
  * (the consent with it) and starts the app afresh, which shows the dialog first.
  */
-export function withdrawConsent(signOut: () => void): void {
+export async function withdrawConsent(signOut: () => void): Promise<void> {
   signOut()
   consent.withdraw()
   storage.clearAll()
+  await bridge.stopCollecting().catch((error: unknown) => console.warn('[consent] collecting did not stop', error))
   bridge.restart()
 }

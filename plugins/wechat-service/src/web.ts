@@ -6,4 +6,7 @@ export class WechatServiceWeb extends WebPlugin implements WechatServicePlugin {
   async openCustomerService(): Promise<void> {
     throw this.unavailable('微信客服仅在手机应用中可用')
   }
+
+  /** Nothing kept in a browser. */
+  async forgetRegistration(): Promise<void> {}
 }

@@ -7,12 +7,14 @@ describe('the WeChat customer-service plugin', () => {
     expectTypeOf(WechatService).toEqualTypeOf<WechatServicePlugin>()
     expectTypeOf<WechatServicePlugin['openCustomerService']>().parameters.toEqualTypeOf<[CustomerServiceOptions]>()
     expectTypeOf<WechatServicePlugin['openCustomerService']>().returns.resolves.toBeVoid()
-    expectTypeOf<CustomerServiceOptions>().toEqualTypeOf<{ corpId: string; url: string }>()
+    expectTypeOf<CustomerServiceOptions>().toEqualTypeOf<{ corpId: string; url: string; appId: string }>()
     expectTypeOf<NativePlugins['wechatService']>().toEqualTypeOf<WechatServicePlugin>()
   })
 
   it('refuses in a browser with a reason the page can show', async () => {
-    await expect(WechatService.openCustomerService({ corpId: 'ww1', url: 'https://work.weixin.qq.com/kfid/kfc1' })).rejects.toMatchObject({
+    await expect(
+      WechatService.openCustomerService({ corpId: 'ww1', url: 'https://work.weixin.qq.com/kfid/kfc1', appId: 'wx1234567890abcdef' }),
+    ).rejects.toMatchObject({
       message: '微信客服仅在手机应用中可用',
       code: 'UNAVAILABLE',
     })

@@ -84,7 +84,7 @@ function fakePlugins() {
       sendPaymentRequest: vi.fn(async () => undefined),
       share: vi.fn(async () => undefined),
     },
-    wechatService: { openCustomerService: vi.fn(async () => undefined) },
+    wechatService: { openCustomerService: vi.fn(async () => undefined), forgetRegistration: vi.fn(async () => undefined) },
     alipay: { pay: vi.fn(async () => ({ resultStatus: '9000', memo: '', result: 'signed' })) },
   }
   const fire = (event: string, payload?: unknown) => {
@@ -180,6 +180,11 @@ describe('start-up reads', () => {
     await bridge.startCollecting()
     expect(bridge.systemInfo().deviceId).toBe('device-42')
     expect(fake.plugins.wechat.initialize).toHaveBeenCalledWith({ appId: 'wxa', universalLink: 'https://shop.example/app/' })
+
+    // Withdrawn: the id is gone and WeChat's kept registration forgotten, so the next start registers nothing before asking.
+    await bridge.stopCollecting()
+    expect(bridge.systemInfo().deviceId).toBe('')
+    expect(fake.plugins.wechatService.forgetRegistration).toHaveBeenCalledTimes(1)
   })
 
   it('names iOS by its own name', async () => {
@@ -448,7 +453,7 @@ describe('WeChat', () => {
 
   it('opens the customer-service chat with the corp id and chat address', async () => {
     await bridge.openCustomerService(kefu)
-    expect(fake.plugins.wechatService.openCustomerService).toHaveBeenCalledWith({ corpId: 'ww1', url: kefu.url })
+    expect(fake.plugins.wechatService.openCustomerService).toHaveBeenCalledWith({ corpId: 'ww1', url: kefu.url, appId: 'wxa' })
   })
 
   it('refuses a customer-service account without a corp id or a web address', async () => {

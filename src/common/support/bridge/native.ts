@@ -60,6 +60,10 @@ export function createNativeBridge(deps: NativeDeps, start: NativeStart): Bridge
       }
       await weChat.register()
     },
+    async stopCollecting() {
+      deviceId = ''
+      await plugins.wechatService.forgetRegistration().catch(logged('forget WeChat'))
+    },
     closeSplash: () => void plugins.splash.hide().catch(logged('splash')),
     launchArguments: () => launch,
     clearLaunchArguments: () => void (launch = ''),

@@ -103,6 +103,8 @@ export interface Bridge {
    * registers the phone's SDKs (WeChat). Nothing of it runs before the agreement.
    */
   startCollecting(): Promise<void>
+  /** After the consent was withdrawn: forgets what collecting left on the phone (WeChat's kept registration). */
+  stopCollecting(): Promise<void>
   closeSplash(): void
   /** The text the phone handed over when the app was opened from outside, or "". */
   launchArguments(): string

@@ -177,6 +177,10 @@ export function createWebBridge(): Bridge {
       collecting = true
       return Promise.resolve()
     },
+    stopCollecting() {
+      collecting = false
+      return Promise.resolve()
+    },
     closeSplash: () => undefined,
     launchArguments: () => launch,
     clearLaunchArguments: () => void (launch = ''),

@@ -75,7 +75,7 @@ export function createWeChat(deps: NativeDeps): WeChat {
       if (!kefu.corpid || !isWebAddress(kefu.url)) throw new BridgeError('客服地址无效')
       await ready()
       try {
-        await plugins.wechatService.openCustomerService({ corpId: kefu.corpid, url: kefu.url })
+        await plugins.wechatService.openCustomerService({ corpId: kefu.corpid, url: kefu.url, appId: deps.weChatAppId })
       } catch (error) {
         throw bridgeErrorOf(error, '打开微信客服失败')
       }

@@ -78,7 +78,15 @@ const schemas: Record<string, Schema> = {
   ApiError: record(
     'What the app rejects a failed call with. The back end sends only the status and a short plain-text body; the app builds this record from them (see the error answers).',
     { error: text('text for the user'), status: int('HTTP status, 500 when the transport failed without one') },
-    { unanswered: { type: 'boolean', const: true, description: 'no answer arrived (time-out, broken connection): the server may have acted' } },
+    {
+      unanswered: { type: 'boolean', const: true, description: 'no answer arrived (time-out, broken connection): the server may have acted' },
+      unknown: {
+        type: 'boolean',
+        const: true,
+        description:
+          "a write's outcome is unknown: a gateway's 502/503/504, a proxy's page, or a 200 that is not the endpoint's answer; the server may have acted",
+      },
+    },
   ),
   PageQuery: record('Paging parameters of the list endpoints.', { current: int('page number, from 1'), size: int('rows per page') }),
 
@@ -1599,7 +1607,7 @@ export function buildDescription(): OpenApiDocument {
         '',
         '- GET sends its parameters in the query string; POST and PUT send a JSON body; DELETE carries none. The app leaves out absent, null and empty-text parameters, and sends 0 and false.',
         '- Success is status 200 and nothing else. Any other status is a failure whose plain-text body (100 characters at most) the app shows the user unchanged; 404 is reserved for a missing endpoint, so a record that does not exist is refused with 400 and a text. An error wrapped in a 200 (`{"code":500,"msg":"…"}`) reads as success.',
-        '- Every request carries the `Q-Token` header: the token of the signed-in user, or the empty text. An endpoint that needs a user answers 401 (never 403) to a missing, empty or unknown token, and the app then signs the user out.',
+        "- A signed-in user's requests carry the `Q-Token` header with the user's token; a visitor's carry none (so that a visitor's reads need no CORS preflight), and a back end treats a missing and an empty header alike. An endpoint that needs a user answers 401 (never 403) to a missing, empty or unknown token, and the app then signs the user out.",
         '- Money is always a whole number of fen (`Fen`); times are milliseconds since the epoch; identifiers (`sd`) are texts. State words are upper-case code words from fixed vocabularies, each word told in its schema.',
         '- Records may carry more fields than described; the app reads the described ones and treats those marked optional as possibly absent.',
         '- Paged lists read `current` (from 1) and `size`; a page past the end has an empty `datas`.',
@@ -1625,7 +1633,7 @@ export function buildDescription(): OpenApiDocument {
           type: 'apiKey',
           in: 'header',
           name: 'Q-Token',
-          description: 'The login token from the user record; the empty text when nobody is signed in.',
+          description: 'The login token from the user record; left out when nobody is signed in (a missing and an empty header mean the same).',
         },
       },
       responses: {

@@ -32,6 +32,8 @@ run('sandbox', ['node_modules/tsx/dist/cli.mjs', 'sandbox/src/main.ts'], { SANDB
 run('app', ['node_modules/vite/bin/vite.js', '--port', appPort, '--strictPort'], {
   PORT: appPort,
   VITE_BRIDGE: process.env.VITE_BRIDGE ?? 'sandbox',
+  // The sandbox honours request keys.
+  VITE_IDEMPOTENCY: process.env.VITE_IDEMPOTENCY ?? 'keys',
   VITE_API_BASE: `${sandboxOrigin}/api`,
   VITE_UPLOAD_URL: `${sandboxOrigin}/api/image/tarnveloss/groupbuy`,
   VITE_WEB_HOST: process.env.VITE_WEB_HOST ?? `http://127.0.0.1:${appPort}`,

@@ -24,9 +24,10 @@ export function idempotencySetting(): Plugin {
     name: 'qarvo-idempotency-setting',
     apply: 'build',
     configResolved(config) {
-      const bridge = config.env.VITE_BRIDGE ?? process.env.VITE_BRIDGE
+      // The build's own variables: the environment's VITE_ ones and the .env files.
+      const bridge = config.env.VITE_BRIDGE
       if (bridge !== 'web' && bridge !== 'native') return
-      const problem = idempotencyProblem({ ...process.env, ...config.env })
+      const problem = idempotencyProblem(config.env)
       if (problem) throw new Error(problem)
     },
   }

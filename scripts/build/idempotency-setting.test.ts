@@ -12,7 +12,8 @@ function build(env: Record<string, string>): () => void {
 
 describe('VITE_IDEMPOTENCY', () => {
   it.each(['web', 'native'])('a %s build refuses without it, or with another value, naming the contract check', (bridge) => {
-    for (const env of [{ VITE_BRIDGE: bridge }, { VITE_BRIDGE: bridge, VITE_IDEMPOTENCY: 'yes' }]) {
+    const refused: Record<string, string>[] = [{ VITE_BRIDGE: bridge }, { VITE_BRIDGE: bridge, VITE_IDEMPOTENCY: 'yes' }]
+    for (const env of refused) {
       expect(build(env)).toThrow(/VITE_IDEMPOTENCY .*npm run contract -- <base> --writes --keys/)
     }
     expect(build({ VITE_BRIDGE: bridge, VITE_IDEMPOTENCY: 'keys' })).not.toThrow()

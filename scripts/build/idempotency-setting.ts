@@ -5,7 +5,7 @@
  */
 import type { Plugin } from 'vite'
 
-export const IDEMPOTENCY_SETTING = 'VITE_IDEMPOTENCY'
+const IDEMPOTENCY_SETTING = 'VITE_IDEMPOTENCY'
 
 /** What is wrong with the setting for a build of this bridge, or undefined. */
 export function idempotencyProblem(env: Record<string, string | undefined>): string | undefined {

@@ -138,7 +138,11 @@ describe('request keys', () => {
   })
   it('refuses fault rules that cannot act first', async () => {
     const api = client(sandbox.origin)
-    for (const rule of [{ after: true, lost: true }, { reset: true, status: 500 }, { reset: true, lost: true }]) {
+    for (const rule of [
+      { after: true, lost: true },
+      { reset: true, status: 500 },
+      { reset: true, lost: true },
+    ]) {
       expect((await api.post('/__sandbox/faults', rule)).status).toBe(400)
     }
   })

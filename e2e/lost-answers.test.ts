@@ -1,7 +1,7 @@
 /**
  * Money under a lost answer and a second user, through what a shopper sees: a withdrawal whose
- * answer never arrives is filed once however often 提现 is tapped, and the next account signed in
- * on the phone sees only its own money.
+ * answer never arrives is filed once (sent again with its request key), and the next account
+ * signed in on the phone sees only its own money.
  */
 import { expect, test, type Page } from '@playwright/test'
 import type { Paged, Withdrawal } from '../src/common/api/types'
@@ -18,7 +18,7 @@ const token = (page: Page) => page.evaluate(() => localStorage.getItem('Q-TOKEN'
 const waiting = async (page: Page) =>
   (await api<Paged<Withdrawal>>('/wallet/bills/querys-withdrawal?current=1&size=50', await token(page))).datas.filter((w) => w.payState === 'WAITING')
 
-test('a withdrawal whose answer is lost, tapped again, is filed once and the balance falls once', async ({ page }) => {
+test('a withdrawal whose answer is lost is sent again with its request key: filed once, the balance falls once', async ({ page }) => {
   await launch(page)
   await signInFromTab(page)
   await openWithdraw(page)
@@ -27,20 +27,12 @@ test('a withdrawal whose answer is lost, tapped again, is filed once and the bal
   const before = (await waiting(page)).length
   await withdraw.getByRole('button', { name: '50元' }).click()
 
-  // The server files the request, the connection breaks on the way back, and the records cannot be read for a while.
-  await control('faults', { path: '/wallet/insert', lost: true })
-  await control('faults', { path: '/wallet/bills/querys-withdrawal', status: 500, times: 4 })
+  // The server files the request, and the connection breaks on the way back, twice.
+  await control('faults', { path: '/wallet/insert', lost: true, times: 2 })
   const submit = withdraw.getByRole('button', { name: '提现', exact: true })
   await submit.click()
-  await expect(withdraw.getByText('网络中断，正在核对提现申请是否已提交…')).toBeVisible()
-  const unsure = withdraw.getByText('网络中断，暂时无法确认提现申请是否已提交，请到提现记录查看')
-  await expect(unsure).toBeVisible({ timeout: 20_000 })
-  await expect(withdraw.getByRole('button', { name: '去提现记录查看' })).toBeVisible()
-  // The balance follows what the server did, before anyone knows whether the request was filed.
-  await expect(withdraw.locator('.withdraw__amount')).toHaveText('4950.00')
-
-  // Tapped again: it reads the records first, finds the request and sends nothing.
-  await submit.click()
+  await expect(withdraw.getByText('网络中断，正在确认提现申请是否已提交…')).toBeVisible()
+  // The same request again, with the same key: the server answers its first answer, files nothing more.
   const notice = page.locator('.van-dialog')
   await expect(notice.getByText('提现申请已提交，请等待审核')).toBeVisible({ timeout: 15_000 })
   await notice.getByRole('button', { name: '确定' }).click()

@@ -126,7 +126,7 @@ test('slow and failing answers, from a failed home list to a rush paid with a la
   await panel.getByRole('button', { name: '支付', exact: true }).click()
   await control('faults', { path: '/payment/query', status: 200, body: '<html>busy</html>', times: 2 })
   await page.getByRole('dialog', { name: '支付宝' }).getByRole('button', { name: '确认支付' }).click()
-  await expect(panel.getByText('正在确认支付结果…')).toBeVisible()
+  await expect(panel.getByText('支付结果确认中…')).toBeVisible()
   await toast(page, '支付成功')
   await expect(page).toHaveURL(/\/pages\/order\/details\?sd=/)
   const details = topPage(page)

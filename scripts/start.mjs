@@ -69,6 +69,8 @@ run('app', ['node_modules/vite/bin/vite.js', '--port', appPort, '--strictPort'],
   VITE_BRIDGE: api ? 'web' : (process.env.VITE_BRIDGE ?? 'sandbox'),
   VITE_API_BASE: apiBase,
   VITE_UPLOAD_URL: api ? (process.env.VITE_UPLOAD_URL ?? `${api}${UPLOAD_PATH}`) : `${sandboxOrigin}/api${UPLOAD_PATH}`,
+  // The sandbox honours request keys; another back end says so through the setting (npm run contract -- <base> --keys).
+  VITE_IDEMPOTENCY: process.env.VITE_IDEMPOTENCY ?? (api ? 'off' : 'keys'),
   VITE_WEB_HOST: process.env.VITE_WEB_HOST ?? `http://127.0.0.1:${appPort}`,
   // The sandbox's small OpenTelemetry receiver (none beside another back end); VITE_TELEMETRY_URL=
   // (empty) switches telemetry off.

@@ -136,4 +136,14 @@ describe('request keys', () => {
     expect(await balance(api)).toBe(start - 5000)
     expect(await withdrawals(api)).toBe(filed + 1)
   })
+  it('refuses fault rules that cannot act first', async () => {
+    const api = client(sandbox.origin)
+    for (const rule of [
+      { after: true, lost: true },
+      { reset: true, status: 500 },
+      { reset: true, lost: true },
+    ]) {
+      expect((await api.post('/__sandbox/faults', rule)).status).toBe(400)
+    }
+  })
 })

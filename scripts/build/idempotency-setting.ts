@@ -5,7 +5,7 @@
  */
 import type { Plugin } from 'vite'
 
-export const IDEMPOTENCY_SETTING = 'VITE_IDEMPOTENCY'
+const IDEMPOTENCY_SETTING = 'VITE_IDEMPOTENCY'
 
 /** What is wrong with the setting for a build of this bridge, or undefined. */
 export function idempotencyProblem(env: Record<string, string | undefined>): string | undefined {
@@ -24,9 +24,10 @@ export function idempotencySetting(): Plugin {
     name: 'qarvo-idempotency-setting',
     apply: 'build',
     configResolved(config) {
-      const bridge = config.env.VITE_BRIDGE ?? process.env.VITE_BRIDGE
+      // The build's own variables: the environment's VITE_ ones and the .env files.
+      const bridge = config.env.VITE_BRIDGE
       if (bridge !== 'web' && bridge !== 'native') return
-      const problem = idempotencyProblem({ ...process.env, ...config.env })
+      const problem = idempotencyProblem(config.env)
       if (problem) throw new Error(problem)
     },
   }

@@ -99,7 +99,7 @@ describe('what one account leaves on the phone', () => {
     users.clearUser()
     expect(storage.get(storage.keys.balance('u1'))).toBeUndefined()
     expect(storage.get(storage.keys.walletSetting('u1'))).toBeUndefined()
-    expect(storage.get('REQUEST-KEYS')).toBeUndefined()
+    expect(storage.get(storage.keys.requestKeys)).toBeUndefined()
     expect(storage.get(storage.keys.balance('u9'))).toBe(100)
   })
 

@@ -14,7 +14,7 @@ export { address, configureHttp, idempotencyMode, runningRequests, stopAjax } fr
 export type { HttpConfig, Indicator, Params } from './httpConfig'
 export { filterParams } from './httpRequest'
 export type { WriteOptions } from './httpRequest'
-export { forgetIntents, KEY_HEADER } from './requestKeys'
+export { forgetIntents } from './requestKeys'
 export { errorText, isApiError, isRefusal, mapError, NETWORK_FAILED, SERVER_BUSY, UNREADABLE } from './httpErrors'
 export { upload } from './httpUpload'
 export type { UploadFile, UploadOptions } from './httpUpload'

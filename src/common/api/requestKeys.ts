@@ -11,7 +11,7 @@
 import { storage } from '@/common/support/storage'
 
 export const KEY_HEADER = 'Idempotency-Key'
-const STORE_KEY = 'REQUEST-KEYS'
+const STORE_KEY = storage.keys.requestKeys
 const LIFETIME_MS = 20 * 60 * 60 * 1000
 
 type Intents = Record<string, { key: string; at: number }>

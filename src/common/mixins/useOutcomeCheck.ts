@@ -181,6 +181,7 @@ export function useOutcomeCheck<F>(options: OutcomeOptions<F>) {
       }
       // The earlier send went through: its record is read and the page goes on from it.
       if ((await look(true)) === 'found') return undefined
+      state.value = ''
       return tried.done
     }
     if ('ended' in tried) return undefined

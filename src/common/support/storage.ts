@@ -23,6 +23,8 @@ export const keys = {
   /** Kept per user: the next account signed in on this phone never sees the last one's money. */
   balance: (userSd: string) => `balance-${userSd}`,
   walletSetting: (userSd: string) => `wallet-setting-${userSd}`,
+  /** Open request keys of writes whose outcome is not known yet (digests and keys, never bodies). */
+  requestKeys: 'REQUEST-KEYS',
   /** The version of the privacy policy this install agreed to; kept across sign-outs. */
   privacyConsent: 'PRIVACY-CONSENT',
   /** A random id of this install for telemetry (never the device id); gone when consent is. */

@@ -61,5 +61,3 @@ export function usePayCheck() {
     reset,
   })
 }
-
-export type PayCheck = ReturnType<typeof usePayCheck>

@@ -112,6 +112,22 @@ describe.each(['keys', 'off'] as const)('an after-sales request whose answer is 
     expect(await requestsFor(orderId)).toHaveLength(1)
   })
 
+  it('the address step whose answer is lost reaches its success, never stuck on "当前状态不能修改收货地址"', async () => {
+    const orderId = await paidOrder()
+    await openForm(orderId)
+    button(I, '提交申请')!.click()
+    await vi.waitFor(() => expect(button(I, '下一步')).toBeTruthy(), { timeout: 3000 })
+    const form = (host!.findComponent(SalesInsert).vm as unknown as { state: { form: Record<string, unknown> } }).state.form
+    form.addressId = orderForm.addressId
+    await control('faults', { path: '/sales-after/update', lost: true })
+    const error = vi.spyOn(toast, 'error')
+    button(I, '下一步')!.click()
+    // Done when the step bar moves on: the request waits for review with its address.
+    await vi.waitFor(async () => expect((await requestsFor(orderId))[0]?.status).toBe(2), { timeout: 3000 })
+    await vi.waitFor(() => expect(button(I, '下一步')).toBeUndefined(), { timeout: 3000 })
+    expect(error).not.toHaveBeenCalled()
+  })
+
   it('not stored: never "not filed" on silence, and the next tap files it once', async () => {
     const orderId = await paidOrder()
     await openForm(orderId)

@@ -10,6 +10,6 @@ export const addressApi = {
   query: (sd: string) => call.get<Address>(path`/user/address/query/${sd}`, undefined, false),
   /** null when the user has no address yet */
   'query-default': () => call.get<Address | null>('/user/address/query/default', undefined, false),
-  default: (sd: string) => call.put<string>(path`/user/address/update/default/${sd}`),
-  delete: (sd: string) => call.delete<string>(path`/user/address/delete/${sd}`),
+  default: (sd: string) => call.put<string>(path`/user/address/update/default/${sd}`, undefined, true, answers.text),
+  delete: (sd: string) => call.delete<string>(path`/user/address/delete/${sd}`, undefined, true, answers.text),
 }

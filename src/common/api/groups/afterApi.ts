@@ -7,5 +7,5 @@ export const afterApi = {
   querys: (params: PageQuery) => call.get<Paged<AfterSale>>('/sales-after/querys', params),
   query: (sd: string) => call.get<AfterSale>(path`/sales-after/query/${sd}`),
   /** Sets the return address of a request: the body first, the request `sd` second. */
-  update: (params: { addressId: string }, sd: string) => call.put<string>(path`/sales-after/update/${sd}`, params),
+  update: (params: { addressId: string }, sd: string) => call.put<string>(path`/sales-after/update/${sd}`, params, true, answers.text),
 }

@@ -1,8 +1,8 @@
 /** Feedback. */
 import type { FeedbackForm } from '../types'
-import { call } from './request'
+import { answers, call } from './request'
 
 export const feebackApi = {
   /** `images` left empty is left out of the body. */
-  insert: (form: FeedbackForm) => call.post<string>('/feedback/insert', form),
+  insert: (form: FeedbackForm) => call.post<string>('/feedback/insert', form, true, answers.text),
 }

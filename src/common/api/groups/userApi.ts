@@ -28,7 +28,7 @@ export function createUserApi(info?: Pick<SystemInfo, 'platform' | 'system' | 'd
     query: (params?: object) => call.get<User>('/user/query', { ...params, ...device() }, false),
     /** Answers the new user's identifier, which the app does not use. */
     register: (form: RegisterForm) => call.post<unknown>('/user/register', form),
-    password: (form: PasswordResetForm) => call.put<string>('/user/seek/password', form),
+    password: (form: PasswordResetForm) => call.put<string>('/user/seek/password', form, true, answers.text),
     /** One profile field at a time. */
     update: (params: ProfileUpdate) => call.put<unknown>('/user/update', params),
     logoff: () => call.post<unknown>('/user/logoff'),

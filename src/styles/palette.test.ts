@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
+// The text greys the style sheet names as tokens.
+import { bodyText, regularText } from './palette'
 import { readFileSync } from 'node:fs'
-import { assistColor, bodyText, contrast, mutedText, onTheme, parseColour, priceText, regularText, successFill, textOn, themeColor, themeText } from './palette'
+import { assistColor, contrast, mutedText, onTheme, parseColour, priceText, successFill, textOn, themeColor, themeText } from './palette'
 
 describe('readable text beside the theme colour', () => {
   it.each([

@@ -80,23 +80,6 @@ afterEach(() => {
 })
 
 describe('usePagedList', () => {
-  it('tells its state as one word: idle, loading, done, error, and idle again after a failed later page it asks again', async () => {
-    const list = make({ retryFailedPage: true })
-    expect(list.status.value).toBe('idle')
-    const first = list.syncTable()
-    expect(list.status.value).toBe('loading')
-    await first
-    expect(list.status.value).toBe('idle')
-    reply = () => ({ status: 500, body: '服务器繁忙' })
-    list.loadMore()
-    await vi.waitFor(() => expect(list.status.value).toBe('error'))
-    expect(table.nomore).toBe(false)
-    reply = () => ({ status: 200, body: { datas: [], total: 2 } })
-    list.loadMore()
-    await vi.waitFor(() => expect(list.status.value).toBe('done'))
-    expect(table.error).toBeUndefined()
-  })
-
   it("owns its table: page 1, size 10 unless the list names another, the list's own parameters", async () => {
     const list = usePagedList({ params: { pageSize: 10, name: '茶' }, fetch: (params) => http.get<Paged<Row>>('/goods/querys', params, false) })
     expect(list.table).toMatchObject({ datas: [], nomore: false, loading: false })

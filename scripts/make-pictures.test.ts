@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { PNG } from 'pngjs'
-import { PICTURES, encodeGif, encodePng } from './make-pictures.ts'
+import { PICTURES } from './make-pictures.ts'
+import { encodeGif, encodePng } from './pictures/canvas.ts'
 
 function decodePng(file: Buffer): { width: number; height: number; pixels: Uint8Array } {
   const png = PNG.sync.read(file)

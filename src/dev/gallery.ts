@@ -6,6 +6,7 @@ import '@vant/touch-emulator'
 import Gallery from './Gallery.vue'
 import { installServices } from '@/services'
 import '@/styles/base.css'
+import '@/styles/palette.css'
 
 const app = createApp(Gallery)
 app.use(createPinia())

@@ -1,4 +1,5 @@
 /** The page table: every page of the app in registration order; the first one is the entry page. */
+import { bodyText } from '@/styles/palette'
 
 /** The requests a page's first screen may start early, by name (src/common/api/early.ts). */
 export type EarlyRequest = 'product'
@@ -97,7 +98,7 @@ export interface TabItemRow {
 
 export const tabBar = {
   color: '#6B6E73',
-  selectedColor: '#303133',
+  selectedColor: bodyText,
   backgroundColor: '#FFFFFF',
   borderColor: 'rgba(0,0,0,0.4)',
   height: 50,

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+// The text greys the style sheet names as tokens.
+import { bodyText, regularText } from './palette'
 import { readFileSync } from 'node:fs'
 import { assistColor, contrast, focusHalo, focusRing, mutedText, onTheme, parseColour, priceText, successFill, textOn, themeColor, themeText } from './palette'
 
@@ -72,6 +74,8 @@ describe('one source for the brand colours', () => {
     expect(declared('q-assist')).toBe(assistColor.toLowerCase())
     expect(declared('q-theme-text')).toBe(themeText.toLowerCase())
     expect(declared('q-on-theme')).toBe(onTheme.toLowerCase())
+    expect(declared('q-text')).toBe(bodyText.toLowerCase())
+    expect(declared('q-text-regular')).toBe(regularText.toLowerCase())
     expect(declared('q-muted-text')).toBe(mutedText.toLowerCase())
     expect(declared('q-price-text')).toBe(priceText.toLowerCase())
     expect(declared('q-success')).toBe(successFill.toLowerCase())

@@ -16,6 +16,9 @@ export const themeText = '#9A6000'
 export const onTheme = '#3D2800'
 /** The code buttons' and WeChat's green, deep enough for white text (5.1:1). */
 export const successFill = '#1A7F37'
+/** The text greys on white: headings and body text (`--q-text`), and regular text beside it (`--q-text-regular`). */
+export const bodyText = '#303133'
+export const regularText = '#606266'
 /** Secondary grey text on white and on the light page grey (former prices, counts, idle tab-bar items). */
 export const mutedText = '#6B6E73'
 /**

@@ -61,11 +61,20 @@ export interface PagedListOptions<Row, P extends object = Record<never, never>> 
   onPage?: (page: Paged<Row>) => void
 }
 
+/**
+ * Where a list stands, one word for the table's fields: a page on its way (`loading`), the last
+ * page failed (`error`, its text in `table.error`), nothing more to ask (`done`), or ready for
+ * the next page (`idle`).
+ */
+export type ListStatus = 'idle' | 'loading' | 'done' | 'error'
+
 export interface PagedList<Row = unknown, P extends object = Record<never, never>> {
   /** The list's rows, parameters and state, owned here and typed by the row. */
   table: ETable<Row, P>
   /** No rows shown (the screen then shows its loading, empty or error state). */
   isEmpty: ComputedRef<boolean>
+  /** The list's state as one word, for a screen that picks what to show by it. */
+  status: ComputedRef<ListStatus>
   /** The scaffold's reach-bottom record: the next page. */
   load: { onLoad: () => void }
   syncTable(): Promise<void>
@@ -198,6 +207,7 @@ export function usePagedList<Row, P extends object = Record<never, never>>(optio
   return {
     table,
     isEmpty: computed(() => table.datas.length === 0),
+    status: computed<ListStatus>(() => (table.loading ? 'loading' : table.error ? 'error' : table.nomore ? 'done' : 'idle')),
     load: { onLoad: loadMore },
     syncTable,
     loadMore,

@@ -1,7 +1,7 @@
 /**
  * The record pages' list (rebates, withdrawals, coin bills, a friend's commission): ten a page on
- * the `records` preset, and a screen that the rows do not fill asks for the next page by itself.
- * The page names its endpoint and binds `bodyRef` to its scaffold; the first page loads with the
+ * the records preset (`listPresets.records`), and a screen that the rows do not fill asks for
+ * the next page by itself. The page names its endpoint and binds `bodyRef` to its scaffold; the first page loads with the
  * page unless it asks to start the list itself (`autoload: false`).
  */
 import { ref } from 'vue'

@@ -59,6 +59,8 @@ async function watchScreen(ms: number, seen: string[][] = []): Promise<string[][
 }
 
 const withSomething = (seen: string[][]) => seen.filter((state) => state.length > 0)
+/** Whether taps on the page are held back (the loading lock). */
+const locked = () => document.body.classList.contains('q-loading-lock')
 
 describe('one message at a time', () => {
   it('a message shown as its request answers takes the indicator’s place at once; the late hide leaves it', async () => {
@@ -122,5 +124,36 @@ describe('one message at a time', () => {
     const seen = await watchScreen(400)
     expect(seen.every((state) => state.length <= 1)).toBe(true)
     expect(seen.at(-1)).toEqual(['支付成功'])
+  })
+})
+
+describe('taps while a message shows', () => {
+  it('reach the page while the answer’s message takes the indicator’s place, in the hide delay too', async () => {
+    const release = holdAnswers()
+    const asked = http.post('/pay')
+    expect(locked()).toBe(true)
+    release()
+    await asked
+    toast.error('库存不足')
+    await settle()
+    // The client still has its indicator up for 300 ms; the message is the answer, taps go through.
+    expect(locked()).toBe(false)
+    await vi.advanceTimersByTimeAsync(400)
+    expect(locked()).toBe(false)
+  })
+
+  it('are held again with the indicator when the message has gone and the request still runs', async () => {
+    const release = holdAnswers()
+    const asked = http.get('/slow')
+    await vi.advanceTimersByTimeAsync(50)
+    toast.text('订单已创建，请完成支付')
+    await settle()
+    expect([onScreen(), locked()]).toEqual([['订单已创建，请完成支付'], false])
+    await vi.advanceTimersByTimeAsync(1700)
+    expect([onScreen(), locked()]).toEqual([['加载中'], true])
+    release()
+    await asked
+    await vi.advanceTimersByTimeAsync(400)
+    expect([onScreen(), locked()]).toEqual([[], false])
   })
 })

@@ -210,9 +210,15 @@ function messageGone(): void {
   drawIndicator()
 }
 
-/** Draws the indicator as asked, unless a message has the screen. */
+/**
+ * Draws the indicator as asked, unless a message has the screen. Taps are held back exactly while
+ * the indicator shows: a message in its place is the answer the user waited for (or says what to
+ * do next), so the page takes taps again, and a tap is never lost with nothing on screen to say
+ * why. When the message goes and the request still runs, the indicator and its hold come back.
+ */
 function drawIndicator(): void {
   const drawn = indicatorShown && !messageUp
+  if (typeof document !== 'undefined') document.body.classList.toggle(LOCK, drawn)
   if (!drawn && !indicator) return
   const { box, text } = indicatorElement()
   text.textContent = indicatorTitle
@@ -237,19 +243,17 @@ function indicatorElement(): { box: HTMLElement; text: HTMLElement } {
 }
 
 export const loading = {
-  /** Shows the indicator with its title; while it is up, taps on the page are held back. */
+  /** Shows the indicator with its title; while it is on screen, taps on the page are held back. */
   show(title = '加载中'): void {
     if (messageUp) dropMessage()
     indicatorShown = true
     indicatorTitle = title
     drawIndicator()
-    document.body.classList.add(LOCK)
   },
   /** Hides the indicator only: a message on screen stays. */
   hide(): void {
     indicatorShown = false
     drawIndicator()
-    document.body.classList.remove(LOCK)
   },
   get visible(): boolean {
     return indicatorShown

@@ -10,13 +10,11 @@ import type { Params } from './httpConfig'
 import { request, type WriteOptions } from './httpRequest'
 import { upload } from './httpUpload'
 
-export { address, configureHttp, idempotencyMode, runningRequests, stopAjax } from './httpConfig'
-export type { HttpConfig, Indicator, Params } from './httpConfig'
-export { filterParams } from './httpRequest'
+export { configureHttp, idempotencyMode, runningRequests, stopAjax } from './httpConfig'
+export type { Params } from './httpConfig'
 export type { WriteOptions } from './httpRequest'
 export { forgetIntents } from './requestKeys'
-export { errorText, isApiError, isRefusal, mapError, NETWORK_FAILED, SERVER_BUSY, UNREADABLE } from './httpErrors'
-export { upload } from './httpUpload'
+export { errorText, isApiError, isRefusal, NETWORK_FAILED, SERVER_BUSY } from './httpErrors'
 export type { UploadFile, UploadOptions } from './httpUpload'
 
 /**

@@ -62,8 +62,9 @@ function body(answer: Promise<Response>): Promise<Record<string, unknown> | unde
 
 /** The requests the page at `path` (and `search`) starts with; empty in a phone shell before consent. */
 export function startRequests(path: string, search: string, bridge = env.VITE_BRIDGE): string[] {
-  // The phone shells send nothing before the user agreed: the consent dialog comes first.
-  if (bridge === 'native' && !consented()) return []
+  // A phone (and the sandbox, which stands in for one) sends nothing before the user agreed: the
+  // consent dialog comes first. Only the web build starts without asking.
+  if (bridge !== 'web' && !consented()) return []
   const out = ['/config/query']
   if (path === '/pages/detail/index') {
     const sd = new URLSearchParams(search).get('sd')

@@ -122,12 +122,13 @@ describe('the start script’s answers', () => {
 
 describe('what the start script asks for', () => {
   it.each([
-    ['the start', '/', '', 'sandbox', ['/config/query', '/clazz/querys/tree', '/goods/querys?current=1&size=10']],
+    ['the start', '/', '', 'web', ['/config/query', '/clazz/querys/tree', '/goods/querys?current=1&size=10']],
     ['the first tab', '/pages/home/home1', '', 'web', ['/config/query', '/clazz/querys/tree', '/goods/querys?current=1&size=10']],
     ['a product link', '/pages/detail/index', '?sd=1001&x=1', 'web', ['/config/query', '/goods/query/v2/1001']],
     ['a product link without a product', '/pages/detail/index', '', 'web', ['/config/query']],
     ['another page', '/pages/order/index', '', 'web', ['/config/query']],
     ['a phone shell before consent', '/', '', 'native', []],
+    ['the sandbox, standing in for a phone, before consent', '/', '', 'sandbox', []],
   ] as const)('%s', (_, path, search, bridge, routes) => {
     expect(startRequests(path, search, bridge)).toEqual(routes)
   })

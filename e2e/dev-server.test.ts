@@ -5,6 +5,7 @@
  */
 import { expect, test, type Page } from '@playwright/test'
 import { serveDev, type Served } from '../scripts/serve-build'
+import { POLICY_VERSION } from '../src/app/policyVersion'
 import { openFromCentre, signInFromTab, tapTab, topPage } from './support'
 
 test.describe.configure({ mode: 'serial' })
@@ -17,6 +18,9 @@ test.beforeAll(async () => {
   served = await serveDev({ onOutput: (text) => (output += text) })
 })
 test.afterAll(() => served?.stop())
+// An install that agreed to the privacy policy, as in the other journeys (whose stored agreement
+// belongs to the built app's origin, not the dev server's).
+test.beforeEach(({ page }) => page.addInitScript((version) => localStorage.setItem('PRIVACY-CONSENT', version), POLICY_VERSION))
 
 const origin = (): string => {
   if (!served) throw new Error('the dev server did not start')

@@ -54,10 +54,8 @@ function warm(src: unknown): void {
 
 /** The body of a successful answer, read from a copy so that the app still gets the answer whole. */
 function body(answer: Promise<Response>): Promise<Record<string, unknown> | undefined> {
-  return answer.then(
-    (response) => (response.status === 200 ? (response.clone().json() as Promise<Record<string, unknown>>) : undefined),
-    () => undefined,
-  )
+  // A body that breaks off or does not parse warms nothing; the app reads the answer itself.
+  return answer.then((response) => (response.status === 200 ? (response.clone().json() as Promise<Record<string, unknown>>) : undefined)).catch(() => undefined)
 }
 
 /** The requests the page at `path` (and `search`) starts with; empty in a phone shell before consent. */

@@ -1,1 +1,0 @@
-var e=e=>typeof e==`string`?e:``;function t(t){return t?e(t.province)+e(t.city)+e(t.zone)+e(t.detail):``}export{t};

@@ -1,1 +1,0 @@
-import{Wr as e,y as t}from"./index-B_6mVvaX.js";import{a as n,i as r,n as i,o as a,r as o,s,t as c}from"./function-call-_yoyJP5_.js";var l=e({Dialog:()=>u,closeDialog:()=>c,default:()=>d,dialogProps:()=>a,resetDialogDefaultOptions:()=>i,setDialogDefaultOptions:()=>o,showConfirmDialog:()=>r,showDialog:()=>n}),u=t(s),d=u;export{l as n,u as t};

@@ -1,1 +1,0 @@
-var e=`account-dialog`;export{e as t};

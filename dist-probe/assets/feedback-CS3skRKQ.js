@@ -1,1 +1,0 @@
-import{Nr as e,dr as t,fr as n,l as r,or as i,wr as a}from"./index-B_6mVvaX.js";import{t as o}from"./FeedbackForm-CzVxWDNQ.js";var s=n({__name:`index`,setup(n){return(n,s)=>(a(),i(r,{title:`意见反馈`},{default:e(()=>[t(o,{"picture-label":`上传图片信息`,layout:`feedback`})]),_:1}))}});export{s as default};

@@ -1,1 +1,0 @@
-var e=`/static/images/logo.png`;export{e as t};

@@ -1,1 +1,0 @@
-import{Bt as e}from"./index-B_6mVvaX.js";var t=e=>{let t=Number(e??0);return Number.isFinite(t)?t:0};function n(n,r){if(typeof r==`number`&&Number.isFinite(r))return e(t(n)/100*(r/100),2)}function r(n){return e(t(n)/100,0)}function i(n,r){return e(t(n)*t(r)/100,2)}export{i as n,r,n as t};

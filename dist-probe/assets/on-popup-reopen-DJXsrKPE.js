@@ -1,1 +1,0 @@
-import{jr as e,mr as t}from"./index-B_6mVvaX.js";var n=Symbol();function r(r){let i=t(n,null);i&&e(i,e=>{e&&r()})}export{r as n,n as t};

@@ -1,1 +1,0 @@
-import{Nr as e,dr as t,fr as n,l as r,or as i,wr as a}from"./index-B_6mVvaX.js";import{t as o}from"./FeedbackForm-CzVxWDNQ.js";var s=n({__name:`opinion`,setup(n){return(n,s)=>(a(),i(r,{title:`意见反馈`},{default:e(()=>[t(o,{"picture-label":`上传信息图片`,layout:`opinion`})]),_:1}))}});export{s as default};

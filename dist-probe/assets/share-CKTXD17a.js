@@ -1,1 +1,0 @@
-import{Ln as e,bn as t}from"./index-B_6mVvaX.js";var n=1e3;function r(r){e.show(`正在生成连接`);let i,a=()=>{i!==void 0&&(clearTimeout(i),i=void 0,e.hide())};return i=setTimeout(a,n),t.share({provider:`weixin`,type:0,...r}).then(()=>(a(),!0),()=>(a(),!1))}export{r as t};

@@ -1,1 +1,0 @@
-import{Wr as e}from"./index-B_6mVvaX.js";/* empty css             *//* empty css              */var t=e({});export{t};

@@ -1,1 +1,0 @@
-import"./index-B_6mVvaX.js";/* empty css              *//* empty css              *//* empty css                   */

@@ -1,1 +1,0 @@
-import{dt as e,pr as t}from"./index-B_6mVvaX.js";function n(n){let r=t();r&&e(r.proxy,n)}export{n as t};

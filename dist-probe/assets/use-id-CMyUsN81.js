@@ -1,1 +1,0 @@
-import{pr as e}from"./index-B_6mVvaX.js";var t=0;function n(){let{name:n=`unknown`}=e()?.type||{};return`${n}-${++t}`}export{n as t};

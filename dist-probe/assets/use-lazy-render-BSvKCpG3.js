@@ -1,1 +1,0 @@
-import{Ir as e,jr as t}from"./index-B_6mVvaX.js";function n(n){let r=e(!1);return t(n,e=>{e&&(r.value=e)},{immediate:!0}),e=>()=>r.value?e():null}export{n as t};

@@ -1,1 +1,0 @@
-import{pr as e}from"./index-B_6mVvaX.js";var t=()=>{let{scopeId:t}=e()?.vnode||{};return t?{[t]:``}:null};export{t};

@@ -1,1 +1,0 @@
-var e=`/static/images/details/vip.png`;export{e as t};

@@ -85,7 +85,8 @@ async function expectEndClearOfBag(page: Page, last: Locator): Promise<void> {
 test('slow and failing answers, from a failed home list to a rush paid with a late confirmation', async ({ page }) => {
   const goods = await rushOnHome()
   await control('reset')
-  await control('faults', { path: '/goods/querys', status: 500, body: '服务器繁忙，请稍后再试' })
+  // Twice: the start script's early request fails, and so does the page's own that follows it.
+  await control('faults', { path: '/goods/querys', status: 500, body: '服务器繁忙，请稍后再试', times: 2 })
   await page.goto('/')
   await expect(page).toHaveURL(/\/pages\/home\/home1$/)
   const home = topPage(page)

@@ -21,4 +21,5 @@ registerEntryPages({ '/pages/index': StartPage, '/pages/home/home1': RushTab })
 app.mount('#app')
 
 // Desktop browsers get touch events from the mouse; phones have them and never load the emulator.
-if (!('ontouchstart' in window)) void import('@vant/touch-emulator')
+// It comes once the first screen is drawn: a click needs no emulation, only a drag does.
+if (!('ontouchstart' in window)) window.addEventListener('load', () => void import('@vant/touch-emulator'), { once: true })

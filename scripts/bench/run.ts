@@ -307,7 +307,11 @@ async function scroll(browser: Browser, served: Served): Promise<void> {
     await page.mouse.move(195, 500)
     await page.mouse.wheel(0, 800)
     await page.waitForTimeout(250)
-    const now = await page.locator('.zenk-goods-item').count()
+    // A long list keeps only the rows near the screen in the page; its rows tell the whole count.
+    const now = await page.evaluate(
+      () =>
+        Number(document.querySelector('.zenk-goods-list [aria-setsize]')?.getAttribute('aria-setsize')) || document.querySelectorAll('.zenk-goods-item').length,
+    )
     still = now === count ? still + 1 : 0
     count = now
   }
@@ -334,13 +338,14 @@ async function scroll(browser: Browser, served: Served): Promise<void> {
   }
   await page.waitForTimeout(500)
   const long = await page.evaluate(() => (window as unknown as { __long: number[] }).__long)
+  const elements = await page.evaluate(() => document.querySelectorAll('*').length)
   const load = machineLoad()
   await close()
   const worst = long.length ? Math.max(...long) : 0
-  json.scroll = { rows: count, scrollHeight: height, wheelSteps: steps * 2, ms: Date.now() - started, longTasks: long, load }
+  json.scroll = { rows: count, elements, scrollHeight: height, wheelSteps: steps * 2, ms: Date.now() - started, longTasks: long, load }
   rows.push({
     figure: `scroll ${count} rows at 4× CPU: long tasks`,
-    value: `${long.filter((d) => d > 50).length} over 50 ms, worst ${Math.round(worst)} ms`,
+    value: `${long.filter((d) => d > 50).length} over 50 ms, worst ${Math.round(worst)} ms; ${elements} elements in the page`,
     budget: 'none over 50 ms',
     verdict: count < GOODS ? `only ${count} rows loaded` : worst <= 50 ? 'met' : 'missed',
     noisy: true,

@@ -11,8 +11,12 @@ import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite'
 export const START_SCRIPT = '/src/app/start/index.ts'
 /** Where the start script's table of page files goes (src/app/start/early.ts). */
 const PAGE_FILES_MARKER = '{"qarvo-page-files":[]}'
-/** The pages that shared links open: a product, the invitation to register, the download page. */
-export const LINKED_PAGES = ['/pages/detail/index', '/pages/login/register', '/pages/download/index']
+/**
+ * The pages whose code the start script fetches beside the entry when a link names them: the
+ * product page, which shared links open most and which needs the most files. Every file named
+ * here costs every start a few bytes of the start script.
+ */
+export const LINKED_PAGES = ['/pages/detail/index']
 
 type Bundle = Rollup.OutputBundle
 type Chunk = Rollup.OutputChunk

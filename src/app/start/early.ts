@@ -17,7 +17,7 @@ export const POLICY = '1'
 const COVERS = 4
 
 const env = import.meta.env
-const api = (env.VITE_API_BASE?.trim() || 'http://127.0.0.1:8787/api').replace(/\/+$/, '')
+const API = (env.VITE_API_BASE?.trim() || 'http://127.0.0.1:8787/api').replace(/\/+$/, '')
 /**
  * Per page a link may name, the files of its code (the page table's chunk with them), written in
  * by the build (scripts/build/first-screen.ts); the dev server serves the marker, which names none.
@@ -45,7 +45,7 @@ export function consented(): boolean {
 }
 
 function warm(src: unknown): void {
-  if (typeof src !== 'string' || !src) return
+  if (typeof src !== 'string' || !src || typeof Image === 'undefined') return
   const img = new Image()
   img.fetchPriority = 'high'
   img.src = src
@@ -54,7 +54,7 @@ function warm(src: unknown): void {
 
 /** The body of a successful answer, read from a copy so that the app still gets the answer whole. */
 function body(answer: Promise<Response>): Promise<Record<string, unknown> | undefined> {
-  // A body that breaks off or does not parse warms nothing; the app reads the answer itself.
+  // Whatever goes wrong (no answer, a body that is not JSON, one cut short) only means no pictures warmed.
   return answer.then((response) => (response.status === 200 ? (response.clone().json() as Promise<Record<string, unknown>>) : undefined)).catch(() => undefined)
 }
 
@@ -86,7 +86,7 @@ export function preloadCode(path: string, base: string): void {
   }
 }
 
-export function start(path: string, search: string): EarlyRequest[] {
+export function start(path: string, search: string, api = API): EarlyRequest[] {
   const token = read(KEYS.token)
   const sent: EarlyRequest[] = []
   for (const route of startRequests(path, search)) {

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { storage, useStore } from '@/common/support/storage'
 import { POLICY_VERSION } from '@/app/consent'
 import type { EarlyRequest } from '@/app/start/answers'
-import { KEYS, POLICY, startRequests } from '@/app/start/early'
+import { KEYS, POLICY, start, startRequests } from '@/app/start/early'
 import { startRecordingServer, type RecordingServer } from '@/test-support/recordingServer'
 import { takingEarlyAnswers } from './early-answers'
 import { configureHttp, http, stopAjax } from './http'
@@ -117,6 +117,24 @@ describe('the start script’s answers', () => {
     await server.idle()
     // Nothing asked again after the abort.
     expect(server.received).toHaveLength(1)
+  })
+})
+
+describe('the start script', () => {
+  it.each([
+    ['a body that is not JSON', { status: 200, body: '操作成功', type: 'text/plain' }],
+    ['an answer cut off', { drop: true }],
+  ])('takes %s quietly (no pictures to warm), and the page asks again', async (_, reply) => {
+    server.answer(() => reply)
+    const sent = start('/', '', base)
+    expect(sent.map((e) => e.url)).toEqual([`${base}/config/query`, `${base}/clazz/querys/tree`, `${base}/goods/querys?current=1&size=10`])
+    globalThis.fetch = takingEarlyAnswers(sent, realFetch)
+    await answered(3)
+    server.answer(() => ({ body: { datas: [], total: 0 } }))
+    // A text body is the client's to judge; only a failed answer is asked for again.
+    const page = await http.get('/goods/querys', { current: 1, size: 10 }, false).catch((error: unknown) => error)
+    expect(page).toEqual('drop' in reply ? { datas: [], total: 0 } : '操作成功')
+    expect(server.received).toHaveLength('drop' in reply ? 4 : 3)
   })
 })
 

@@ -23,7 +23,7 @@ function mountList(rows: Row[], mark = ref('')) {
   })
   const wrapper = mount(Page, { props: { rows } })
   const texts = () => wrapper.findAll('i').map((i) => i.text())
-  const runs = () => wrapper.findAll('.zenk-goods-chunk').map((run) => run.findAll('i').length)
+  const runs = () => wrapper.findAll('.zenk-goods-list__run').map((run) => run.findAll('i').length)
   return { wrapper, draws, texts, runs }
 }
 
@@ -60,6 +60,6 @@ describe('zenk-goods-list', () => {
     expect(texts()).toEqual(['g100!', 'g101!', 'g102!'])
     rows.splice(0)
     await wrapper.setProps({ rows })
-    expect(wrapper.findAll('.zenk-goods-chunk')).toHaveLength(0)
+    expect(wrapper.findAll('.zenk-goods-list__run')).toHaveLength(0)
   })
 })

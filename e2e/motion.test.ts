@@ -27,9 +27,18 @@ test('under reduced motion no page moves once at rest, count-downs apart', async
   try {
     for (const row of sweptPages) {
       try {
+        const opened = Date.now()
         await run.visit(row)
         await run.page.waitForFunction(() => !document.body.classList.contains('q-loading-lock'), undefined, { timeout: 5000 })
         await screenStill(run.page)
+        // What still arrives is no motion: the icon font, and the pictures in view.
+        await run.page.evaluate(async () => {
+          await document.fonts.ready
+          const inView = [...document.images].filter((img) => !img.complete && img.getBoundingClientRect().top < innerHeight && img.checkVisibility())
+          await Promise.all(inView.map((img) => img.decode().catch(() => undefined)))
+        })
+        // The check is of a page two seconds after it opened: what arrives before is the page loading.
+        await run.page.waitForFunction((since) => Date.now() - since >= 2000, opened)
         const shot = () => run.page.screenshot({ mask: [run.page.locator('[role="timer"]')], animations: 'allow' })
         const first = await shot()
         const since = Date.now()

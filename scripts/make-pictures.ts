@@ -1146,6 +1146,8 @@ export const PICTURES: readonly Picture[] = [
   { path: 'static/images/filter/sort2.png', make: sortIcon(2) },
   { path: 'static/images/logo.png', make: icon(240, drawLogo) },
   { path: 'static/images/gift.gif', make: () => encodeGif(240, 240, luckyBagFrames(6), 15, WHITE) },
+  // The animation's first frame, shown instead under the phone's reduced-motion setting.
+  { path: 'static/images/gift-still.png', make: () => encodePng(240, 240, luckyBagFrames(6)[0]) },
   {
     path: 'static/images/details/group_tag.png',
     make: png(120, 45, 1.5, (c) => {
@@ -1458,6 +1460,7 @@ export const PICTURES: readonly Picture[] = [
     }),
   },
   { path: 'static/images/game/gift1.gif', make: () => encodeGif(200, 200, giftBoxFrames(8), 12, RED) },
+  { path: 'static/images/game/gift1-still.png', make: () => encodePng(200, 200, giftBoxFrames(8)[0]) },
   { path: 'static/images/game/icon1.png', make: icon(96, (c) => drawLuckyBag(c, RED_BAG)) },
   {
     path: 'static/images/game/icon2.png',

@@ -150,7 +150,18 @@ export async function textAt200(): Promise<string[]> {
     if (hides && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)) found.push(`text cut at 200 % on ${describe(el)}`)
     const range = document.createRange()
     range.selectNodeContents(node)
-    const rect = range.getBoundingClientRect()
+    // What shows of the text: its box within every box around it that hides what overflows.
+    let rect = range.getBoundingClientRect()
+    for (let at: Element | null = el; at && at !== top; at = at.parentElement) {
+      const around = getComputedStyle(at)
+      if (!/hidden|clip/.test(around.overflowX + around.overflowY)) continue
+      const clip = at.getBoundingClientRect()
+      const left = Math.max(rect.left, clip.left)
+      const right = Math.min(rect.right, clip.right)
+      const upper = Math.max(rect.top, clip.top)
+      const lower = Math.min(rect.bottom, clip.bottom)
+      rect = new DOMRect(left, upper, Math.max(0, right - left), Math.max(0, lower - upper))
+    }
     if (rect.width > 0 && rect.height > 0) texts.push({ el, rect })
   }
   // Overlap: two texts' boxes share more than a sliver (neither holding the other).

@@ -60,7 +60,7 @@ async function drawOnce(page: Page): Promise<string> {
 test('the lucky bag leads to the guide; two draws pay out, the third is refused; a lost rush adds a blessing chance', async ({ page }) => {
   await launch(page)
   await signInFromTab(page)
-  await topPage(page).getByRole('img', { name: '红包攻略' }).click()
+  await topPage(page).getByRole('button', { name: '红包攻略' }).click()
   await expect(page).toHaveURL(/\/pages\/game\/index/)
   await expect(countOf(page, '幸运包抽奖')).toHaveText('剩2次机会')
   await expect(countOf(page, '福气包抽奖')).toHaveText('剩1次机会')

@@ -1,5 +1,5 @@
 /** The lucky draw and the lucky bag. */
-import { Canvas, encodeGif, icon, png, type Picture } from './canvas.ts'
+import { Canvas, encodeGif, encodePng, icon, png, type Picture } from './canvas.ts'
 import { GOLD_BAG, MEMBER_BAG, RED_BAG, drawEnvelope, drawLuckyBag, ticket, type Place } from './motifs.ts'
 import {
   ASSIST,
@@ -169,7 +169,10 @@ function prizeFrames(count: number): Uint8Array[] {
 /** The lucky draw and the lucky bag. */
 export const gamePictures: readonly Picture[] = [
   { path: 'static/images/gift.gif', make: () => encodeGif(240, 240, luckyBagFrames(6), 15, WHITE) },
+  // The animations' first frames, shown instead under the phone's reduced-motion setting.
+  { path: 'static/images/gift-still.png', make: () => encodePng(240, 240, luckyBagFrames(6)[0]!) },
   { path: 'static/images/game/gift1.gif', make: () => encodeGif(200, 200, giftBoxFrames(8), 12, RED) },
+  { path: 'static/images/game/gift1-still.png', make: () => encodePng(200, 200, giftBoxFrames(8)[0]!) },
   { path: 'static/images/game/icon1.png', make: icon(96, (c) => drawLuckyBag(c, RED_BAG)) },
   {
     path: 'static/images/game/icon2.png',

@@ -21,7 +21,8 @@ export interface NavbarOptions {
   safeAreaInsetTop: boolean
   isFloat: boolean
   style: Style & { background: string; color: string; fontSize: string }
-  right: { text: string; icon: string; style: Style & { fontSize: string; color: string } }
+  /** `label`: what a screen reader says for an icon-only right button (the icon's own name otherwise). */
+  right: { text: string; icon: string; label?: string; style: Style & { fontSize: string; color: string } }
   rightClick?: Action | unknown
 }
 

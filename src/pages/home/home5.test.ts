@@ -95,7 +95,7 @@ describe('personal centre page', () => {
     expect(page().querySelector('[aria-label="返回"]')).toBeNull()
     expect(page().querySelector('.zenk-body__header.is-bordered')).toBeNull()
     expect(document.querySelector('nav.host-tabbar')).not.toBeNull()
-    page().querySelector<HTMLElement>('[aria-label="setting"]')!.click()
+    page().querySelector<HTMLElement>('[aria-label="设置"]')!.click()
     await vi.waitFor(() => expect(top().path).toBe('/pages/setting/index'))
   })
 

@@ -138,7 +138,7 @@ describe('login page', () => {
     ['同意《用户隐私协议》', '/pages/agreement/private'],
   ])('"%s" opens %s', async (text, path) => {
     await open()
-    ;[...page().querySelectorAll<HTMLElement>('.login__link')].find((el) => el.textContent === text)!.click()
+    ;[...page().querySelectorAll<HTMLElement>('.login__link')].find((el) => el.textContent?.trim() === text)!.click()
     await vi.waitFor(() => expect(getCurrentPages().at(-1)?.ctx.path).toBe(path))
   })
 

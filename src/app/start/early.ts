@@ -86,10 +86,10 @@ export function preloadCode(path: string, base: string): void {
   }
 }
 
-export function start(path: string, search: string, api = API): EarlyRequest[] {
+export function start(path: string, search: string, api = API, bridge = env.VITE_BRIDGE): EarlyRequest[] {
   const token = read(KEYS.token)
   const sent: EarlyRequest[] = []
-  for (const route of startRequests(path, search)) {
+  for (const route of startRequests(path, search, bridge)) {
     const url = api + route
     const answer = fetch(url, token ? { headers: { 'Q-Token': token } } : undefined)
     answer.catch(() => undefined) // the app asks again

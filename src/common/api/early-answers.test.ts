@@ -126,7 +126,7 @@ describe('the start script', () => {
     ['an answer cut off', { drop: true }],
   ])('takes %s quietly (no pictures to warm), and the page asks again', async (_, reply) => {
     server.answer(() => reply)
-    const sent = start('/', '', base)
+    const sent = start('/', '', base, 'web')
     expect(sent.map((e) => e.url)).toEqual([`${base}/config/query`, `${base}/clazz/querys/tree`, `${base}/goods/querys?current=1&size=10`])
     globalThis.fetch = takingEarlyAnswers(sent, realFetch)
     await answered(3)

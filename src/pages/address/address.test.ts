@@ -122,7 +122,7 @@ describe('address list', () => {
 
   it('in choice mode a tap on a card hands the address to the page below and closes the list', async () => {
     await openList('?isBack=true')
-    cards()[1].querySelector<HTMLElement>('.address-card__choose')!.click()
+    cards()[1].querySelector<HTMLElement>('.address-card__line')!.click()
     await vi.waitFor(() => expect(getCurrentPages()).toHaveLength(1))
     expect(top().ctx.path).toBe('/pages/login/index')
     expect(top().ctx.backParams.value).toEqual(OFFICE)

@@ -136,7 +136,7 @@ describe('message list', () => {
     expect(withGoods.textContent).toContain('保温杯')
     expect(withGoods.textContent).toContain('￥19.90')
     expect(bare.textContent?.replace(/\s/g, '')).toBe('抢购通知前往查看')
-    withGoods.querySelector<HTMLElement>('.notice__open')!.click()
+    withGoods.querySelector<HTMLElement>('.notice__price')!.click()
     await vi.waitFor(() => expect(getCurrentPages().at(-1)?.ctx.query).toEqual({ sd: 'O7' }))
   })
 

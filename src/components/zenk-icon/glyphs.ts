@@ -75,4 +75,4 @@ let kitIcon: Component | undefined
 export const loadedKitIcon = (): Component | undefined => kitIcon
 
 /** Loads the kit's icon part once; a failed load is tried again by the next icon that asks. */
-export const loadKitIcon = loadOnce(() => import('./kit-icon').then((module) => (kitIcon = module.default)))
+export const loadKitIcon = loadOnce((): Promise<Component> => import('./kit-icon').then((module) => (kitIcon = module.default as Component)))

@@ -15,8 +15,9 @@ test('设置 and 商品售后: the first card starts below the navigation bar wi
     await expect(body.locator('.zenk-body__header')).toBeVisible()
     const seen = await body.evaluate((root) => {
       const bar = root.querySelector('.zenk-body__header')!.getBoundingClientRect()
-      const head = root.querySelector('.van-pull-refresh__head')!.getBoundingClientRect()
-      return { barBottom: bar.bottom, headBottom: head.bottom }
+      // a page that does not refresh by pulling has no refresh head at all
+      const head = root.querySelector('.van-pull-refresh__head')?.getBoundingClientRect()
+      return { barBottom: bar.bottom, headBottom: head?.bottom ?? bar.bottom }
     })
     // the refresh head lies wholly above the body's top, under the bar, until pulled
     expect(seen.headBottom, path).toBeLessThanOrEqual(seen.barBottom)

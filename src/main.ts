@@ -1,6 +1,5 @@
 import './app/start/take'
 import { createApp } from 'vue'
-import { createPinia } from 'pinia'
 import App from './App.vue'
 import { installServices } from './services'
 import { registerEntryPages } from './host'
@@ -14,7 +13,6 @@ import './styles/palette.css'
 const app = createApp(App)
 gateReports(consent.given)
 watchErrors(app)
-app.use(createPinia())
 installServices(app)
 // Every launch opens these two at once: they come with the entry instead of two chunks later.
 registerEntryPages({ '/pages/index': StartPage, '/pages/home/home1': RushTab })

@@ -18,7 +18,7 @@ export interface ManifestChunk {
 export type Manifest = Record<string, ManifestChunk>
 
 /** gzip kilobytes are 1000 bytes, as the build tools print them. */
-export const BUDGET = { firstScreen: 73_000, page: 25_000 } as const
+export const BUDGET = { firstScreen: 70_000, page: 25_000 } as const
 /** The module the app loads once the first screen is up and idle, which fetches the kit's common parts. */
 export const PREFETCH = 'src/app/prefetch.ts'
 

@@ -28,6 +28,7 @@ import { BUDGET, firstScreenFiles, pageCosts, readManifest, sum } from './bytes'
 import { buildAndServe, buildAndServeWeb, freePort, resetSandbox, root, type Served } from '../serve-build'
 import { machineLoad, median, type Row, table } from './report'
 import { coldStart } from './cold-start'
+import { POLICY_VERSION } from '../../src/app/policyVersion'
 
 const GOODS = 1000
 const DIST = 'dist-bench'
@@ -49,6 +50,8 @@ const json: Record<string, unknown> = {}
 
 async function openApp(browser: Browser, served: Served, path: string, token = ''): Promise<{ page: Page; files: Set<string>; close: () => Promise<void> }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' })
+  // An install that agreed to the privacy policy: the sandbox build, like a phone, starts nothing before.
+  await context.addInitScript((version) => localStorage.setItem('PRIVACY-CONSENT', version), POLICY_VERSION)
   if (token) await context.addInitScript((t) => localStorage.setItem('Q-TOKEN', t), token)
   const page = await context.newPage()
   const files = new Set<string>()

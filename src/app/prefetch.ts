@@ -22,6 +22,7 @@ const parts = [
   () => import('@/components/zenk-empty/zenk-empty.vue'),
   () => import('@/components/zenk-body/SearchField.vue'),
   () => import('@/components/zenk-icon/drawn'),
+  () => import('@/components/zenk-icon/kit-icon'),
 ]
 
 // One at a time, so that the fetches never crowd out what the user asks for meanwhile; a part

@@ -1,7 +1,6 @@
 // Development-only page with every shared component in its main states (served by `npm start`
 // at /gallery.html; not part of the page table nor of any build).
 import { createApp } from 'vue'
-import { createPinia } from 'pinia'
 import '@vant/touch-emulator'
 import Gallery from './Gallery.vue'
 import { installServices } from '@/services'
@@ -9,6 +8,5 @@ import '@/styles/base.css'
 import '@/styles/palette.css'
 
 const app = createApp(Gallery)
-app.use(createPinia())
 installServices(app)
 app.mount('#gallery')

@@ -5,7 +5,7 @@ import { getCurrentPages, navigateBack, navigateTo, resetHost, switchTab } from 
 import { configureHttp, runningRequests } from '@/common/api/http'
 import { settle } from '@/test-support/settle'
 import { startRecordingServer, type RecordingServer } from '@/test-support/recordingServer'
-import { createPinia, setActivePinia } from 'pinia'
+import { resetUserStore } from '@/stores/user'
 
 // The real pages ask the back end for their content; a local server answers them.
 let server: RecordingServer
@@ -20,7 +20,7 @@ afterAll(async () => {
 })
 
 beforeEach(() => {
-  setActivePinia(createPinia())
+  resetUserStore()
   resetHost()
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
 })

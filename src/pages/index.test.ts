@@ -3,19 +3,17 @@
 // the rush-purchase tab. The page is mounted on its own; the host keeps the stack it asks for.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { configureHttp, stopAjax } from '@/common/api/http'
 import { startRecordingServer, type RecordingServer, type Reply } from '@/test-support/recordingServer'
 import { storage } from '@/common/support/storage'
 import { toast } from '@/common/support/toast'
 import { getCurrentPages, loginPath, navigateTo, reLaunch, resetHost } from '@/host'
-import { useUserStore } from '@/stores/user'
+import { resetUserStore, useUserStore } from '@/stores/user'
 import { quiet, settle } from '@/test-support/settle'
 import StartPage from './index.vue'
 
 let server: RecordingServer
 let tokenTest: Reply
-let pinia: Pinia
 let wrapper: VueWrapper | undefined
 
 beforeAll(async () => {
@@ -28,8 +26,7 @@ afterAll(() => server.close())
 beforeEach(async () => {
   localStorage.clear()
   resetHost()
-  pinia = createPinia()
-  setActivePinia(pinia)
+  resetUserStore()
   server.received.length = 0
   tokenTest = { body: { sd: 'U9', token: 'fresh', nick: '新' } }
   vi.spyOn(toast, 'error').mockImplementation((_text, done) => done?.())
@@ -46,7 +43,7 @@ const paths = () => getCurrentPages().map((p) => p.ctx.path)
 const signedIn = { sd: 'U1', token: 'T1', nick: '体验' }
 
 async function start(): Promise<void> {
-  wrapper = mount(StartPage, { global: { plugins: [pinia] } })
+  wrapper = mount(StartPage)
   await settle()
 }
 

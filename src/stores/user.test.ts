@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
 import { storage, useStore, type KeyValueStore } from '@/common/support/storage'
 import { intentKey } from '@/common/api/requestKeys'
-import { useUserStore } from './user'
+import { resetUserStore, useUserStore } from './user'
 
 function mapStore(): KeyValueStore & { map: Map<string, string> } {
   const map = new Map<string, string>()
@@ -14,7 +13,7 @@ let store: ReturnType<typeof mapStore>
 beforeEach(() => {
   store = mapStore()
   useStore(store)
-  setActivePinia(createPinia())
+  resetUserStore()
 })
 
 const user = { sd: 'u1', token: 'tok-1', nick: '小王', type: 'VIP' }
@@ -54,7 +53,7 @@ describe('sign-in state', () => {
 
   it('a new run reads the stored record back', () => {
     useUserStore().setUser(user)
-    setActivePinia(createPinia())
+    resetUserStore()
     const fresh = useUserStore()
     expect(fresh.account).toBeNull()
     expect(fresh.getUser()).toEqual(user)

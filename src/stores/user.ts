@@ -1,5 +1,5 @@
 /** Sign-in state: the signed-in user record, mirrored in storage with its token. */
-import { defineStore } from 'pinia'
+import { computed, reactive } from 'vue'
 import type { User } from '@/common/api/types'
 import { forgetIntents } from '@/common/api/requestKeys'
 import { storage } from '@/common/support/storage'
@@ -23,36 +23,53 @@ export function isUserRecord(value: unknown): value is User {
   return typeof token === 'string' && token.trim() !== ''
 }
 
-export const useUserStore = defineStore('user', {
-  state: () => ({ account: null as UserInfo | null }),
-  getters: {
-    /** The signed-in user as pages see it; an empty record when nobody is signed in. */
-    userInfo: (state): UserInfo => (state.account && Object.keys(state.account).length ? state.account : readStored()),
-  },
-  actions: {
-    setUser(user: UserInfo): void {
-      // The badge count is the last user's: another account starts without it.
-      if (String(readStored().sd ?? '') !== String(user.sd ?? '')) storage.set(storage.keys.unreadTotal, '')
-      storage.set(storage.keys.userInfo, user)
-      this.account = user
-      storage.set(storage.keys.userToken, typeof user.token === 'string' ? user.token : '')
-    },
-    /** Sign-out: the user's own money figures and open request keys leave the phone with them. */
-    clearUser(): void {
-      const sd = String(this.account?.sd ?? readStored().sd ?? '')
-      if (sd) {
-        storage.set(storage.keys.balance(sd), '')
-        storage.set(storage.keys.walletSetting(sd), '')
-      }
-      forgetIntents()
-      storage.set(storage.keys.unreadTotal, '')
-      storage.set(storage.keys.userInfo, '')
-      storage.set(storage.keys.userToken, '')
-      this.account = null
-    },
-    getUser(): UserInfo {
-      if (!this.account || Object.keys(this.account).length === 0) this.account = readStored()
-      return this.account
-    },
-  },
+// A plain reactive record: one store, small enough that a store library would cost the first
+// screen more than the store itself.
+// `run` counts the starts (a reset), so that the stored record is read afresh after one.
+const state = reactive({ account: null as UserInfo | null, run: 0 })
+/** The signed-in user as pages see it; an empty record when nobody is signed in. */
+const userInfo = computed((): UserInfo => {
+  void state.run
+  return state.account && Object.keys(state.account).length ? state.account : readStored()
 })
+
+const userStore = {
+  get account(): UserInfo | null {
+    return state.account
+  },
+  get userInfo(): UserInfo {
+    return userInfo.value
+  },
+  setUser(user: UserInfo): void {
+    // The badge count is the last user's: another account starts without it.
+    if (String(readStored().sd ?? '') !== String(user.sd ?? '')) storage.set(storage.keys.unreadTotal, '')
+    storage.set(storage.keys.userInfo, user)
+    state.account = user
+    storage.set(storage.keys.userToken, typeof user.token === 'string' ? user.token : '')
+  },
+  /** Sign-out: the user's own money figures and open request keys leave the phone with them. */
+  clearUser(): void {
+    const sd = String(state.account?.sd ?? readStored().sd ?? '')
+    if (sd) {
+      storage.set(storage.keys.balance(sd), '')
+      storage.set(storage.keys.walletSetting(sd), '')
+    }
+    forgetIntents()
+    storage.set(storage.keys.unreadTotal, '')
+    storage.set(storage.keys.userInfo, '')
+    storage.set(storage.keys.userToken, '')
+    state.account = null
+  },
+  getUser(): UserInfo {
+    if (!state.account || Object.keys(state.account).length === 0) state.account = readStored()
+    return state.account
+  },
+}
+
+export const useUserStore = () => userStore
+
+/** Forgets the record held in memory, as a new start does (storage stays): for tests, between cases. */
+export function resetUserStore(): void {
+  state.account = null
+  state.run++
+}

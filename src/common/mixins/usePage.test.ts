@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { getCurrentPages, navigateTo, pageContextKey, pageMounted, resetHost, switchTab } from '@/host'
 import { bridge } from '@/common/support/bridge'
 import { settings } from '@/common/support/settings'
 import { useStore } from '@/common/support/storage'
-import { useUserStore } from '@/stores/user'
+import { resetUserStore, useUserStore } from '@/stores/user'
 import { mergePageState, onBack, onOpenService, usePage } from './usePage'
 import { assistColor, themeColor } from '@/styles/palette'
 
@@ -15,7 +14,7 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 beforeEach(() => {
   const map = new Map<string, string>()
   useStore({ getItem: (k) => map.get(k) ?? null, setItem: (k, v) => void map.set(k, String(v)) })
-  setActivePinia(createPinia())
+  resetUserStore()
   resetHost()
 })
 

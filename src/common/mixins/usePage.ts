@@ -3,7 +3,6 @@
  * A page's own values win; where both sides are records they merge field by field, recursively.
  */
 import { computed, reactive, type ComputedRef, type ShallowRef } from 'vue'
-import { storeToRefs } from 'pinia'
 import { usePageContext, getCurrentPages } from '@/host'
 import { $nb } from '@/common/router'
 import { clone } from '@/common/support/kit'
@@ -114,13 +113,12 @@ export async function onOpenService(kefu = settings.kefu): Promise<void> {
 export function usePage<T extends object = Record<never, never>>(own?: T): PageBase<Merge<BasePageState, T>> {
   const ctx = usePageContext()
   const store = useUserStore()
-  const { userInfo } = storeToRefs(store)
   const state = reactive(mergePageState(own ?? ({} as T))) as Merge<BasePageState, T>
   const table = (state as unknown as BasePageState).eTable
   return {
     state,
     backParams: ctx.backParams,
-    userInfo: computed(() => userInfo.value),
+    userInfo: computed(() => store.userInfo),
     isEmpty: computed(() => !table?.datas || table.datas.length === 0),
     setUser: (user) => store.setUser(user),
     clearUser: () => store.clearUser(),

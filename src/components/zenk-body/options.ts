@@ -2,6 +2,7 @@
  * The scaffold's working option records, their defaults and the merge rules that turn a page's
  * option records into them. Kept apart from the component so the rules can be tested alone.
  */
+import type { Component } from 'vue'
 import { clone } from '@/common/support/kit'
 import { themeColor } from '@/common/mixins/usePage'
 import { textOn } from '@/styles/palette'
@@ -132,3 +133,9 @@ export const isAction = (value: unknown): value is Action => typeof value === 'f
 export function call(fn: unknown, ...args: unknown[]): void {
   if (isAction(fn)) (fn as (...a: unknown[]) => unknown)(...args)
 }
+
+// The pull-down refresh part, once a page that pulls has brought it (pull-refresh.ts): the frame
+// itself does not import it, so that the first screen, which does not pull, goes without it.
+let pullRefreshPart: Component | undefined
+export const bringPullRefresh = (part: Component): void => void (pullRefreshPart = part)
+export const pullRefresh = (): Component | undefined => pullRefreshPart

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { nextTick, reactive } from 'vue'
 import ZenkBody from './zenk-body.vue'
 import { settle } from '@/test-support/settle'
@@ -11,13 +10,13 @@ import { noticeApi, userApi } from '@/common/api'
 import type { User } from '@/common/api/types'
 import { bridge } from '@/common/support/bridge'
 import { storage } from '@/common/support/storage'
-import { useUserStore } from '@/stores/user'
+import { resetUserStore, useUserStore } from '@/stores/user'
 
 const noop = () => undefined
 const top = () => getCurrentPages().at(-1)?.ctx.path
 
 beforeEach(() => {
-  setActivePinia(createPinia())
+  resetUserStore()
   localStorage.clear()
   resetHost()
   // Each case is a user action of its own (a sign-in prompt answers one action).

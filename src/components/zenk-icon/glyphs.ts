@@ -1,8 +1,10 @@
 /**
- * The app's icon glyphs. Names the Vant icon set already draws are mapped onto it; the brand marks
- * (WeChat, Alipay, the timeline) and the personal-centre glyphs are drawn by the app (drawn.ts),
- * whose table loads when the first of them shows.
+ * The app's icon glyphs. Names the Vant icon set already draws are mapped onto it, and its icon
+ * part loads when the first of them shows; the brand marks (WeChat, Alipay, the timeline) and the
+ * personal-centre glyphs are drawn by the app (drawn.ts), whose table loads the same way. The
+ * first screen's few glyphs are drawn inline (inline.ts).
  */
+import type { Component } from 'vue'
 import type { GlyphPart } from './drawn'
 import { loadOnce } from '@/common/support/lazy'
 
@@ -66,3 +68,11 @@ export const loadedDrawnGlyphs = (): DrawnTable | undefined => drawnTable
 
 /** Loads the drawn glyphs once; a failed load is tried again by the next icon that asks. */
 export const loadDrawnGlyphs = loadOnce(() => import('./drawn').then((module) => (drawnTable = module.glyphs)))
+
+let kitIcon: Component | undefined
+
+/** The kit's icon part once loaded, else nothing. */
+export const loadedKitIcon = (): Component | undefined => kitIcon
+
+/** Loads the kit's icon part once; a failed load is tried again by the next icon that asks. */
+export const loadKitIcon = loadOnce((): Promise<Component> => import('./kit-icon').then((module) => (kitIcon = module.default as Component)))

@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils'
 import ZenkIcon from './zenk-icon.vue'
 import { glyphs } from './drawn'
 import { drawnNames, iconNames } from './glyphs'
+import { inlineGlyphs } from './inline'
 
 afterEach(() => vi.restoreAllMocks())
 
@@ -41,20 +42,21 @@ describe('zenk-icon', () => {
   })
 
   it.each([
-    { name: 'arrow-left', vant: 'arrow-left' },
     { name: 'shop', vant: 'shop-o' },
     { name: 'headphones', vant: 'service-o' },
     { name: 'setting', vant: 'setting-o' },
     { name: 'close-circle-fill', vant: 'clear' },
-  ])('draws $name with the kit icon $vant', ({ name, vant }) => {
+  ])('draws $name with the kit icon $vant', async ({ name, vant }) => {
     const wrapper = mount(ZenkIcon, { props: { name, size: 20, color: 'black' } })
+    // The kit's icon part loads with the first such icon; meanwhile the icon keeps its room.
+    await vi.waitFor(() => expect(wrapper.find('i.van-icon').exists()).toBe(true))
     const icon = wrapper.find('i.van-icon')
     expect(icon.classes()).toContain(`van-icon-${vant}`)
     expect((icon.element as HTMLElement).style.fontSize).toBe('20px')
     expect((icon.element as HTMLElement).style.color).toBe('black')
   })
 
-  it.each(Object.keys(glyphs))('draws %s as its own picture', async (name) => {
+  it.each([...Object.keys(glyphs), ...Object.keys(inlineGlyphs)])('draws %s as its own picture', async (name) => {
     const wrapper = mount(ZenkIcon, { props: { name, size: '30', color: '#10A5F2' } })
     await vi.waitFor(() => expect(wrapper.find('svg').exists()).toBe(true))
     const svg = wrapper.find('svg')

@@ -3,7 +3,6 @@
 // are stood in for (the bridge), so every request and answer is the real one.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { useSandbox } from '@/test-support/sandbox'
 import { settle } from '@/test-support/settle'
 import { addressApi, goodsApi, orderApi, payApi, userApi } from '@/common/api'
@@ -14,7 +13,7 @@ import { yuan } from '@/common/support/kit'
 import { md5 } from '@/common/support/md5'
 import { loadToastKit, toast } from '@/common/support/toast'
 import { getCurrentPages, resetHost } from '@/host'
-import { useUserStore } from '@/stores/user'
+import { resetUserStore, useUserStore } from '@/stores/user'
 import ZenkPay, { isPaid } from './zenk-pay.vue'
 
 const sandbox = useSandbox()
@@ -23,7 +22,7 @@ let order: { goodsId: string; skuId: string; addressId: string }
 beforeAll(async () => {
   // Messages show as soon as they are asked for, so that a test can also tell that none showed.
   await loadToastKit()
-  setActivePinia(createPinia())
+  resetUserStore()
   const user = await userApi.login({ username: '13800000000', password: md5('123456'), agreement: true, uprivate: true })
   useUserStore().setUser({ ...user })
   const address = await addressApi['query-default']()

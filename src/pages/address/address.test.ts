@@ -3,12 +3,11 @@
 // that answers each endpoint with a small fixture.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { configureHttp, stopAjax } from '@/common/api/http'
 import { startRecordingServer, type Received, type RecordingServer, type Reply } from '@/test-support/recordingServer'
 import { toast } from '@/common/support/toast'
 import { getCurrentPages, HostView, navigateBack, navigateTo, resetHost } from '@/host'
-import { useUserStore } from '@/stores/user'
+import { resetUserStore, useUserStore } from '@/stores/user'
 import { quiet, settle } from '@/test-support/settle'
 
 const HOME = { sd: 'A1', name: '张体验', mobile: '13800000000', province: '广东省', city: '广州市', zone: '天河区', detail: '中山大道1号', isDefault: true }
@@ -72,7 +71,7 @@ let host: VueWrapper | undefined
 beforeEach(() => {
   localStorage.clear()
   resetHost()
-  setActivePinia(createPinia())
+  resetUserStore()
   useUserStore().setUser({ sd: 'U1', token: 'T1', nick: '体验' })
   addresses = [HOME, OFFICE]
   noSubdivisions = { body: [] }

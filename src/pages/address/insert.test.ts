@@ -3,13 +3,12 @@
 // against a recording server on 127.0.0.1.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { configureHttp, stopAjax } from '@/common/api/http'
 import { askWaits } from '@/common/support/askAgain'
 import { toast } from '@/common/support/toast'
 import { getCurrentPages, HostView, navigateTo, resetHost } from '@/host'
 import { startRecordingServer, type Received, type RecordingServer, type Reply } from '@/test-support/recordingServer'
-import { useUserStore } from '@/stores/user'
+import { resetUserStore, useUserStore } from '@/stores/user'
 import { quiet, settle } from '@/test-support/settle'
 
 const HOME = { sd: 'A1', name: '张体验', mobile: '13800000000', province: '广东省', city: '广州市', zone: '天河区', detail: '中山大道1号', isDefault: true }
@@ -48,7 +47,7 @@ const waits = askWaits.stored
 
 beforeEach(() => {
   resetHost()
-  setActivePinia(createPinia())
+  resetUserStore()
   useUserStore().setUser({ sd: 'U1', token: 'T1', nick: '体验' })
   stored = [HOME]
   special = {}

@@ -2,7 +2,6 @@
 // The agreement texts and their two pages inside the real page host.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { $nt } from '@/common/router'
 import { getCurrentPages, HostView, navigateTo, resetHost, type PagePath } from '@/host'
 import AgreementText from './AgreementText.vue'
@@ -10,6 +9,7 @@ import type { AgreementBlock, AgreementTable } from './blocks'
 import { privateText } from './private-text'
 import { serviceText } from './service-text'
 import { settle } from '@/test-support/settle'
+import { resetUserStore } from '@/stores/user'
 
 const flat = (blocks: AgreementBlock[]) => blocks.map((b) => (typeof b === 'string' ? b : [...b.head, ...b.rows.flat()].join('\n'))).join('\n')
 const count = (text: string, part: string) => text.split(part).length - 1
@@ -110,7 +110,7 @@ describe('agreement pages', () => {
   beforeEach(() => {
     localStorage.clear() // a visitor without a token
     resetHost()
-    setActivePinia(createPinia())
+    resetUserStore()
     host = mount(HostView, { attachTo: document.body })
   })
   afterEach(() => {

@@ -3,13 +3,12 @@
 // The phone's WeChat authorisation is faked.
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { configureHttp, stopAjax } from '@/common/api/http'
 import { bridge, BridgeError } from '@/common/support/bridge'
 import { storage } from '@/common/support/storage'
 import { toast } from '@/common/support/toast'
 import { getCurrentPages, HostView, navigateTo, resetHost } from '@/host'
-import { useUserStore } from '@/stores/user'
+import { resetUserStore, useUserStore } from '@/stores/user'
 import { startRecordingServer, type RecordingServer, type Reply } from '@/test-support/recordingServer'
 import { settle } from '@/test-support/settle'
 
@@ -31,7 +30,7 @@ let host: VueWrapper | undefined
 beforeEach(() => {
   localStorage.clear()
   resetHost()
-  setActivePinia(createPinia())
+  resetUserStore()
   // Signed in as someone else: the WeChat account decides who is signed in afterwards.
   useUserStore().setUser({ sd: 'U9', token: 'T-OTHER', nick: '新用户' })
   login = { body: { ...DEMO }, delay: 30 }

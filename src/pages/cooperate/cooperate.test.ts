@@ -3,7 +3,6 @@
 // here: the second user's application was refused and may be filed again.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { useSandbox } from '@/test-support/sandbox'
 import { cooperateApi, userApi } from '@/common/api'
 import { configureHttp } from '@/common/api/http'
@@ -11,7 +10,7 @@ import { askWaits } from '@/common/support/askAgain'
 import { md5 } from '@/common/support/md5'
 import { toast } from '@/common/support/toast'
 import { HostView, navigateTo, resetHost } from '@/host'
-import { useUserStore } from '@/stores/user'
+import { resetUserStore, useUserStore } from '@/stores/user'
 import { settle } from '@/test-support/settle'
 
 const sandbox = useSandbox()
@@ -30,7 +29,7 @@ let host: VueWrapper | undefined
 const storedWaits = askWaits.stored
 beforeEach(async () => {
   resetHost()
-  setActivePinia(createPinia())
+  resetUserStore()
   await control('reset')
   askWaits.stored = [100, 100, 100]
   const user = await userApi.login({ username: '13900000001', password: md5('123456'), agreement: true, uprivate: true })

@@ -4,7 +4,6 @@
 // Request and Headers for the in-process sandbox, and sanitises the description correctly.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { useSandbox } from '@/test-support/sandbox'
 import { goodsApi, userGroupApi } from '@/common/api'
 import { stopAjax } from '@/common/api/http'
@@ -13,7 +12,7 @@ import { bridge } from '@/common/support/bridge'
 import { storage } from '@/common/support/storage'
 import { loading, toast } from '@/common/support/toast'
 import { createPageContext, findPage, getCurrentPages, pageContextKey, resetHost, run, type PageContext } from '@/host'
-import { useUserStore } from '@/stores/user'
+import { resetUserStore, useUserStore } from '@/stores/user'
 import Detail from './index.vue'
 import { askGoodsEarly, earlyRequests, takeGoods } from '@/common/api/early'
 import { settle } from '@/test-support/settle'
@@ -24,7 +23,7 @@ let wrapper: VueWrapper | undefined
 beforeEach(() => {
   localStorage.clear()
   resetHost()
-  setActivePinia(createPinia())
+  resetUserStore()
   storage.set(storage.keys.config, { vipDiscount: 95, superVipDiscount: 90 })
 })
 afterEach(() => {

@@ -2,12 +2,11 @@
 // The red-envelope guide inside the real page host: counts asked on every show, the draws it opens.
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { configureHttp, stopAjax } from '@/common/api/http'
 import { startRecordingServer, type RecordingServer, type Reply } from '@/test-support/recordingServer'
 import { settle } from '@/test-support/settle'
 import { getCurrentPages, HostView, navigateBack, navigateTo, resetHost } from '@/host'
-import { useUserStore } from '@/stores/user'
+import { resetUserStore, useUserStore } from '@/stores/user'
 
 let server: RecordingServer
 let count: Reply
@@ -21,7 +20,7 @@ afterAll(() => server.close())
 let host: VueWrapper | undefined
 beforeEach(() => {
   resetHost()
-  setActivePinia(createPinia())
+  resetUserStore()
   useUserStore().setUser({ sd: 'U1', token: 'T1', nick: '小张', type: '' })
   server.received.length = 0
   host = mount(HostView, { attachTo: document.body })

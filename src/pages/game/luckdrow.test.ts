@@ -3,13 +3,12 @@
 // the records and the game notices. The display steps run on timers that the tests move by hand.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { configureHttp, stopAjax } from '@/common/api/http'
 import { startRecordingServer, type RecordingServer, type Reply } from '@/test-support/recordingServer'
 import { settle } from '@/test-support/settle'
 import { toast } from '@/common/support/toast'
 import { getCurrentPages, HostView, navigateBack, navigateTo, resetHost } from '@/host'
-import { useUserStore } from '@/stores/user'
+import { resetUserStore, useUserStore } from '@/stores/user'
 import { drawType, noticeIndex, openedCells } from './draw'
 
 const GONGGES = [120, 0, 388, 66, 1888, 10, 250, 99, 500]
@@ -37,7 +36,7 @@ let host: VueWrapper | undefined
 beforeEach(() => {
   localStorage.clear()
   resetHost()
-  setActivePinia(createPinia())
+  resetUserStore()
   useUserStore().setUser({ sd: 'U1', token: 'T1', nick: '小张', type: '' })
   draw = { body: { gongges: GONGGES, jiang: 1888, userType: '' } }
   server.received.length = 0

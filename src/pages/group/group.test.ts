@@ -2,7 +2,6 @@
 // The group list and the rush progress inside the real page host, against a sandbox back end.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { useSandbox } from '@/test-support/sandbox'
 import { settle } from '@/test-support/settle'
 import { bannerApi, goodsApi, goodsGroupApi, userGroupApi } from '@/common/api'
@@ -14,6 +13,7 @@ import { resetLookups } from '@/common/vendor/interface'
 import { getCurrentPages, HostView, navigateBack, navigateTo, resetHost } from '@/host'
 import ProgressCard from './ProgressCard.vue'
 import { missingOf } from './missing'
+import { resetUserStore } from '@/stores/user'
 
 const sandbox = useSandbox()
 let host: VueWrapper | undefined
@@ -22,7 +22,7 @@ beforeEach(() => {
   localStorage.clear()
   resetHost()
   resetLookups()
-  setActivePinia(createPinia())
+  resetUserStore()
   // The group pages and the rush progress are for signed-in users.
   storage.set(storage.keys.userToken, 'test-token')
 })

@@ -3,7 +3,6 @@
 // sandbox back end.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { useSandbox } from '@/test-support/sandbox'
 import { settle } from '@/test-support/settle'
 import { bannerApi, goodsApi } from '@/common/api'
@@ -11,6 +10,7 @@ import { stopAjax } from '@/common/api/http'
 import { storage } from '@/common/support/storage'
 import { resetLookups } from '@/common/vendor/interface'
 import { getCurrentPages, HostView, navigateTo, resetHost } from '@/host'
+import { resetUserStore } from '@/stores/user'
 
 const sandbox = useSandbox()
 let host: VueWrapper | undefined
@@ -19,7 +19,7 @@ beforeEach(() => {
   localStorage.clear()
   resetHost()
   resetLookups()
-  setActivePinia(createPinia())
+  resetUserStore()
   storage.set(storage.keys.userToken, 'test-token')
 })
 afterEach(async () => {

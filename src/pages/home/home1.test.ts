@@ -3,7 +3,6 @@
 // Headers, which the in-process sandbox server needs.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia } from 'pinia'
 import { useSandbox } from '@/test-support/sandbox'
 import { appApi, goodsApi, type GoodsQuery } from '@/common/api'
 import { stopAjax } from '@/common/api/http'
@@ -44,7 +43,7 @@ const settleList = async () => {
 }
 
 async function mountHome(): Promise<VueWrapper> {
-  wrapper = mount(Home1, { global: { plugins: [createPinia()] }, attachTo: document.body })
+  wrapper = mount(Home1, { attachTo: document.body })
   await vi.waitFor(() => expect(wrapper!.findAll('.zenk-class-tabs__tab').length).toBeGreaterThan(1))
   await settleList()
   return wrapper
@@ -108,7 +107,7 @@ describe('loading', () => {
 
   it('shows skeleton tiles while the first page is on its way', async () => {
     await fault({ delayMs: 400 })
-    wrapper = mount(Home1, { global: { plugins: [createPinia()] }, attachTo: document.body })
+    wrapper = mount(Home1, { attachTo: document.body })
     await vi.waitFor(() => expect(wrapper!.find('.home1__skeleton .home1__skeleton-line').exists()).toBe(true))
     expect(wrapper.find('.van-empty').exists()).toBe(false)
     await vi.waitFor(() => expect(wrapper!.findAll('.zenk-goods-item')).toHaveLength(10))

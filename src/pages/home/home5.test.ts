@@ -3,13 +3,12 @@
 // answers the user, the order counts and the unread count with small fixtures.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { configureHttp, stopAjax } from '@/common/api/http'
 import { startRecordingServer, type RecordingServer, type Reply } from '@/test-support/recordingServer'
 import { storage } from '@/common/support/storage'
 import { toast } from '@/common/support/toast'
 import { getCurrentPages, HostView, navigateBack, navigateTo, resetHost, switchTab, tapTabItem } from '@/host'
-import { useUserStore } from '@/stores/user'
+import { resetUserStore, useUserStore } from '@/stores/user'
 import { countOf, levelBadge, memberCaption } from './home5-entries'
 import { settle } from '@/test-support/settle'
 
@@ -36,7 +35,7 @@ let host: VueWrapper | undefined
 beforeEach(() => {
   localStorage.clear()
   resetHost()
-  setActivePinia(createPinia())
+  resetUserStore()
   useUserStore().setUser({ ...BASE })
   user = { body: { ...BASE, wallet: { balance: 12345 } } }
   totals = { body: { waiting: 2, sending: 0, receiving: 7 } }

@@ -3,7 +3,6 @@
 // 127.0.0.1 that keeps what each request sends. The phone's scanner is the only thing faked.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { configureHttp, stopAjax } from '@/common/api/http'
 import { askWaits } from '@/common/support/askAgain'
 import { bridge, BridgeError, type ScanResult } from '@/common/support/bridge'
@@ -14,6 +13,7 @@ import { getCurrentPages, HostView, navigateTo, resetHost, switchTab } from '@/h
 import { startRecordingServer, type RecordingServer, type Reply } from '@/test-support/recordingServer'
 import { settle } from '@/test-support/settle'
 import { registerCodeProblem, registerProblem, resetCodeProblem, resetProblem, scannedInviteCode, type RegisterFormState } from './checks'
+import { resetUserStore } from '@/stores/user'
 
 let server: RecordingServer
 let replies: Record<string, Reply>
@@ -37,7 +37,7 @@ let host: VueWrapper | undefined
 beforeEach(async () => {
   localStorage.clear()
   resetHost()
-  setActivePinia(createPinia())
+  resetUserStore()
   replies = {
     '/api/verify/code/': { body: '验证码已发送' },
     '/api/user/register': { body: 'u20001', delay: 40 },

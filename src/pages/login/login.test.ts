@@ -3,14 +3,13 @@
 // the query every sign-in sends.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { configureHttp, stopAjax } from '@/common/api/http'
 import { startRecordingServer, type RecordingServer, type Reply } from '@/test-support/recordingServer'
 import { md5 } from '@/common/support/md5'
 import { storage } from '@/common/support/storage'
 import { toast } from '@/common/support/toast'
 import { getCurrentPages, HostView, navigateTo, resetHost } from '@/host'
-import { useUserStore } from '@/stores/user'
+import { resetUserStore, useUserStore } from '@/stores/user'
 import { loginProblem, type LoginForm } from './checks'
 import { settle } from '@/test-support/settle'
 
@@ -32,7 +31,7 @@ let host: VueWrapper | undefined
 beforeEach(async () => {
   localStorage.clear()
   resetHost()
-  setActivePinia(createPinia())
+  resetUserStore()
   login = { body: USER, delay: 60 }
   server.received.length = 0
   vi.spyOn(toast, 'error').mockImplementation(() => undefined)

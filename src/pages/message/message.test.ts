@@ -3,12 +3,11 @@
 // with small notice fixtures.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { configureHttp, stopAjax } from '@/common/api/http'
 import { startRecordingServer, type RecordingServer, type Reply } from '@/test-support/recordingServer'
 import { settle } from '@/test-support/settle'
 import { getCurrentPages, HostView, navigateTo, resetHost, switchTab, tabBarBadge } from '@/host'
-import { useUserStore } from '@/stores/user'
+import { resetUserStore, useUserStore } from '@/stores/user'
 
 const T = Date.UTC(2024, 4, 6, 7, 8)
 const N = (sd: string, extra: Record<string, unknown>) => ({ sd, type: 'WEBKIT', title: `标题${sd}`, content: '<p>到货</p>', createTime: T, ...extra })
@@ -34,7 +33,7 @@ let host: VueWrapper | undefined
 beforeEach(() => {
   localStorage.clear()
   resetHost()
-  setActivePinia(createPinia())
+  resetUserStore()
   useUserStore().setUser({ sd: 'U1', token: 'T1', nick: '小张', type: '' })
   latest = {
     body: { datas: [N('1', { type: 'EXPREES', content: '<p>到货</p><img src=x onerror="window.hacked=1">', orderId: 'O1' }), N('2', { type: 'ODD' })] },

@@ -3,7 +3,6 @@
 // started here: the demo user has five friends, two of them with commission.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { useSandbox } from '@/test-support/sandbox'
 import { userApi, walletBillsApi } from '@/common/api'
 import type { Friend, User } from '@/common/api/types'
@@ -11,7 +10,7 @@ import { md5 } from '@/common/support/md5'
 import { yuan } from '@/common/support/kit'
 import { toast } from '@/common/support/toast'
 import { getCurrentPages, HostView, navigateTo, resetHost } from '@/host'
-import { useUserStore } from '@/stores/user'
+import { resetUserStore, useUserStore } from '@/stores/user'
 import { settle } from '@/test-support/settle'
 
 const sandbox = useSandbox()
@@ -19,7 +18,7 @@ let user: User
 let friends: Friend[]
 
 beforeAll(async () => {
-  setActivePinia(createPinia())
+  resetUserStore()
   user = await userApi.login({ username: '13800000000', password: md5('123456'), agreement: true, uprivate: true })
   useUserStore().setUser({ ...user })
   friends = (await userApi.friends({ current: 1, size: 20 })).datas
@@ -28,7 +27,7 @@ beforeAll(async () => {
 let host: VueWrapper | undefined
 beforeEach(() => {
   resetHost()
-  setActivePinia(createPinia())
+  resetUserStore()
   useUserStore().setUser({ ...user })
 })
 afterEach(() => {

@@ -3,13 +3,12 @@
 // the goods, the default address and the order creation with fixed records.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { configureHttp } from '@/common/api/http'
 import { askWaits } from '@/common/support/askAgain'
 import { storage } from '@/common/support/storage'
 import { toast } from '@/common/support/toast'
 import { getCurrentPages, HostView, navigateBack, navigateTo, resetHost } from '@/host'
-import { useUserStore } from '@/stores/user'
+import { resetUserStore, useUserStore } from '@/stores/user'
 import { startRecordingServer, type RecordingServer, type Reply } from '@/test-support/recordingServer'
 import { settle } from '@/test-support/settle'
 
@@ -90,7 +89,7 @@ const storedWaits = askWaits.stored
 
 beforeEach(() => {
   resetHost()
-  setActivePinia(createPinia())
+  resetUserStore()
   storage.set(storage.keys.config, { vipDiscount: 95, superVipDiscount: 90 })
   defaultAddress = HOME
   inserts.length = 0

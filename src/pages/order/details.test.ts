@@ -3,14 +3,13 @@
 // fixed order records; the phone's share sheet is stood in for.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { configureHttp } from '@/common/api/http'
 import type { Order } from '@/common/api/types'
 import { bridge } from '@/common/support/bridge'
 import { settings } from '@/common/support/settings'
 import { loading } from '@/common/support/toast'
 import { HostView, navigateTo, resetHost } from '@/host'
-import { useUserStore } from '@/stores/user'
+import { resetUserStore, useUserStore } from '@/stores/user'
 import { startRecordingServer, type RecordingServer } from '@/test-support/recordingServer'
 import DetailsPage from './details.vue'
 
@@ -89,7 +88,7 @@ beforeEach(() => {
   reset()
   delay = 0
   resetHost()
-  setActivePinia(createPinia())
+  resetUserStore()
   useUserStore().setUser({ sd: 'U1', token: 'T1', nick: '小张', type: '' })
 })
 afterEach(() => {

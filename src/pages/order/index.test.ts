@@ -3,13 +3,12 @@
 // user's seeded orders plus enough new ones for three pages.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { useSandbox } from '@/test-support/sandbox'
 import { addressApi, goodsApi, orderApi, userApi } from '@/common/api'
 import type { User } from '@/common/api/types'
 import { md5 } from '@/common/support/md5'
 import { getCurrentPages, HostView, navigateBack, navigateTo, resetHost } from '@/host'
-import { useUserStore } from '@/stores/user'
+import { resetUserStore, useUserStore } from '@/stores/user'
 import { quiet, settle } from '@/test-support/settle'
 
 const sandbox = useSandbox()
@@ -17,7 +16,7 @@ let user: User
 let total = 0
 
 beforeAll(async () => {
-  setActivePinia(createPinia())
+  resetUserStore()
   user = await userApi.login({ username: '13800000000', password: md5('123456'), agreement: true, uprivate: true })
   useUserStore().setUser({ ...user })
   const address = await addressApi['query-default']()
@@ -30,7 +29,7 @@ beforeAll(async () => {
 let host: VueWrapper | undefined
 beforeEach(() => {
   resetHost()
-  setActivePinia(createPinia())
+  resetUserStore()
   useUserStore().setUser({ ...user })
 })
 afterEach(() => {

@@ -3,7 +3,6 @@
 // here; each request is filed for a paid order of the demo user made for the test.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { useSandbox } from '@/test-support/sandbox'
 import { addressApi, afterApi, dictApi, goodsApi, orderApi, payApi, userApi } from '@/common/api'
 import { configureHttp } from '@/common/api/http'
@@ -12,7 +11,7 @@ import { md5 } from '@/common/support/md5'
 import { toast } from '@/common/support/toast'
 import { DICT_TYPES } from '@/common/vendor/interface'
 import { HostView, navigateTo, navigateBack, resetHost } from '@/host'
-import { useUserStore } from '@/stores/user'
+import { resetUserStore, useUserStore } from '@/stores/user'
 import { settle } from '@/test-support/settle'
 import SalesInsert from './insert.vue'
 
@@ -30,7 +29,7 @@ async function control(name: string, body?: unknown, method = 'POST'): Promise<v
 }
 
 beforeAll(async () => {
-  setActivePinia(createPinia())
+  resetUserStore()
   const user = await userApi.login({ username: '13800000000', password: md5('123456'), agreement: true, uprivate: true })
   useUserStore().setUser({ ...user })
   const address = await addressApi['query-default']()

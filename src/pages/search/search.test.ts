@@ -2,7 +2,6 @@
 // The search page against a real sandbox back end (jsdom keeps Node's Request and Headers).
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia } from 'pinia'
 import { useSandbox } from '@/test-support/sandbox'
 import { settle } from '@/test-support/settle'
 import { goodsApi, type GoodsQuery } from '@/common/api'
@@ -12,6 +11,7 @@ import { storage } from '@/common/support/storage'
 import { getCurrentPages, resetHost } from '@/host'
 import { withWord } from './history'
 import Search from './index.vue'
+import { resetUserStore } from '@/stores/user'
 
 const sandbox = useSandbox()
 let wrapper: VueWrapper | undefined
@@ -33,7 +33,8 @@ const fault = (rule: Record<string, unknown>) => sandbox.fault({ path: '/goods/q
 type SearchVm = { onSearch(word: string): Promise<void>; list: PagedList }
 
 async function mountSearch(): Promise<VueWrapper> {
-  wrapper = mount(Search, { global: { plugins: [createPinia()] }, attachTo: document.body })
+  resetUserStore()
+  wrapper = mount(Search, { attachTo: document.body })
   await settle()
   return wrapper
 }

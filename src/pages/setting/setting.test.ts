@@ -3,14 +3,13 @@
 // 127.0.0.1 (the back end and the upload service). The phone's picker and WeChat are faked.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { configureHttp, stopAjax } from '@/common/api/http'
 import { askWaits } from '@/common/support/askAgain'
 import { bridge, BridgeError } from '@/common/support/bridge'
 import { storage } from '@/common/support/storage'
 import { toast } from '@/common/support/toast'
 import { getCurrentPages, HostView, navigateTo, resetHost, switchTab } from '@/host'
-import { useUserStore } from '@/stores/user'
+import { resetUserStore, useUserStore } from '@/stores/user'
 import { consent } from '@/app/consent'
 import { startRecordingServer, type RecordingServer, type Reply } from '@/test-support/recordingServer'
 import { settle } from '@/test-support/settle'
@@ -49,7 +48,7 @@ beforeEach(() => {
   askWaits.stored = [50, 50, 50]
   localStorage.clear()
   resetHost()
-  setActivePinia(createPinia())
+  resetUserStore()
   useUserStore().setUser({ ...USER })
   replies = {
     // the personal centre below asks for the user on every show

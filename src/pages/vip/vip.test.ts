@@ -3,7 +3,6 @@
 // started here; only the phone's payment apps are stood in for (the bridge).
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { useSandbox } from '@/test-support/sandbox'
 import { payApi, userApi, yonjinApi } from '@/common/api'
 import { askWaits } from '@/common/support/askAgain'
@@ -12,7 +11,7 @@ import { md5 } from '@/common/support/md5'
 import { storage } from '@/common/support/storage'
 import { toast } from '@/common/support/toast'
 import { getCurrentPages, HostView, navigateTo, resetHost } from '@/host'
-import { useUserStore } from '@/stores/user'
+import { resetUserStore, useUserStore } from '@/stores/user'
 import { settle } from '@/test-support/settle'
 import { amountText, benefitRows, discountText, maskMobile, payPriceOf, pricesOf } from './offer'
 
@@ -90,7 +89,7 @@ async function signIn(mobile = '13800000000'): Promise<void> {
 beforeEach(async () => {
   localStorage.clear()
   resetHost()
-  setActivePinia(createPinia())
+  resetUserStore()
   await control('reset')
   await signIn()
   storage.set(storage.keys.config, CONFIG)

@@ -3,7 +3,6 @@
 // user (bound, 5000 coins) and the second user (nothing bound).
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { useSandbox } from '@/test-support/sandbox'
 import { userApi, verifyCodeApi, walletApi, walletBillsApi, userAlipayApi } from '@/common/api'
 import type { Bill } from '@/common/api/types'
@@ -11,7 +10,7 @@ import { md5 } from '@/common/support/md5'
 import { storage } from '@/common/support/storage'
 import { toast } from '@/common/support/toast'
 import { getCurrentPages, HostView, navigateTo, resetHost } from '@/host'
-import { useUserStore } from '@/stores/user'
+import { resetUserStore, useUserStore } from '@/stores/user'
 import { settle } from '@/test-support/settle'
 import { configureHttp } from '@/common/api/http'
 import { askWaits } from '@/common/support/askAgain'
@@ -32,7 +31,7 @@ async function signIn(mobile: string): Promise<void> {
 beforeEach(async () => {
   localStorage.clear()
   resetHost()
-  setActivePinia(createPinia())
+  resetUserStore()
   await control('reset')
 })
 afterEach(() => {

@@ -13,10 +13,12 @@
  * tries again (with keys) or reads once more (without), sending anew only when nothing is found.
  * A sign-in refused on the way (401) keeps the intent: once signed in again, the check goes on.
  */
-import { computed, getCurrentInstance, onBeforeUnmount, reactive, ref } from 'vue'
+import { computed, getCurrentInstance, onBeforeUnmount, reactive, ref, watch } from 'vue'
 import { errorText, idempotencyMode } from '@/common/api/http'
 import type { ApiError } from '@/common/api/types'
 import { askWaits, outcomeUnknown } from '@/common/support/askAgain'
+import { announce } from '@/common/support/toast'
+import { report } from '@/common/support/reports'
 import { useTimers } from './useTimers'
 
 /** `checking`: settling the outcome; `unsure`: it could not be settled in the window. */
@@ -94,6 +96,15 @@ export function useOutcomeCheck<F>(options: OutcomeOptions<F>) {
     if (state.value === 'unsure') return `${cause.value}，${NOT_KNOWN_YET}`
     return ''
   })
+
+  // The status box shows the words; a screen reader hears each new state too.
+  watch(text, (now) => {
+    if (now) announce(now)
+  })
+
+  /** How a check ended, for telemetry: by what it settled, never by what was sent. */
+  const reportEnd = (result: string) =>
+    report('outcome-check', { 'outcome.subject': options.words.subject, 'outcome.mode': keys() ? 'keys' : 'off', 'outcome.result': result })
 
   async function attempt<R>(write: () => Promise<R>): Promise<Try<R>> {
     try {
@@ -188,8 +199,13 @@ export function useOutcomeCheck<F>(options: OutcomeOptions<F>) {
     sentAt = at
     last = write
     cause.value = causeOf(tried.unknown)
-    if (keys()) return resend(write)
-    await look()
+    if (keys()) {
+      const settled = await resend(write)
+      reportEnd(settled ? (settled.ok ? 'answered' : 'refused') : (state.value as OutcomeState) === 'unsure' ? 'unknown' : 'ended')
+      return settled
+    }
+    const seen = await look()
+    reportEnd(seen === 'found' ? 'found' : seen === 'absent' ? 'not-found' : 'unread')
     return undefined
   }
 

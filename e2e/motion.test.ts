@@ -46,7 +46,9 @@ test('under reduced motion no page moves once at rest, count-downs apart', async
         await run.visit(row)
         await run.page.waitForFunction(() => !document.body.classList.contains('q-loading-lock'), undefined, { timeout: 5000 })
         await screenStill(run.page)
-        // What still arrives is no motion: the icon font, and the pictures in view.
+        // What still arrives is no motion: the icon font, the kit's icons (their part loads when the
+        // phone is idle, the place kept meanwhile), and the pictures in view.
+        await run.page.waitForFunction(() => !document.querySelector('.zenk-icon--loading'), undefined, { timeout: 10_000 })
         await run.page.evaluate(async () => {
           await document.fonts.ready
           const inView = [...document.images].filter((img) => !img.complete && img.getBoundingClientRect().top < innerHeight && img.checkVisibility())

@@ -135,12 +135,14 @@ test.describe('the app against a back end written from the description, with its
     // scroll until the list has asked for its second page
     const second = page.waitForRequest((request) => request.url().includes('/goods/querys') && new URL(request.url()).searchParams.get('current') === '2')
     await page.mouse.move(195, 600)
+    // Each page asked for answers the first again: the first row shows twice or more (a fast
+    // scroll may reach a third page), and the eleventh never.
     await expect(async () => {
       await page.mouse.wheel(0, 2000)
-      expect(await first.count()).toBe(2)
+      expect(await first.count()).toBeGreaterThanOrEqual(2)
     }).toPass()
     await second
-    await expect(first).toHaveCount(2)
+    expect(await first.count()).toBeGreaterThanOrEqual(2)
     await expect(topPage(page).getByText('示例名称 11', { exact: true })).toHaveCount(0)
   })
 

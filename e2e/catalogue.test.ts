@@ -139,9 +139,10 @@ test('featured: a visitor is sent to sign in for the group list; signed in, refr
   await reload
   await expect(featured.getByText('法国波尔多红酒 750ml')).toBeVisible()
 
-  // The second banner has a text of its own; tap it while it is the one shown.
-  await expect(featured.locator('.van-swipe__indicator').nth(1)).toHaveClass(/van-swipe__indicator--active/, { timeout: 8000 })
-  await featured.locator('.zenk-banner').click()
+  // The second banner has a text of its own. Its slide is a button named by its title, pressed from
+  // the keyboard: wherever the playing carousel stands, the press opens that banner (a tap timed
+  // to the carousel could land as it moves on).
+  await featured.locator('.zenk-banner').getByRole('button', { name: '好友邀请计划', exact: true }).press('Enter')
   await expect(page).toHaveURL(/\/pages\/banner\/detail\?id=b202$/)
   const detail = topPage(page)
   await expect(detail.locator('.zenk-body__title')).toHaveText('好友邀请计划')

@@ -145,16 +145,18 @@ export async function textAt200(): Promise<string[]> {
     seen.add(el)
     if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) || el.closest('[aria-hidden="true"], .q-sr-only, .van-swipe')) continue
     const style = getComputedStyle(el)
-    // Cut: the text is wider or taller than its own box, and the box hides the rest.
+    // Cut: the text is wider or taller than its own box, and the box hides the rest. An excerpt
+    // (`data-excerpt`: a preview of a text that the page it opens shows whole) may end early.
     const hides = /hidden|clip/.test(style.overflowX + style.overflowY)
-    if (hides && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)) found.push(`text cut at 200 % on ${describe(el)}`)
+    if (hides && !el.closest('[data-excerpt]') && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)) found.push(`text cut at 200 % on ${describe(el)}`)
     const range = document.createRange()
     range.selectNodeContents(node)
-    // What shows of the text: its box within every box around it that hides what overflows.
+    // What shows of the text: its box within every box around it that hides what overflows, a
+    // scrolling one included (what lies beyond its edge is scrolled out of sight, not shown).
     let rect = range.getBoundingClientRect()
     for (let at: Element | null = el; at && at !== top; at = at.parentElement) {
       const around = getComputedStyle(at)
-      if (!/hidden|clip/.test(around.overflowX + around.overflowY)) continue
+      if (!/hidden|clip|auto|scroll/.test(around.overflowX + around.overflowY)) continue
       const clip = at.getBoundingClientRect()
       const left = Math.max(rect.left, clip.left)
       const right = Math.min(rect.right, clip.right)

@@ -148,7 +148,8 @@ export async function textAt200(): Promise<string[]> {
     // Cut: the text is wider or taller than its own box, and the box hides the rest. An excerpt
     // (`data-excerpt`: a preview of a text that the page it opens shows whole) may end early.
     const hides = /hidden|clip/.test(style.overflowX + style.overflowY)
-    if (hides && !el.closest('[data-excerpt]') && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)) found.push(`text cut at 200 % on ${describe(el)}`)
+    if (hides && !el.closest('[data-excerpt]') && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1))
+      found.push(`text cut at 200 % on ${describe(el)}`)
     const range = document.createRange()
     range.selectNodeContents(node)
     // What shows of the text: its box within every box around it that hides what overflows, a

@@ -131,49 +131,66 @@ export async function textAt200(): Promise<string[]> {
     el.style.setProperty('font-size', `${font * 2}px`, 'important')
     if (line !== undefined) el.style.setProperty('line-height', `${line * 2}px`, 'important')
   }
-  await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
+  const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
+  await frame()
 
-  const found: string[] = []
-  const describe = (el: Element) =>
-    `<${el.tagName.toLowerCase()} class="${(el as HTMLElement).className}"> "${((el as HTMLElement).innerText ?? '').trim().replace(/\s+/g, ' ').slice(0, 20)}"`
-  const texts: { el: HTMLElement; rect: DOMRect }[] = []
-  const walker = document.createTreeWalker(top, NodeFilter.SHOW_TEXT)
-  const seen = new Set<HTMLElement>()
-  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-    const el = node.parentElement
-    if (!el || seen.has(el) || !(node.textContent ?? '').trim()) continue
-    seen.add(el)
-    if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) || el.closest('[aria-hidden="true"], .q-sr-only, .van-swipe')) continue
-    const style = getComputedStyle(el)
-    // Cut: the text is wider or taller than its own box, and the box hides the rest.
-    const hides = /hidden|clip/.test(style.overflowX + style.overflowY)
-    if (hides && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)) found.push(`text cut at 200 % on ${describe(el)}`)
-    const range = document.createRange()
-    range.selectNodeContents(node)
-    // What shows of the text: its box within every box around it that hides what overflows.
-    let rect = range.getBoundingClientRect()
-    for (let at: Element | null = el; at && at !== top; at = at.parentElement) {
-      const around = getComputedStyle(at)
-      if (!/hidden|clip/.test(around.overflowX + around.overflowY)) continue
-      const clip = at.getBoundingClientRect()
-      const left = Math.max(rect.left, clip.left)
-      const right = Math.min(rect.right, clip.right)
-      const upper = Math.max(rect.top, clip.top)
-      const lower = Math.min(rect.bottom, clip.bottom)
-      rect = new DOMRect(left, upper, Math.max(0, right - left), Math.max(0, lower - upper))
-    }
-    if (rect.width > 0 && rect.height > 0) texts.push({ el, rect })
-  }
-  // Overlap: two texts' boxes share more than a sliver (neither holding the other).
-  for (let i = 0; i < texts.length; i++) {
-    for (let j = i + 1; j < texts.length; j++) {
-      const a = texts[i]
-      const b = texts[j]
-      if (a.el.contains(b.el) || b.el.contains(a.el)) continue
-      const w = Math.min(a.rect.right, b.rect.right) - Math.max(a.rect.left, b.rect.left)
-      const h = Math.min(a.rect.bottom, b.rect.bottom) - Math.max(a.rect.top, b.rect.top)
-      if (w > 4 && h > 4) found.push(`texts overlap at 200 %: ${describe(a.el)} and ${describe(b.el)}`)
-    }
+  // Seen as it opens, then scrolled to the end, where a bar that large text made taller must not
+  // cover the page's last lines.
+  const found = look(top, '')
+  const scrollers = [...top.querySelectorAll<HTMLElement>('.zenk-body__scroll')].filter((s) => s.scrollHeight > s.clientHeight + 1)
+  if (scrollers.length) {
+    for (const scroller of scrollers) scroller.scrollTop = scroller.scrollHeight
+    await frame()
+    found.push(...look(top, ' (scrolled to the end)'))
   }
   return found
+
+  function look(top: HTMLElement, where: string): string[] {
+    const found: string[] = []
+    const describe = (el: Element) =>
+      `<${el.tagName.toLowerCase()} class="${(el as HTMLElement).className}"> "${((el as HTMLElement).innerText ?? '').trim().replace(/\s+/g, ' ').slice(0, 20)}"`
+    const texts: { el: HTMLElement; rect: DOMRect }[] = []
+    const walker = document.createTreeWalker(top, NodeFilter.SHOW_TEXT)
+    const seen = new Set<HTMLElement>()
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const el = node.parentElement
+      if (!el || seen.has(el) || !(node.textContent ?? '').trim()) continue
+      seen.add(el)
+      if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) || el.closest('[aria-hidden="true"], .q-sr-only, .van-swipe')) continue
+      const style = getComputedStyle(el)
+      // Cut: the text is wider or taller than its own box, and the box hides the rest. An excerpt
+      // (`data-excerpt`: a preview of a text that the page it opens shows whole) may end early.
+      const hides = /hidden|clip/.test(style.overflowX + style.overflowY)
+      if (hides && !el.closest('[data-excerpt]') && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1))
+        found.push(`text cut at 200 %${where} on ${describe(el)}`)
+      const range = document.createRange()
+      range.selectNodeContents(node)
+      // What shows of the text: its box within every box around it that hides what overflows, a
+      // scrolling one included (what lies beyond its edge is scrolled out of sight, not shown).
+      let rect = range.getBoundingClientRect()
+      for (let at: Element | null = el; at && at !== top; at = at.parentElement) {
+        const around = getComputedStyle(at)
+        if (!/hidden|clip|auto|scroll/.test(around.overflowX + around.overflowY)) continue
+        const clip = at.getBoundingClientRect()
+        const left = Math.max(rect.left, clip.left)
+        const right = Math.min(rect.right, clip.right)
+        const upper = Math.max(rect.top, clip.top)
+        const lower = Math.min(rect.bottom, clip.bottom)
+        rect = new DOMRect(left, upper, Math.max(0, right - left), Math.max(0, lower - upper))
+      }
+      if (rect.width > 0 && rect.height > 0) texts.push({ el, rect })
+    }
+    // Overlap: two texts' boxes share more than a sliver (neither holding the other).
+    for (let i = 0; i < texts.length; i++) {
+      for (let j = i + 1; j < texts.length; j++) {
+        const a = texts[i]
+        const b = texts[j]
+        if (a.el.contains(b.el) || b.el.contains(a.el)) continue
+        const w = Math.min(a.rect.right, b.rect.right) - Math.max(a.rect.left, b.rect.left)
+        const h = Math.min(a.rect.bottom, b.rect.bottom) - Math.max(a.rect.top, b.rect.top)
+        if (w > 4 && h > 4) found.push(`texts overlap at 200 %${where}: ${describe(a.el)} and ${describe(b.el)}`)
+      }
+    }
+    return found
+  }
 }

@@ -193,9 +193,9 @@ test('every page passes the WCAG 2.1 A/AA checks, draws no text under 12 px, has
   expect(found).toEqual([])
 })
 
-// Not yet passing: goods names, notice rows and the product page's bars still cut or overlap at
-// 200 % text. The check is kept here, ready, for the layouts' reflow.
-test.fixme('at 200 % text no text is cut and none overlaps, on every page, signed in and as a guest', async ({ browser, baseURL }) => {
+// The phone's text zoom at 200 %: every text wraps or grows its box; a marked excerpt (a preview
+// whose whole text the page it opens shows) may end in an ellipsis.
+test('at 200 % text no text is cut and none overlaps, on every page, signed in and as a guest', async ({ browser, baseURL }) => {
   test.setTimeout(300_000)
   const found = await walkAll(browser, baseURL!, 'a11y-200', (run) => run.page.evaluate(textAt200))
   expect(found).toEqual([])

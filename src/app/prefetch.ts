@@ -25,7 +25,6 @@ const parts = [
   () => import('@/components/zenk-icon/kit-icon'),
   // The app's own parts that the first screen leaves out.
   () => import('@/common/api/httpUpload'),
-  () => import('@/common/api/requestKeys'),
 ]
 
 // One at a time, so that the fetches never crowd out what the user asks for meanwhile; a part

@@ -1,6 +1,7 @@
 /** Sign-in state: the signed-in user record, mirrored in storage with its token. */
 import { computed, reactive } from 'vue'
 import type { User } from '@/common/api/types'
+import { forgetIntents } from '@/common/api/requestKeys'
 import { storage } from '@/common/support/storage'
 
 /** A signed-out user reads as an empty record, never as nothing. */
@@ -53,8 +54,7 @@ const userStore = {
       storage.set(storage.keys.balance(sd), '')
       storage.set(storage.keys.walletSetting(sd), '')
     }
-    // The open request keys (src/common/api/requestKeys.ts), forgotten without loading their code.
-    storage.set(storage.keys.requestKeys, '')
+    forgetIntents()
     storage.set(storage.keys.unreadTotal, '')
     storage.set(storage.keys.userInfo, '')
     storage.set(storage.keys.userToken, '')

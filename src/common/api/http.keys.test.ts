@@ -1,8 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startRecordingServer, type RecordingServer, type Reply } from '@/test-support/recordingServer'
-import { configureHttp, http, runningRequests, stopAjax } from './http'
-import { forgetIntents } from './requestKeys'
+import { configureHttp, forgetIntents, http } from './http'
 
 let server: RecordingServer
 let reply: Reply = {}
@@ -63,14 +62,6 @@ describe('request keys', () => {
     configureHttp({ idempotency: 'off' })
     await http.post('/feedback/insert', { content: 'x' })
     expect(keys().map(Boolean)).toEqual([false, true, false])
-  })
-
-  it('counts a write as running while its key is made: abort-all then ends it silently, with nothing sent', async () => {
-    const write = settled(http.post('/user/address/insert', { detail: 'A' }))
-    expect(runningRequests()).toBe(1)
-    stopAjax()
-    expect(await write).toEqual({ error: undefined })
-    expect(server.received).toHaveLength(0)
   })
 })
 

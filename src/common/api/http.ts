@@ -14,6 +14,7 @@ import type { UploadFile, UploadOptions } from './httpUpload'
 export { configureHttp, idempotencyMode, runningRequests, stopAjax } from './httpConfig'
 export type { Params } from './httpConfig'
 export type { WriteOptions } from './httpRequest'
+export { forgetIntents } from './requestKeys'
 export { errorText, isApiError, isRefusal, NETWORK_FAILED, SERVER_BUSY } from './httpErrors'
 export type { UploadFile, UploadOptions } from './httpUpload'
 

@@ -2,7 +2,8 @@
 import type { ApiError } from './types'
 import { storage } from '@/common/support/storage'
 import { ABORT, address, config, type Params, pending, TIMEOUT } from './httpConfig'
-import { isApiError, looksLikeHtml, NETWORK_FAILED, settle, unknownOutcome, UNREADABLE } from './httpErrors'
+import { isApiError, looksLikeHtml, settle, unknownOutcome, UNREADABLE } from './httpErrors'
+import { intentKey, intentSettled, KEY_HEADER, writeId } from './requestKeys'
 import { reportRequestFailure } from './patterns'
 
 const FORM_TYPE = 'application/x-www-form-urlencoded;charset=utf-8'
@@ -102,23 +103,22 @@ export function request<T>(
     ;(init.headers as Record<string, string>)['Content-Type'] = FORM_TYPE
     init.body = queryString(data).slice(1)
   }
-  // Every write carries the key of its intent; the same write sent again carries the same key. The
-  // keys' code loads with the first write (and when the phone is idle): the first screen sends none.
+  // Every write carries the key of its intent; the same write sent again carries the same key.
   const write = method !== 'GET' || options.write === true
-  const keys = write && config.idempotency === 'keys' ? import('./requestKeys') : undefined
+  const id = write && config.idempotency === 'keys' ? writeId(method, target, typeof init.body === 'string' ? init.body : '') : ''
+  const key = id ? intentKey(id) : ''
+  if (key) (init.headers as Record<string, string>)[KEY_HEADER] = key
   pending.add(entry)
 
   return new Promise<T>((resolveAnswer, rejectAnswer) => {
-    /** Ends the write's intent, once its key is known. */
-    let endIntent: () => void = () => undefined
     // A known outcome (an answer, a refusal) ends the intent; an unknown one keeps its key.
     const resolve = (body: T) => {
-      endIntent()
+      if (key) intentSettled(id, key)
       resolveAnswer(body)
     }
     const reject = (reason?: unknown) => {
       const known = isApiError(reason) && !reason.unknown && !reason.unanswered
-      if (known) endIntent()
+      if (key && known) intentSettled(id, key)
       rejectAnswer(reason)
     }
     /** A failed answer; for a write the server may have acted on, its outcome is unknown. */
@@ -136,48 +136,32 @@ export function request<T>(
       clearTimeout(timer)
       setTimeout(() => config.indicator.hide(), config.hideDelayMs)
     }
-    const send = () =>
-      fetch(target, init).then(
-        async (response) => {
-          let raw: string
-          try {
-            raw = await response.text()
-          } catch (error) {
-            done()
-            failed(undefined, '', timedOut ? TIMEOUT : controller.signal.aborted ? ABORT : String(error))
-            return
-          }
+    fetch(target, init).then(
+      async (response) => {
+        let raw: string
+        try {
+          raw = await response.text()
+        } catch (error) {
           done()
-          if (response.status !== 200) {
-            failed(response.status, parse(raw), `request:fail ${response.status}`)
-            return
-          }
-          // A plain-text success message is an answer; a body that says it is JSON and is not, is broken.
-          const body = parse(raw, announcesJson(response))
-          if (body === NOT_JSON || (write && unreadable(body, options))) reportRequestFailure(method, path, 200, 'unreadable')
-          if (body === NOT_JSON) reject({ error: UNREADABLE, status: 200, ...(write ? { unknown: true as const } : {}) } satisfies ApiError)
-          else if (write && unreadable(body, options)) reject({ error: UNREADABLE, status: 200, unknown: true } satisfies ApiError)
-          else resolve(body as T)
-        },
-        (error: unknown) => {
-          done()
-          const message = timedOut ? TIMEOUT : controller.signal.aborted ? ABORT : error instanceof Error ? error.message : String(error)
-          failed(undefined, '', message)
-        },
-      )
-    if (!keys) return void send()
-    keys.then(
-      ({ intentKey, intentSettled, KEY_HEADER, writeId }) => {
-        const id = writeId(method, target, typeof init.body === 'string' ? init.body : '')
-        const key = intentKey(id)
-        ;(init.headers as Record<string, string>)[KEY_HEADER] = key
-        endIntent = () => intentSettled(id, key)
-        void send()
-      },
-      // Its code out of reach (offline before it ever loaded): nothing was sent, as without a connection.
-      () => {
+          failed(undefined, '', timedOut ? TIMEOUT : controller.signal.aborted ? ABORT : String(error))
+          return
+        }
         done()
-        failed(undefined, '', timedOut ? TIMEOUT : controller.signal.aborted ? ABORT : NETWORK_FAILED)
+        if (response.status !== 200) {
+          failed(response.status, parse(raw), `request:fail ${response.status}`)
+          return
+        }
+        // A plain-text success message is an answer; a body that says it is JSON and is not, is broken.
+        const body = parse(raw, announcesJson(response))
+        if (body === NOT_JSON || (write && unreadable(body, options))) reportRequestFailure(method, path, 200, 'unreadable')
+        if (body === NOT_JSON) reject({ error: UNREADABLE, status: 200, ...(write ? { unknown: true as const } : {}) } satisfies ApiError)
+        else if (write && unreadable(body, options)) reject({ error: UNREADABLE, status: 200, unknown: true } satisfies ApiError)
+        else resolve(body as T)
+      },
+      (error: unknown) => {
+        done()
+        const message = timedOut ? TIMEOUT : controller.signal.aborted ? ABORT : error instanceof Error ? error.message : String(error)
+        failed(undefined, '', message)
       },
     )
   })

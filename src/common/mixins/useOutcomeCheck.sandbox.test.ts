@@ -6,8 +6,7 @@
  */
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { addressApi, gameApi, goodsApi, orderApi, payApi, userApi, walletApi, walletBillsApi } from '@/common/api'
-import { configureHttp } from '@/common/api/http'
-import { forgetIntents } from '@/common/api/requestKeys'
+import { configureHttp, forgetIntents } from '@/common/api/http'
 import type { OrderForm } from '@/common/api/types'
 import { askWaits } from '@/common/support/askAgain'
 import { md5 } from '@/common/support/md5'

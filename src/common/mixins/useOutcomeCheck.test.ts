@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { configureHttp, http, runningRequests } from '@/common/api/http'
-import { forgetIntents } from '@/common/api/requestKeys'
+import { configureHttp, forgetIntents, http, runningRequests } from '@/common/api/http'
 import { askWaits } from '@/common/support/askAgain'
 import { startRecordingServer, type RecordingServer, type Reply } from '@/test-support/recordingServer'
 import { NOT_KNOWN_YET, useOutcomeCheck } from './useOutcomeCheck'

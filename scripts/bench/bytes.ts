@@ -17,8 +17,13 @@ export interface ManifestChunk {
 }
 export type Manifest = Record<string, ManifestChunk>
 
-/** gzip kilobytes are 1000 bytes, as the build tools print them. */
-export const BUDGET = { firstScreen: 70_000, page: 25_000 } as const
+/**
+ * gzip kilobytes are 1000 bytes, as the build tools print them. The first screen's figure is what
+ * Chromium loads as a touch phone (the entry, its style sheet and the start script: 67 238 bytes
+ * when it was set), rounded up to the next kilobyte; the manifest's (without the start script) is
+ * held to it too. Vue's runtime alone is about 29.6 kB of it.
+ */
+export const BUDGET = { firstScreen: 68_000, page: 25_000 } as const
 /** The module the app loads once the first screen is up and idle, which fetches the kit's common parts. */
 export const PREFETCH = 'src/app/prefetch.ts'
 

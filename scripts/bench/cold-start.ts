@@ -19,6 +19,7 @@ import { join } from 'node:path'
 import type { Browser } from 'playwright-core'
 import { freePort, resetSandbox, root } from '../serve-build'
 import { machineLoad, median, type Row } from './report'
+import { POLICY_VERSION } from '../../src/app/policyVersion'
 
 const LATENCY_MS = 150
 const DOWN = (1.6 * 1024 * 1024) / 8
@@ -157,6 +158,9 @@ async function signIn(sandbox: string): Promise<string> {
 async function visit(browser: Browser, app: string, scenario: Scenario, token: string): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' })
   try {
+    // An install that agreed to the privacy policy: the sandbox build, like a phone, starts nothing
+    // before (a build from before the consent step ignores the key).
+    await context.addInitScript((version) => localStorage.setItem('PRIVACY-CONSENT', version), POLICY_VERSION)
     if (token) await context.addInitScript((t) => localStorage.setItem('Q-TOKEN', t), token)
     // Each animation frame looks for the picture; the frame after the one that found it loaded is
     // the frame that shows it. (A text, not a function: tsx would wrap named inner functions in a

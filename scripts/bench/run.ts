@@ -6,9 +6,9 @@
  * - cold start: navigation to the first picture drawn under phone-like throttling, guest, signed in
  *   and by a product link, beside the previous release's build measured interleaved
  *   (scripts/bench/cold-start.ts);
- * - bytes: gzip JS + CSS of the first screen, judged by what Chromium actually loads (the entry
- *   also imports parts at start, such as the desktop touch emulator), with the build manifest's
- *   figure beside it; each page's own chunks from the manifest, with what Chromium loads opening
+ * - bytes: gzip JS + CSS of the first screen, judged by what Chromium loads in a touch phone's
+ *   context (the start script beside the entry; no desktop touch emulator), with the build
+ *   manifest's figure beside it; each page's own chunks from the manifest, with what Chromium loads opening
  *   the page cold beside them;
  * - Lighthouse (mobile, three runs, medians) on the home tab and the product page, with LCP and
  *   CLS also read in the page from PerformanceObserver;
@@ -48,8 +48,18 @@ const args = [
 const rows: Row[] = []
 const json: Record<string, unknown> = {}
 
-async function openApp(browser: Browser, served: Served, path: string, token = ''): Promise<{ page: Page; files: Set<string>; close: () => Promise<void> }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' })
+/**
+ * A fresh context on the app at `path`. `phone` makes it a touch phone, as the phones' web views
+ * are: the byte figures then leave out the desktop touch emulator, which only a browser without
+ * touch loads (src/main.ts) and no phone ever fetches.
+ */
+async function openApp(
+  browser: Browser,
+  served: Served,
+  path: string,
+  { token = '', phone = false }: { token?: string; phone?: boolean } = {},
+): Promise<{ page: Page; files: Set<string>; close: () => Promise<void> }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', ...(phone ? { hasTouch: true, isMobile: true } : {}) })
   // An install that agreed to the privacy policy: the sandbox build, like a phone, starts nothing before.
   await context.addInitScript((version) => localStorage.setItem('PRIVACY-CONSENT', version), POLICY_VERSION)
   if (token) await context.addInitScript((t) => localStorage.setItem('Q-TOKEN', t), token)
@@ -75,7 +85,7 @@ async function bytes(browser: Browser, served: Served): Promise<void> {
   const firstSum = sum(dist, first)
 
   await resetSandbox(served.sandbox)
-  const home = await openApp(browser, served, '/')
+  const home = await openApp(browser, served, '/', { phone: true })
   await home.page.locator('.zenk-goods-item').first().waitFor()
   await settle(home.page)
   const seen = home.files
@@ -97,7 +107,7 @@ async function bytes(browser: Browser, served: Served): Promise<void> {
   for (const cost of pages) {
     const path = `/${cost.page}${cost.page === 'pages/detail/index' ? '?sd=1001' : ''}`
     await resetSandbox(served.sandbox)
-    const opened = await openApp(browser, served, path, await signIn(served.sandbox).catch(() => token))
+    const opened = await openApp(browser, served, path, { token: await signIn(served.sandbox).catch(() => token), phone: true })
     await opened.page.waitForURL((url) => url.pathname === `/${cost.page}`, { timeout: 8000 }).catch(() => undefined)
     await settle(opened.page)
     const landed = new URL(opened.page.url()).pathname === `/${cost.page}`

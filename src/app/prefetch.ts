@@ -23,6 +23,8 @@ const parts = [
   () => import('@/components/zenk-body/SearchField.vue'),
   () => import('@/components/zenk-icon/drawn'),
   () => import('@/components/zenk-icon/kit-icon'),
+  // The app's own parts that the first screen leaves out.
+  () => import('@/common/api/httpUpload'),
 ]
 
 // One at a time, so that the fetches never crowd out what the user asks for meanwhile; a part

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getCurrentPages, navigateBack, navigateTo, resetHost, setPageQuery, switchTab } from './host'
 import { KEPT_ENTRIES, mirrorAddressBar, type StopMirror } from './history'
-import { openSheet } from './sheets'
+import { openSheet } from './sheet-focus'
 
 const stack = () => getCurrentPages().map((p) => p.ctx.path.replace('/pages/', ''))
 const address = () => `${location.pathname}${location.search}`

@@ -18,7 +18,7 @@ import {
 } from './host'
 import { listenForEscape, pressBack, setBackPolicy } from './back'
 import { pageTable } from './pages'
-import { openSheet } from './sheets'
+import { openSheet } from './sheet-focus'
 
 const log: string[] = []
 const short = (entry: PageEntry) => entry.ctx.path.replace('/pages/', '')

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { openSheet, resetSheets, setCurrentPage } from './sheets'
+import { resetSheets, setCurrentPage } from './sheets'
+import { openSheet } from './sheet-focus'
 
 function sheetBox(): { box: HTMLElement; first: HTMLButtonElement; last: HTMLButtonElement } {
   const box = document.createElement('div')

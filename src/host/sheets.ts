@@ -3,9 +3,8 @@
  * the newest one that belongs to the page on top (or to the whole app) before any page hears it,
  * as phone users expect.
  *
- * While a sheet with a box of its own is open, the focus is inside it: it moves there when the sheet
- * opens, Tab and Shift+Tab go round within it, and it returns to where it was once the sheet closes,
- * so that a screen reader's user is never left reading the page under a sheet.
+ * This is the list that the back press reads, on the first screen; opening a sheet, with the focus
+ * kept inside it, is in sheet-focus.ts, which comes with the kit's pop-ups.
  */
 export interface Sheet {
   /**
@@ -27,58 +26,32 @@ export function setCurrentPage(getter: () => number | undefined): void {
   currentPage = getter
 }
 
-const FOCUSABLE = 'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])'
-
-function focusables(box: HTMLElement): HTMLElement[] {
-  return [...box.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => el.getClientRects().length > 0)
-}
-
-/** Keeps Tab inside the newest sheet of the page on top (or of the whole app) that has a box. */
-function onKeydown(event: KeyboardEvent): void {
-  if (event.key !== 'Tab') return
-  const box = topSheet(currentPage())?.element?.()
-  if (!box) return
-  const inside = focusables(box)
-  const first = inside[0] ?? box
-  const last = inside.at(-1) ?? box
-  const active = document.activeElement
-  const within = active instanceof Node && box.contains(active)
-  if (!within || (event.shiftKey && (active === first || active === box)) || (!event.shiftKey && active === last)) {
-    event.preventDefault()
-    ;(event.shiftKey ? last : first).focus()
-  }
-}
-
-let listening = false
-
-/** Registers an open sheet; the returned function removes it once it has closed. */
-export function openSheet(sheet: Sheet): () => void {
+/**
+ * Adds an open sheet to the list; the returned function takes it off again and tells whether it
+ * was still there. Sheets open through `openSheet` (sheet-focus.ts), which also moves the focus.
+ */
+export function listSheet(sheet: Sheet): () => boolean {
   open.push(sheet)
-  const returnTo = typeof document === 'undefined' ? null : document.activeElement
-  if (sheet.element && typeof document !== 'undefined') {
-    if (!listening) document.addEventListener('keydown', onKeydown)
-    listening = true
-    // The box is drawn in the same update that opened the sheet.
-    setTimeout(() => {
-      const box = sheet.element?.()
-      if (box && open.includes(sheet) && !box.contains(document.activeElement)) {
-        if (!box.hasAttribute('tabindex')) box.tabIndex = -1
-        box.focus({ preventScroll: true })
-      }
-    })
-  }
   return () => {
     const at = open.indexOf(sheet)
-    if (at < 0) return
+    if (at < 0) return false
     open.splice(at, 1)
-    const box = sheet.element?.()
-    const focusWasInside = !box || !document.activeElement || document.activeElement === document.body || box.contains(document.activeElement)
-    if (returnTo instanceof HTMLElement && returnTo.isConnected && focusWasInside) returnTo.focus({ preventScroll: true })
+    return true
   }
+}
+
+/** Whether the sheet is still open. */
+export function isOpen(sheet: Sheet): boolean {
+  return open.includes(sheet)
+}
+
+/** The id of the page on top, as the host tells it. */
+export function pageOnTop(): number | undefined {
+  return currentPage()
 }
 
 /** The newest sheet a back press on that page would close. */
-function topSheet(page: number | undefined): Sheet | undefined {
+export function topSheet(page: number | undefined): Sheet | undefined {
   for (let i = open.length - 1; i >= 0; i--) {
     const sheet = open[i]
     if (sheet.page === undefined || sheet.page === page) return sheet

@@ -17,7 +17,7 @@
  */
 import { getCurrentInstance, inject, isRef, nextTick, onBeforeUnmount, watch, type ComponentInternalInstance, type SetupContext } from 'vue'
 import { pageContextKey } from './context'
-import { openSheet } from './sheets'
+import { openSheet } from './sheet-focus'
 import { hideFromReader, makeModal } from './modal'
 
 type Interceptor = ((...args: unknown[]) => unknown) | undefined

@@ -125,6 +125,15 @@ describe('upload', () => {
     expect(await call).toEqual({ rejected: undefined })
   })
 
+  it('counts as running while its code loads: abort-all then ends it, with nothing sent', async () => {
+    const call = outcome(http.upload(new Blob(['A'])))
+    expect(runningRequests()).toBe(1)
+    stopAjax()
+    expect(await call).toEqual({ rejected: undefined })
+    expect(runningRequests()).toBe(0)
+    expect(server.received).toHaveLength(0)
+  })
+
   it('leaves the running set when it settles, whatever the answer', async () => {
     for (const status of [200, 500, 404]) {
       server.answer(() => ({ status, body: 'x' }))

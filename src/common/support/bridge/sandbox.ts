@@ -31,12 +31,18 @@ export function createSandboxBridge(options: SandboxOptions = {}): Bridge {
     quit: () => toast.text('已退出应用（演示）'),
     async startCollecting() {
       await web.startCollecting()
-      // The simulated WeChat learns the app now, as the phone's SDK registers only after the agreement.
-      await fetch(`${apiBase}/__sandbox/wechat/register`, {
-        method: 'POST',
-        headers: { 'X-Sandbox-Control': '1', 'Content-Type': 'application/json' },
-        body: JSON.stringify({ appId: settings.weChatAppId || 'wx-sandbox', universalLink: `${settings.hostname}/app/` }),
-      }).catch(() => undefined)
+      // The simulated WeChat learns the app after the agreement, as the phone's SDK registers only
+      // then; once the page has loaded and the phone is idle, because a phone registers without any
+      // request, and this stand-in's (a preflighted POST) must not compete with the first screen's.
+      const register = () =>
+        void fetch(`${apiBase}/__sandbox/wechat/register`, {
+          method: 'POST',
+          headers: { 'X-Sandbox-Control': '1', 'Content-Type': 'application/json' },
+          body: JSON.stringify({ appId: settings.weChatAppId || 'wx-sandbox', universalLink: `${settings.hostname}/app/` }),
+        }).catch(() => undefined)
+      const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(register, { timeout: 3000 }) : setTimeout(register, 0))
+      if (document.readyState === 'complete') idle()
+      else window.addEventListener('load', idle, { once: true })
     },
 
     // The payment desk and the package download load with their first use, not with the app.

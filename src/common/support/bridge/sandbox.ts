@@ -41,7 +41,7 @@ export function createSandboxBridge(options: SandboxOptions = {}): Bridge {
           body: JSON.stringify({ appId: settings.weChatAppId || 'wx-sandbox', universalLink: `${settings.hostname}/app/` }),
         }).catch(() => undefined)
       const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(register, { timeout: 3000 }) : setTimeout(register, 0))
-      if (document.readyState === 'complete') idle()
+      if (typeof document === 'undefined' || document.readyState === 'complete') idle()
       else window.addEventListener('load', idle, { once: true })
     },
 

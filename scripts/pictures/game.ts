@@ -25,6 +25,7 @@ import {
   stroke,
   translate,
   union,
+  type Paint,
   type Sdf,
   glow,
 } from './paint.ts'
@@ -167,6 +168,26 @@ function prizeFrames(count: number): Uint8Array[] {
 }
 
 /** The lucky draw and the lucky bag. */
+/** A draw ticket, tilted, with its tear-off line and a star in the accent colour. */
+function drawTicket(c: Canvas, body: Paint, accent: string): void {
+  const tilt = (shape: Sdf) => rotate(shape, -12, 50, 50)
+  c.fill(tilt(ticket(14, 30, 72, 40)), body)
+  c.fill(
+    tilt(
+      stroke(
+        [
+          [64, 36],
+          [64, 64],
+        ],
+        2,
+      ),
+    ),
+    accent,
+    0.8,
+  )
+  c.fill(tilt(polygon(star(38, 50, 11, 4.6))), accent)
+}
+
 export const gamePictures: readonly Picture[] = [
   { path: 'static/images/gift.gif', make: () => encodeGif(240, 240, luckyBagFrames(6), 15, WHITE) },
   // The animations' first frames, shown instead under the phone's reduced-motion setting.
@@ -176,52 +197,12 @@ export const gamePictures: readonly Picture[] = [
   { path: 'static/images/game/icon1.png', make: icon(96, (c) => drawLuckyBag(c, RED_BAG)) },
   {
     path: 'static/images/game/icon2.png',
-    make: icon(96, (c) => {
-      const t = rotate(ticket(14, 30, 72, 40), -12, 50, 50)
-      c.fill(t, glow('#FF6A5C', RED_DARK))
-      c.fill(
-        rotate(
-          stroke(
-            [
-              [64, 36],
-              [64, 64],
-            ],
-            2,
-          ),
-          -12,
-          50,
-          50,
-        ),
-        GOLD_LIGHT,
-        0.8,
-      )
-      c.fill(rotate(polygon(star(38, 50, 11, 4.6)), -12, 50, 50), GOLD_LIGHT)
-    }),
+    make: icon(96, (c) => drawTicket(c, glow('#FF6A5C', RED_DARK), GOLD_LIGHT)),
   },
   { path: 'static/images/game/icon3.png', make: icon(96, (c) => drawLuckyBag(c, GOLD_BAG)) },
   {
     path: 'static/images/game/icon4.png',
-    make: icon(96, (c) => {
-      const t = rotate(ticket(14, 30, 72, 40), -12, 50, 50)
-      c.fill(t, glow('#FFC845', ASSIST))
-      c.fill(
-        rotate(
-          stroke(
-            [
-              [64, 36],
-              [64, 64],
-            ],
-            2,
-          ),
-          -12,
-          50,
-          50,
-        ),
-        WHITE,
-        0.8,
-      )
-      c.fill(rotate(polygon(star(38, 50, 11, 4.6)), -12, 50, 50), WHITE)
-    }),
+    make: icon(96, (c) => drawTicket(c, glow('#FFC845', ASSIST), WHITE)),
   },
   {
     path: 'static/images/game/icon5.png',
